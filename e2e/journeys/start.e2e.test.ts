@@ -1,0 +1,25 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { cloudUrl, openPhone } from '../browser.ts';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  ({ browser, page } = await openPhone());
+});
+afterAll(async () => browser?.close());
+
+test('the start screen shows the app name at phone size', async () => {
+  await page.goto(cloudUrl('/'));
+  await expect.poll(() => page.locator('h1').textContent()).toBe('Zelvo');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+});
+
+test('a Hebrew device gets the right-to-left layout', async () => {
+  const context = await browser.newContext({ locale: 'he-IL', viewport: { width: 390, height: 844 } });
+  const hebrew = await context.newPage();
+  await hebrew.goto(cloudUrl('/'));
+  await expect.poll(() => hebrew.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await context.close();
+});
