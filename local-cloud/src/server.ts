@@ -21,7 +21,7 @@ export async function startCloud(
   modules: readonly CloudModule[],
 ): Promise<RunningCloud> {
   const db = openDatabase(config.dataDir);
-  const ctx: CloudContext = { config, db, events: new CloudEvents() };
+  const ctx: CloudContext = { config, db, events: new CloudEvents(), services: {} };
   const app = Fastify({ bodyLimit, logger: false });
   await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, body, done) => done(null, body));
