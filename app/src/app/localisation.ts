@@ -4,6 +4,7 @@ import en from '../../assets/translations/en.json';
 import fr from '../../assets/translations/fr.json';
 import de from '../../assets/translations/de.json';
 import he from '../../assets/translations/he.json';
+import { setTranslator } from 'zelvo-package/shared/translate';
 
 export const supportedLanguages = ['en', 'fr', 'de', 'he'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -41,6 +42,7 @@ export async function initialiseLocalisation(deviceLocale: string): Promise<void
     returnNull: false,
   });
   applyDirection(i18next.language);
+  setTranslator(tr);
 }
 
 /** Looks a key up and fills its positional "{}" slots in order. */

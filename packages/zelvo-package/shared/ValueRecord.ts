@@ -1,0 +1,33 @@
+import { deepEquals, describeFields, hashFields } from './values';
+
+/**
+ * Base of the immutable records: equality, hash and the text form "Name(field: value, …)" all come from the
+ * record's fields as listed by `fieldEntries`, in declaration order.
+ */
+export abstract class ValueRecord {
+  /** The name that begins the text form and seeds the hash; explicit because bundling renames classes. */
+  protected abstract get typeName(): string;
+
+  /** Every field as [name, value], in declaration order. */
+  protected abstract fieldEntries(): readonly (readonly [string, unknown])[];
+
+  /** Same record type and every field equal by value. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
+    const mine = this.fieldEntries();
+    const theirs = other.fieldEntries();
+    return mine.every(([, value], i) => deepEquals(value, theirs[i][1]));
+  }
+
+  get hashCode(): number {
+    return hashFields(
+      this.typeName,
+      this.fieldEntries().map(([, value]) => value),
+    );
+  }
+
+  toString(): string {
+    return describeFields(this.typeName, this.fieldEntries());
+  }
+}
