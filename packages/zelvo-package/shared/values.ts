@@ -81,7 +81,8 @@ export function hashFields(typeName: string, values: readonly unknown[]): number
   return values.reduce<number>((hash, value) => combine(hash, hashValue(value)), hashText(typeName));
 }
 
-function describeValue(value: unknown): string {
+/** The text of one value as the text forms print it: none as "null", a list "[a, b]", a map "{key: value}". */
+export function describeValue(value: unknown): string {
   if (value == null) return 'null';
   if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`;
   if (isJsonMap(value)) {
@@ -174,6 +175,19 @@ export function readOptionalNumber(json: JsonMap, key: string): number | null {
   if (value == null) return null;
   if (typeof value !== 'number') throw wrongKind(key, 'a number or null', value);
   return value;
+}
+
+/**
+ * The number under `key` truncated toward zero; a missing or null value gives `fallback` or, without one, fails
+ * like another kind with a TypeError.
+ */
+export function readInteger(json: JsonMap, key: string): number;
+export function readInteger<F extends number | null>(json: JsonMap, key: string, fallback: F): number | F;
+export function readInteger(json: JsonMap, key: string, fallback?: number | null): number | null {
+  const value = json[key];
+  if (value == null && fallback !== undefined) return fallback;
+  if (typeof value !== 'number') throw wrongKind(key, 'a number', value);
+  return Math.trunc(value);
 }
 
 /**
