@@ -2,13 +2,14 @@ import { FormatError } from './FormatError';
 
 const maxMillis = 8_640_000_000_000_000;
 const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const pad = (value: number, width: number) => String(Math.abs(value)).padStart(width, '0');
 
-function yearText(year: number): string {
+// ISO text widens years outside 0…9999 to six signed digits; the plain text form keeps at least four.
+function yearText(year: number, iso: boolean): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
-  return `${year < 0 ? '-' : '+'}${pad(year, 6)}`;
+  return `${year < 0 ? '-' : iso ? '+' : ''}${pad(year, iso ? 6 : 4)}`;
 }
 
 /**
@@ -35,7 +36,16 @@ export class DateTime {
   }
 
   /** A local date-time; components beyond their range roll over into the next unit. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ) {
     const date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
@@ -43,7 +53,16 @@ export class DateTime {
   }
 
   /** A UTC date-time; components beyond their range roll over into the next unit. */
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ) {
     const date = new Date(0);
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, millisecond);
@@ -73,7 +92,9 @@ export class DateTime {
     const utc = DateTime.utc(...parts);
     if (!sign) return utc;
     const offsetMinutes = (sign === '-' ? -1 : 1) * (Number(offH) * 60 + Number(offM));
-    return DateTime.fromMicrosecondsSinceEpoch(utc.microsecondsSinceEpoch - offsetMinutes * 60e6, { isUtc: true });
+    return DateTime.fromMicrosecondsSinceEpoch(utc.microsecondsSinceEpoch - offsetMinutes * 60e6, {
+      isUtc: true,
+    });
   }
 
   get millisecondsSinceEpoch(): number {
@@ -151,19 +172,19 @@ export class DateTime {
     return this.date;
   }
 
-  private format(dateTimeSeparator: string): string {
+  private format(iso: boolean): string {
     const fraction = pad(this.millisecond, 3) + (this.microsecond === 0 ? '' : pad(this.microsecond, 3));
-    const date = `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    const date = `${yearText(this.year, iso)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
     const time = `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}`;
-    return `${date}${dateTimeSeparator}${time}${this.isUtc ? 'Z' : ''}`;
+    return `${date}${iso ? 'T' : ' '}${time}${this.isUtc ? 'Z' : ''}`;
   }
 
   /** ISO-8601 text; UTC values end in "Z", local ones carry no zone. */
   toIso8601String(): string {
-    return this.format('T');
+    return this.format(true);
   }
 
   toString(): string {
-    return this.format(' ');
+    return this.format(false);
   }
 }

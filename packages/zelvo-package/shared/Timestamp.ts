@@ -16,7 +16,8 @@ export class Timestamp {
 
   static fromMillis(millis: number): Timestamp {
     const seconds = Math.floor(millis / 1000);
-    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+    // Floored: rounding a fraction of a millisecond could reach a whole second's worth of nanoseconds.
+    return new Timestamp(seconds, Math.floor((millis - seconds * 1000) * 1e6));
   }
 
   static fromMicros(micros: number): Timestamp {
