@@ -1,0 +1,127 @@
+import type { CloudContext, CloudServices, DocumentStore, ObjectStore, SeedSinks } from '../context.ts';
+import { ensureDemoAccount } from './demoAccount.ts';
+import { generateSeed } from './generateSeed.ts';
+import { drawPhoto } from './ProductPhoto.ts';
+import { loadSeedSettings, type SeedSettings } from './SeedSettings.ts';
+import type { PhotoSpec, SampleBarcode, SeedData } from './types.ts';
+import { writeSampleBarcodes } from './writeSampleBarcodes.ts';
+
+export interface SeedCounts {
+  authorities: number;
+  products: number;
+  productsInOlderLayout: number;
+  photos: number;
+  categories: number;
+  stores: number;
+  openFoodFactsProducts: number;
+}
+
+export interface SeedReport {
+  status: 'seeded' | 'already seeded';
+  /** Present when this call filled the cloud. */
+  counts?: SeedCounts;
+  demoAccount: { uid: string; email: string; password: string };
+  sampleBarcodes: { dir: string; samples: SampleBarcode[] };
+}
+
+interface SeedServices {
+  documents: DocumentStore;
+  objects: ObjectStore;
+  seedSinks: SeedSinks;
+}
+
+/**
+ * Fills an empty cloud with the demo data; on a seeded one it only makes sure of what does not
+ * survive a restart (the demo account in the Auth emulator) and of the sample barcode pictures.
+ */
+export async function seedCloud(
+  ctx: CloudContext,
+  settings: SeedSettings = loadSeedSettings(),
+): Promise<SeedReport> {
+  const services = requireSeedServices(ctx.services);
+  const data = generateSeed(settings.demoEmail);
+  const alreadySeeded = services.documents.get(data.admins[0].path) !== undefined;
+  const counts = alreadySeeded ? undefined : fill(ctx, services, data);
+
+  const { uid, data: userDocument } = data.demoUser;
+  await ensureDemoAccount({
+    authEmulatorHost: ctx.config.authEmulatorHost,
+    projectId: ctx.config.projectId,
+    uid,
+    email: settings.demoEmail,
+    password: settings.demoPassword,
+    displayName: String(userDocument.name),
+  });
+  // Kept once written: the demo user's own changes outlive later starts.
+  if (services.documents.get(`users/${uid}`) === undefined)
+    services.documents.set(`users/${uid}`, userDocument);
+  await writeSampleBarcodes(settings.sampleBarcodesDir, data.samples);
+
+  return {
+    status: alreadySeeded ? 'already seeded' : 'seeded',
+    ...(counts ? { counts } : {}),
+    demoAccount: { uid, email: settings.demoEmail, password: settings.demoPassword },
+    sampleBarcodes: { dir: settings.sampleBarcodesDir, samples: data.samples },
+  };
+}
+
+function requireSeedServices(services: CloudServices): SeedServices {
+  const missing: string[] = [];
+  if (!services.documents) missing.push('"documents" (the Firestore stand-in)');
+  if (!services.objects) missing.push('"objects" (Cloud Storage)');
+  if (!services.seedSinks?.regenerateBackups)
+    missing.push('"seedSinks.regenerateBackups" (the backup files)');
+  if (!services.seedSinks?.putOpenFoodFactsProduct)
+    missing.push('"seedSinks.putOpenFoodFactsProduct" (Open Food Facts)');
+  if (missing.length > 0) {
+    throw new Error(`The seed needs services that no registered module offers: ${missing.join(', ')}`);
+  }
+  return services as SeedServices;
+}
+
+function fill(
+  ctx: CloudContext,
+  { documents, objects, seedSinks }: SeedServices,
+  data: SeedData,
+): SeedCounts {
+  const bucket = ctx.config.storageBucket;
+  let photos = 0;
+  const store = (spec: PhotoSpec) => {
+    const { png, blurHash } = drawPhoto(spec);
+    objects.put(bucket, spec.objectName, png, 'image/png');
+    const url = objects.downloadUrl(bucket, spec.objectName);
+    if (!url) throw new Error(`Cloud Storage gave no download URL for ${spec.objectName}`);
+    photos++;
+    return { url, blurHash };
+  };
+
+  // One transaction: a seed either lands whole or not at all, and thousands of writes stay fast.
+  ctx.db.transaction(() => {
+    for (const { path, data: admin } of data.admins) documents.set(path, admin);
+    for (const { path, data: category } of data.categories) documents.set(path, category);
+    documents.set(data.stores.path, data.stores.data);
+    for (const product of data.products) {
+      const images = product.images.map(store);
+      documents.set(product.path, {
+        ...product.data,
+        listOfProductImages: images.map((i) => i.url),
+        listImagesBlurHash: images.length > 0 ? images.map((i) => i.blurHash) : null,
+        leadingThumbnail: product.thumbnail ? store(product.thumbnail).url : null,
+      });
+    }
+    for (const { code, product, photo } of data.openFoodFacts) {
+      seedSinks.putOpenFoodFactsProduct(code, { ...product, image_front_url: store(photo).url });
+    }
+  })();
+  seedSinks.regenerateBackups();
+
+  return {
+    authorities: data.admins.length,
+    products: data.products.length,
+    productsInOlderLayout: data.products.filter((p) => p.path.includes('/followers/')).length,
+    photos,
+    categories: data.categories.length,
+    stores: (data.stores.data.stores as unknown[]).length,
+    openFoodFactsProducts: data.openFoodFacts.length,
+  };
+}
