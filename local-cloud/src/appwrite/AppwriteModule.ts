@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CloudModule } from '../context.ts';
+import { isSafeSegment } from '../control/pathSegments.ts';
+import { AccountStore } from './AccountStore.ts';
+import { registerAccountRoutes } from './AccountRoutes.ts';
+import { AppwriteError, appwriteErrors } from './AppwriteError.ts';
+import { BackupBuilder, backupBucket } from './BackupBuilder.ts';
+import { FileStore } from './FileStore.ts';
+import { mirrorProduct } from './productRow.ts';
+import { requestAccount } from './requestAccount.ts';
+import { RowStore } from './RowStore.ts';
+import { registerTablesRoutes } from './TablesRoutes.ts';
+
+const maxJsonBytes = 2 * 1024 * 1024;
+
+function requestProject(req: FastifyRequest): string | undefined {
+  const header = req.headers['x-appwrite-project'];
+  if (typeof header === 'string') return header;
+  return new URL(req.url, 'http://local').searchParams.get('project') ?? undefined;
+}
+
+/** The Appwrite routes the web SDK calls, the "products" mirror and the backup files. */
+export const appwriteModule: CloudModule = async (app, ctx) => {
+  const publicUrl = `http://${ctx.config.host}:${ctx.config.port}`;
+  const projectId = ctx.config.appwriteProjectId;
+  const accounts = new AccountStore(ctx.db);
+  const rows = new RowStore(ctx.db);
+  const files = new FileStore(ctx.db);
+  const backups = new BackupBuilder(
+    ctx.db,
+    rows,
+    files,
+    (fileId) =>
+      `${publicUrl}/v1/storage/buckets/${backupBucket}/files/${fileId}/download?project=${projectId}`,
+  );
+
+  ctx.services.seedSinks = { ...ctx.services.seedSinks, regenerateBackups: () => backups.regenerate() };
+  ctx.events.on('productWritten', (write) => mirrorProduct(rows, write));
+  ctx.events.on('reset', () => {
+    accounts.clear();
+    rows.clear();
+    files.clear();
+  });
+
+  await app.register(
+    async (scope: FastifyInstance) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: maxJsonBytes },
+        (_req, body, done) => {
+          try {
+            done(null, body === '' ? {} : JSON.parse(body as string));
+          } catch {
+            done(appwriteErrors.invalidArgument('The request body is not valid JSON'), undefined);
+          }
+        },
+      );
+      scope.setErrorHandler((error: Error, _req, reply) => {
+        const appwrite =
+          error instanceof AppwriteError
+            ? error
+            : new AppwriteError(
+                (error as { statusCode?: number }).statusCode ?? 500,
+                (error as { statusCode?: number }).statusCode === undefined
+                  ? 'general_unknown'
+                  : 'general_argument_invalid',
+                error.message,
+              );
+        return reply.code(appwrite.code).send(appwrite);
+      });
+      scope.setNotFoundHandler((_req, reply) => reply.code(404).send(appwriteErrors.routeNotFound()));
+      scope.addHook('preHandler', async (req) => {
+        if (requestProject(req) !== projectId) throw appwriteErrors.projectNotFound();
+      });
+
+      scope.get('/ping', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Pong!'));
+      registerAccountRoutes(scope, accounts, projectId);
+      registerTablesRoutes(scope, accounts, rows);
+
+      scope.get<{ Params: { bucketId: string; fileId: string } }>(
+        '/storage/buckets/:bucketId/files/:fileId/download',
+        async (req, reply) => {
+          const { bucketId, fileId } = req.params;
+          if (!isSafeSegment(bucketId) || !isSafeSegment(fileId))
+            throw appwriteErrors.invalidArgument('A path segment holds "/" or ".."');
+          if (!requestAccount(req, accounts)) throw appwriteErrors.userUnauthorized();
+          if (bucketId !== backupBucket) throw appwriteErrors.bucketNotFound();
+          const file = files.get(bucketId, fileId);
+          if (!file) throw appwriteErrors.fileNotFound();
+          return reply
+            .type(file.mimeType)
+            .header('Content-Disposition', `attachment; filename="${encodeURIComponent(file.name)}"`)
+            .send(file.bytes);
+        },
+      );
+    },
+    { prefix: '/v1' },
+  );
+};

@@ -1,0 +1,251 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { verifyIdToken } from '../auth/verifyIdToken.ts';
+import type { CloudModule } from '../context.ts';
+import { isSafeSegment, safeSegments } from '../control/pathSegments.ts';
+import { ObjectRepository, objectResource, type StoredObject } from './ObjectRepository.ts';
+import { parseMultipartRelated } from './multipartRelated.ts';
+import { UploadRepository, type PendingUpload } from './UploadRepository.ts';
+
+const maxObjectBytes = 32 * 1024 * 1024;
+const maxNameLength = 1024;
+const userFilesFolder = 'users_files';
+
+interface ObjectParams {
+  bucket: string;
+  name?: string;
+}
+
+interface UploadQuery {
+  name?: string;
+  upload_id?: string;
+  alt?: string;
+  token?: string;
+}
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Uploads and deletes stay in the signed-in user's own folder. */
+function mayWrite(uid: string, name: string): boolean {
+  const segments = name.split('/');
+  return segments.length >= 3 && segments[0] === userFilesFolder && segments[1] === uid;
+}
+
+function checkedLocation(params: ObjectParams, name: string | undefined): { bucket: string; name: string } {
+  if (!isSafeSegment(params.bucket)) throw new StorageError(400, 'Invalid bucket name.');
+  if (!name || name.length > maxNameLength || !safeSegments(name))
+    throw new StorageError(400, 'Invalid object name.');
+  return { bucket: params.bucket, name };
+}
+
+function customMetadata(value: unknown): Record<string, string> | null {
+  if (typeof value !== 'object' || value === null) return null;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]));
+}
+
+function jsonBody(body: unknown): Record<string, unknown> {
+  if (!Buffer.isBuffer(body) || body.length === 0) return {};
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
+  } catch {
+    // fall through to the refusal below
+  }
+  throw new StorageError(400, 'The metadata is not a JSON object.');
+}
+
+/** Cloud Storage REST protocol as the firebase/storage SDK speaks it against an emulator host. */
+export const storageModule: CloudModule = async (app, ctx) => {
+  const publicUrl = `http://${ctx.config.host}:${ctx.config.port}`;
+  const objects = new ObjectRepository(ctx.db, publicUrl);
+  const uploads = new UploadRepository(ctx.db);
+  ctx.services.objects = objects;
+  ctx.events.on('reset', () => {
+    objects.clear();
+    uploads.clear();
+  });
+
+  /** The Storage SDK sends "Firebase <token>"; the verifier reads the Bearer form of the same token. */
+  function signedInUser(req: FastifyRequest) {
+    const header = req.headers.authorization?.replace(/^Firebase /, 'Bearer ');
+    return verifyIdToken(ctx, header);
+  }
+
+  async function writer(req: FastifyRequest): Promise<string> {
+    const user = await signedInUser(req);
+    if (!user) throw new StorageError(401, 'Unauthenticated: a valid Firebase ID token is required.');
+    return user.uid;
+  }
+
+  async function readable(
+    req: FastifyRequest,
+    object: StoredObject,
+    token: string | undefined,
+  ): Promise<void> {
+    if (token !== undefined) {
+      if (object.downloadTokens.split(',').includes(token)) return;
+      throw new StorageError(403, 'Permission denied. The download token is not valid.');
+    }
+    if (!(await signedInUser(req))) throw new StorageError(403, 'Permission denied. No READ permission.');
+  }
+
+  function finish(upload: PendingUpload, reply: FastifyReply): StoredObject {
+    if (upload.received.length !== upload.totalSize)
+      throw new StorageError(400, `The upload holds ${upload.received.length} of ${upload.totalSize} bytes.`);
+    const object = objects.save(upload.bucket, upload.name, upload.received, {
+      contentType: upload.contentType,
+      customMetadata: upload.customMetadata,
+    });
+    uploads.delete(upload.id);
+    reply.header('X-Goog-Upload-Status', 'final');
+    return object;
+  }
+
+  async function multipartUpload(req: FastifyRequest, params: ObjectParams, query: UploadQuery) {
+    const boundary = /boundary=("?)([^";]+)\1/.exec(req.headers['content-type'] ?? '')?.[2];
+    if (!boundary) throw new StorageError(400, 'A multipart upload needs a boundary.');
+    let parts;
+    try {
+      parts = parseMultipartRelated(req.body as Buffer, boundary);
+    } catch (error) {
+      throw new StorageError(400, `Malformed multipart body: ${(error as Error).message}.`);
+    }
+    if (parts.length !== 2)
+      throw new StorageError(400, 'A multipart upload has a metadata part and a media part.');
+    const metadata = jsonBody(parts[0].body);
+    const location = checkedLocation(params, query.name ?? (metadata.name as string | undefined));
+    const uid = await writer(req);
+    if (!mayWrite(uid, location.name)) throw new StorageError(403, 'Permission denied. No WRITE permission.');
+    const contentType =
+      (typeof metadata.contentType === 'string' && metadata.contentType) ||
+      parts[1].headers['content-type'] ||
+      'application/octet-stream';
+    return objectResource(
+      objects.save(location.bucket, location.name, Buffer.from(parts[1].body), {
+        contentType,
+        customMetadata: customMetadata(metadata.metadata),
+      }),
+    );
+  }
+
+  async function startResumable(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    params: ObjectParams,
+    query: UploadQuery,
+  ) {
+    const metadata = jsonBody(req.body);
+    const location = checkedLocation(params, query.name ?? (metadata.name as string | undefined));
+    const uid = await writer(req);
+    if (!mayWrite(uid, location.name)) throw new StorageError(403, 'Permission denied. No WRITE permission.');
+    const totalSize = Number(req.headers['x-goog-upload-header-content-length']);
+    if (!Number.isInteger(totalSize) || totalSize < 0 || totalSize > maxObjectBytes)
+      throw new StorageError(400, 'X-Goog-Upload-Header-Content-Length must give the size of the object.');
+    const upload = uploads.start({
+      ...location,
+      uid,
+      contentType:
+        (typeof metadata.contentType === 'string' && metadata.contentType) ||
+        String(req.headers['x-goog-upload-header-content-type'] ?? '') ||
+        'application/octet-stream',
+      totalSize,
+      customMetadata: customMetadata(metadata.metadata),
+    });
+    const uploadUrl =
+      `${publicUrl}/v0/b/${encodeURIComponent(location.bucket)}/o?name=${encodeURIComponent(location.name)}` +
+      `&upload_id=${upload.id}&upload_protocol=resumable`;
+    return reply
+      .header('X-Goog-Upload-Status', 'active')
+      .header('X-Goog-Upload-URL', uploadUrl)
+      .header('X-GUploader-UploadID', upload.id)
+      .send('');
+  }
+
+  async function continueResumable(req: FastifyRequest, reply: FastifyReply, uploadId: string) {
+    let upload = uploads.get(uploadId);
+    if (!upload) throw new StorageError(404, 'No such upload.');
+    if ((await writer(req)) !== upload.uid)
+      throw new StorageError(403, 'Permission denied. No WRITE permission.');
+    const commands = String(req.headers['x-goog-upload-command'] ?? '')
+      .split(',')
+      .map((c) => c.trim());
+    if (commands.includes('query'))
+      return reply
+        .header('X-Goog-Upload-Status', 'active')
+        .header('X-Goog-Upload-Size-Received', String(upload.received.length))
+        .send('');
+    if (commands.includes('cancel')) {
+      uploads.delete(upload.id);
+      return reply.header('X-Goog-Upload-Status', 'cancelled').send('');
+    }
+    if (commands.includes('upload')) {
+      const offset = Number(req.headers['x-goog-upload-offset']);
+      if (offset !== upload.received.length)
+        throw new StorageError(400, `The upload offset must be ${upload.received.length}.`);
+      const chunk = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      if (upload.received.length + chunk.length > upload.totalSize)
+        throw new StorageError(400, 'The upload is larger than announced.');
+      upload = uploads.append(upload, chunk);
+    }
+    if (commands.includes('finalize')) return objectResource(finish(upload, reply));
+    if (!commands.includes('upload')) throw new StorageError(400, 'Unknown X-Goog-Upload-Command.');
+    return reply.header('X-Goog-Upload-Status', 'active').send('');
+  }
+
+  await app.register(
+    async (scope: FastifyInstance) => {
+      // Object bytes arrive with any content type, JSON included; every body is taken as raw bytes.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObjectBytes }, (_req, body, done) =>
+        done(null, body),
+      );
+      scope.setErrorHandler((error: Error, _req, reply) => {
+        const status =
+          error instanceof StorageError
+            ? error.status
+            : ((error as { statusCode?: number }).statusCode ?? 500);
+        return reply.code(status).send({ error: { code: status, message: error.message } });
+      });
+
+      scope.post<{ Params: ObjectParams; Querystring: UploadQuery }>('/:bucket/o', async (req, reply) => {
+        if (req.query.upload_id) return continueResumable(req, reply, req.query.upload_id);
+        const protocol = req.headers['x-goog-upload-protocol'];
+        if (protocol === 'multipart') return multipartUpload(req, req.params, req.query);
+        if (protocol === 'resumable') return startResumable(req, reply, req.params, req.query);
+        throw new StorageError(400, 'Unsupported upload protocol.');
+      });
+
+      scope.get<{ Params: ObjectParams; Querystring: UploadQuery }>(
+        '/:bucket/o/:name',
+        async (req, reply) => {
+          const location = checkedLocation(req.params, req.params.name);
+          const object = objects.get(location.bucket, location.name);
+          if (!object) throw new StorageError(404, 'Not Found.');
+          await readable(req, object, req.query.token);
+          if (req.query.alt !== 'media') return objectResource(object);
+          return reply
+            .type(object.contentType)
+            .header('Content-Length', object.bytes.length)
+            .send(object.bytes);
+        },
+      );
+
+      scope.delete<{ Params: ObjectParams }>('/:bucket/o/:name', async (req, reply) => {
+        const location = checkedLocation(req.params, req.params.name);
+        const uid = await writer(req);
+        if (!mayWrite(uid, location.name))
+          throw new StorageError(403, 'Permission denied. No WRITE permission.');
+        if (!objects.delete(location.bucket, location.name)) throw new StorageError(404, 'Not Found.');
+        return reply.code(204).send();
+      });
+    },
+    { prefix: '/v0/b' },
+  );
+};
