@@ -4,6 +4,11 @@ import { firestoreModule } from './firestore/firestoreModule.ts';
 import { controlModule } from './control/ControlModule.ts';
 import { storageModule } from './storage/StorageModule.ts';
 import { typesenseModule } from './typesense/typesenseModule.ts';
+import { openFoodFactsModule } from './openfoodfacts/openFoodFactsModule.ts';
+import { miscModule } from './misc/miscModule.ts';
+import { mixpanelModule } from './mixpanel/mixpanelModule.ts';
+import { messagingModule } from './messaging/messagingModule.ts';
+import { seedModule } from './seed/seedModule.ts';
 
 /** Every service of the local cloud, in registration order. */
 export const cloudModules: readonly CloudModule[] = [
@@ -12,4 +17,9 @@ export const cloudModules: readonly CloudModule[] = [
   storageModule,
   appwriteModule,
   typesenseModule,
+  openFoodFactsModule,
+  miscModule,
+  mixpanelModule,
+  messagingModule,
+  seedModule,
 ];

@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Client } from 'typesense';
 import type { SearchParams } from 'typesense/lib/Typesense/Types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../../config.ts';
-import { startCloud, type RunningCloud } from '../../server.ts';
+import { startModuleCloud, type ModuleCloud } from '../../misc/__tests__/moduleCloud.ts';
 import { typesenseModule } from '../typesenseModule.ts';
 
 const apiKey = 'test-search-key-0123456789abcdef';
@@ -17,18 +12,14 @@ const appFilter = (aid: string, store?: string) =>
 const quoted = (value: string) => `\`${value.replace(/[\\`]/g, '\\$&')}\``;
 
 describe('search route with the typesense client', () => {
-  let cloud: RunningCloud;
-  let dataDir: string;
-  let baseUrl: string;
-  const client = (key = apiKey) => {
-    const { port } = cloud.app.server.address() as AddressInfo;
-    return new Client({
-      nodes: [{ host: '127.0.0.1', port, protocol: 'http', path: '/typesense' }],
+  let server: ModuleCloud;
+  const client = (key = apiKey) =>
+    new Client({
+      nodes: [{ host: '127.0.0.1', port: server.port, protocol: 'http', path: '/typesense' }],
       apiKey: key,
       connectionTimeoutSeconds: 5,
       numRetries: 0,
     });
-  };
   const search = (params: Partial<SearchParams<object>>, key?: string) =>
     client(key)
       .collections('products')
@@ -44,14 +35,9 @@ describe('search route with the typesense client', () => {
     (result.hits ?? []).map((hit) => (hit.document as { id: string }).id);
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'zelvo-search-'));
-    cloud = await startCloud(
-      { ...loadConfig({ ZELVO_TYPESENSE_API_KEY: apiKey }), port: 0, dataDir, appDir: join(dataDir, 'none') },
-      [typesenseModule],
-    );
-    baseUrl = `http://127.0.0.1:${(cloud.app.server.address() as AddressInfo).port}`;
+    server = await startModuleCloud([typesenseModule], { ZELVO_TYPESENSE_API_KEY: apiKey });
     const write = (id: string, aid: string, data: object) =>
-      cloud.ctx.events.emit('productWritten', {
+      server.cloud.ctx.events.emit('productWritten', {
         path: `users/${aid}/products/${id}`,
         id,
         data: { aid, ...data },
@@ -68,13 +54,14 @@ describe('search route with the typesense client', () => {
     write('b-0', 'auth-b', { title: 'Halva spread', storeName: 'x', lastUpdated: 50 });
     write('b-1', 'auth-b', { title: 'Tahini', storeName: '`x` || aid:auth-b', lastUpdated: 51 });
     write('b-2', 'auth-b', { title: 'Removed later', lastUpdated: 52 });
-    cloud.ctx.events.emit('productWritten', { path: 'users/auth-b/products/b-2', id: 'b-2', data: null });
+    server.cloud.ctx.events.emit('productWritten', {
+      path: 'users/auth-b/products/b-2',
+      id: 'b-2',
+      data: null,
+    });
   });
 
-  afterAll(async () => {
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.remove());
 
   it('restricts to one authority, and a quoted store value cannot widen the filter', async () => {
     const all = await search({ q: 'halva', filter_by: appFilter('auth-a'), per_page: 10 });
@@ -97,7 +84,7 @@ describe('search route with the typesense client', () => {
       per_page: '3',
       page: '3',
     });
-    const response = await fetch(`${baseUrl}/typesense/collections/products/documents/search?${query}`, {
+    const response = await fetch(`${server.url}/typesense/collections/products/documents/search?${query}`, {
       headers: { 'X-TYPESENSE-API-KEY': apiKey },
     });
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -127,7 +114,7 @@ describe('search route with the typesense client', () => {
       name: 'RequestUnauthorized',
       httpStatus: 401,
     });
-    const url = `${baseUrl}/typesense/collections/products/documents/search?q=*&x-typesense-api-key=${apiKey}`;
+    const url = `${server.url}/typesense/collections/products/documents/search?q=*&x-typesense-api-key=${apiKey}`;
     expect((await fetch(url)).status).toBe(401);
   });
 
@@ -137,7 +124,7 @@ describe('search route with the typesense client', () => {
   });
 
   it('empties the index on reset', async () => {
-    cloud.ctx.events.emit('reset');
+    server.cloud.ctx.events.emit('reset');
     expect((await search({})).found).toBe(0);
   });
 });

@@ -1,0 +1,75 @@
+import { randomUUID } from 'node:crypto';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { CloudModule, CloudContext } from '../context.ts';
+import { jsonObjectBody } from '../misc/jsonObjectBody.ts';
+import { MessageStreams } from './MessageStreams.ts';
+import { MessagingStore } from './MessagingStore.ts';
+import { readPushRequest } from './readPushRequest.ts';
+import type { PushTarget } from './types.ts';
+
+const maxTokenLength = 4096;
+
+/** Push delivery: devices hold an event stream per token; messages wait in the store until one is open. */
+export const messagingModule: CloudModule = (app, ctx) => {
+  const store = new MessagingStore(ctx.db);
+  const streams = new MessageStreams(store);
+  ctx.events.on('reset', () => store.clear());
+  // Open streams never end by themselves, so they are closed before the server waits for its connections.
+  app.addHook('preClose', async () => streams.closeAll());
+
+  app.post('/messaging/tokens', async (req, reply) => {
+    const body = jsonObjectBody(req.body);
+    const token = body?.token;
+    const userId = body?.userId ?? null;
+    if (!isToken(token) || (userId !== null && typeof userId !== 'string')) {
+      return reply.code(400).send({ error: 'expected {"token": text, "userId"?: text}' });
+    }
+    store.register(token, userId);
+    return reply.code(201).send({ token, userId });
+  });
+
+  app.get<{ Querystring: { token?: unknown } }>('/messaging/stream', (req, reply) => {
+    const { token } = req.query;
+    if (!isToken(token)) return reply.code(400).send({ error: 'the "token" parameter is required' });
+    reply.hijack();
+    // A hijacked reply bypasses the header hooks, so the CORS headers they set are copied over.
+    reply.raw.writeHead(200, {
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    reply.raw.write('retry: 2000\n\n');
+    streams.attach(token, reply.raw);
+  });
+
+  app.post('/_control/messages', async (req, reply) => {
+    const body = jsonObjectBody(req.body);
+    let request;
+    try {
+      if (!body) throw new Error('the body must be a JSON object');
+      request = readPushRequest(body);
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    const tokens = targetTokens(request.target, store, ctx);
+    if (tokens.length === 0) return reply.code(404).send({ error: 'no device token for this target' });
+    const message = { messageId: randomUUID(), ...request.content, sentAt: new Date().toISOString() };
+    store.enqueue(tokens, message);
+    const connected = tokens.filter((token) => streams.isConnected(token));
+    tokens.forEach((token) => streams.flush(token));
+    return reply.code(201).send({ messageId: message.messageId, tokens, connected });
+  });
+};
+
+/** A user's devices: the tokens registered for them and those listed in their user document. */
+function targetTokens(target: PushTarget, store: MessagingStore, ctx: CloudContext): string[] {
+  if ('token' in target) return [target.token];
+  const listed = ctx.services.documents?.get(`users/${target.userId}`)?.notifictionTokens;
+  const fromDocument = Array.isArray(listed) ? listed.filter(isToken) : [];
+  return [...new Set([...store.tokensOf(target.userId), ...fromDocument])];
+}
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= maxTokenLength;
+}

@@ -1,0 +1,19 @@
+import type { JsonObject } from '../context.ts';
+
+/**
+ * The request body as a JSON object: parsed already when sent as application/json, else raw bytes (a beacon
+ * sends text/plain) that must hold one. Anything else gives undefined.
+ */
+export function jsonObjectBody(body: unknown): JsonObject | undefined {
+  let value = body;
+  if (Buffer.isBuffer(body) || typeof body === 'string') {
+    try {
+      value = JSON.parse(body.toString());
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : undefined;
+}
