@@ -67,9 +67,8 @@ export const appwriteModule: CloudModule = async (app, ctx) => {
                   : 'general_argument_invalid',
                 error.message,
               );
-        return reply.code(appwrite.code).send(appwrite);
+        return reply.code(appwrite.code).send(appwrite.toJSON());
       });
-      scope.setNotFoundHandler((_req, reply) => reply.code(404).send(appwriteErrors.routeNotFound()));
       scope.addHook('preHandler', async (req) => {
         if (requestProject(req) !== projectId) throw appwriteErrors.projectNotFound();
       });
@@ -94,6 +93,15 @@ export const appwriteModule: CloudModule = async (app, ctx) => {
             .send(file.bytes);
         },
       );
+
+      // A route rather than a not-found handler: the app fallback owns the server's not-found handler.
+      scope.route({
+        method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        url: '/*',
+        handler: async () => {
+          throw appwriteErrors.routeNotFound();
+        },
+      });
     },
     { prefix: '/v1' },
   );
