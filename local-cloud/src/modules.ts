@@ -4,6 +4,7 @@ import { openFoodFactsModule } from './openfoodfacts/openFoodFactsModule.ts';
 import { miscModule } from './misc/miscModule.ts';
 import { mixpanelModule } from './mixpanel/mixpanelModule.ts';
 import { messagingModule } from './messaging/messagingModule.ts';
+import { seedModule } from './seed/seedModule.ts';
 
 /** Every service of the local cloud, in registration order. */
 export const cloudModules: readonly CloudModule[] = [
@@ -12,4 +13,5 @@ export const cloudModules: readonly CloudModule[] = [
   miscModule,
   mixpanelModule,
   messagingModule,
+  seedModule,
 ];

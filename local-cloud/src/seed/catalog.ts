@@ -159,6 +159,13 @@ export const categoryDefinitions: readonly CategoryDefinition[] = [
   },
 ];
 
+/** Kinds outside the dairy category that are dairy all the same. */
+export const dairyKinds: ReadonlySet<string> = new Set([
+  'Milk Chocolate',
+  'Butter Croissants',
+  'Herring in Cream',
+]);
+
 export const brands: readonly string[] = [
   'Golden Grove',
   'Maple Meadow',

@@ -25,6 +25,7 @@ export async function ensureDemoAccount(options: {
   } catch (error) {
     throw new Error(
       `The Auth emulator at ${options.authEmulatorHost} is not reachable, so the demo account could not be made: ${String(error)}`,
+      { cause: error },
     );
   }
   if (response.ok) return 'created';

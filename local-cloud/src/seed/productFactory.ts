@@ -1,5 +1,12 @@
 import type { AuthorityDefinition } from './authorities.ts';
-import { brands, categoryDefinitions, extraNotes, labelTexts, type CategoryDefinition } from './catalog.ts';
+import {
+  brands,
+  dairyKinds,
+  categoryDefinitions,
+  extraNotes,
+  labelTexts,
+  type CategoryDefinition,
+} from './catalog.ts';
 import { timestampFromMillis } from '../firestore/values.ts';
 import type { Random } from './Random.ts';
 import type { PhotoSpec, SeedProduct } from './types.ts';
@@ -63,7 +70,7 @@ export function createProduct(random: Random, request: ProductRequest): SeedProd
   const forPassover = kosher && random.chance(0.12);
   const passoverQuestion = kosher && !forPassover && random.chance(0.04);
   const stores = random.sample(authority.stores, random.int(0, 3));
-  const milchig = kosher && (category.dairy || /Milk|Butter|Cream/.test(kind));
+  const milchig = kosher && (category.dairy || dairyKinds.has(kind));
 
   const folder = `users_files/${contributorId}/${barcode}`;
   const withPhotos = random.chance(0.9);

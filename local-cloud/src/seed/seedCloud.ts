@@ -38,10 +38,9 @@ export async function seedCloud(
   ctx: CloudContext,
   settings: SeedSettings = loadSeedSettings(),
 ): Promise<SeedReport> {
-  const services = requireSeedServices(ctx.services);
   const data = generateSeed(settings.demoEmail);
-  const alreadySeeded = services.documents.get(data.admins[0].path) !== undefined;
-  const counts = alreadySeeded ? undefined : fill(ctx, services, data);
+  const counts = fillDemoData(ctx, data);
+  const { documents } = requireSeedServices(ctx.services);
 
   const { uid, data: userDocument } = data.demoUser;
   await ensureDemoAccount({
@@ -53,12 +52,11 @@ export async function seedCloud(
     displayName: String(userDocument.name),
   });
   // Kept once written: the demo user's own changes outlive later starts.
-  if (services.documents.get(`users/${uid}`) === undefined)
-    services.documents.set(`users/${uid}`, userDocument);
+  if (documents.get(`users/${uid}`) === undefined) documents.set(`users/${uid}`, userDocument);
   await writeSampleBarcodes(settings.sampleBarcodesDir, data.samples);
 
   return {
-    status: alreadySeeded ? 'already seeded' : 'seeded',
+    status: counts ? 'seeded' : 'already seeded',
     ...(counts ? { counts } : {}),
     demoAccount: { uid, email: settings.demoEmail, password: settings.demoPassword },
     sampleBarcodes: { dir: settings.sampleBarcodesDir, samples: data.samples },
@@ -79,11 +77,10 @@ function requireSeedServices(services: CloudServices): SeedServices {
   return services as SeedServices;
 }
 
-function fill(
-  ctx: CloudContext,
-  { documents, objects, seedSinks }: SeedServices,
-  data: SeedData,
-): SeedCounts {
+/** Writes the demo documents, photos and sink data into an empty cloud; undefined when it holds them already. */
+export function fillDemoData(ctx: CloudContext, data: SeedData): SeedCounts | undefined {
+  const { documents, objects, seedSinks } = requireSeedServices(ctx.services);
+  if (documents.get(data.admins[0].path) !== undefined) return undefined;
   const bucket = ctx.config.storageBucket;
   let photos = 0;
   const store = (spec: PhotoSpec) => {
