@@ -1,5 +1,5 @@
-import { Dexie, type EntityTable } from 'dexie';
-import { DocumentStore, type RecordRow } from './DocumentStore';
+import { Dexie } from 'dexie';
+import { DocumentStore, type RecordTable } from './DocumentStore';
 
 const openDatabases = new Map<string, Promise<DocumentDatabase>>();
 
@@ -9,7 +9,7 @@ const openDatabases = new Map<string, Promise<DocumentDatabase>>();
  * one connection and one transaction queue.
  */
 export class DocumentDatabase {
-  private constructor(private readonly _dexie: Dexie & { records: EntityTable<RecordRow> }) {}
+  private constructor(private readonly _dexie: Dexie & { records: RecordTable }) {}
 
   /** The open database of that name in this context, opened on first use; a failed opening is retried next time. */
   static open(name: string): Promise<DocumentDatabase> {
@@ -23,7 +23,7 @@ export class DocumentDatabase {
   }
 
   private static async _open(name: string): Promise<DocumentDatabase> {
-    const dexie = new Dexie(name) as Dexie & { records: EntityTable<RecordRow> };
+    const dexie = new Dexie(name) as Dexie & { records: RecordTable };
     dexie.version(1).stores({ records: '[store+key], store' });
     await dexie.open();
     return new DocumentDatabase(dexie);

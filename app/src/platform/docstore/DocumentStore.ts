@@ -1,4 +1,4 @@
-import { liveQuery, type EntityTable } from 'dexie';
+import { liveQuery, type Table } from 'dexie';
 import { from, type Observable } from 'rxjs';
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import { deepEquals } from 'zelvo-package/shared/values';
@@ -11,6 +11,8 @@ export interface RecordRow {
   key: string;
   value: unknown;
 }
+
+export type RecordTable = Table<RecordRow, [string, string]>;
 
 function compareValues(a: unknown, b: unknown): number {
   if (a == null || b == null) return a == null ? (b == null ? 0 : -1) : 1;
@@ -35,7 +37,7 @@ function compareBy(orders: readonly SortOrder[]) {
 /** A named store of map records with text keys inside one document-store file. */
 export class DocumentStore {
   constructor(
-    private readonly _table: EntityTable<RecordRow>,
+    private readonly _table: RecordTable,
     readonly name: string,
   ) {}
 

@@ -1,0 +1,208 @@
+import { Dexie, type Table } from 'dexie';
+import { describe, expect, test } from 'vitest';
+import { DateTime } from '../../shared/DateTime';
+import { autoIncrement, IsarCollection } from '../IsarCollection';
+import { Product } from '../Product';
+import {
+  aidEqualTo,
+  barcodeEqualTo,
+  documentIdEqualTo,
+  ProductIsar,
+  ProductIsarSchema,
+  type ProductIsarRow,
+  sortByDateAnsweredDesc,
+} from '../ProductIsar';
+
+const fullProduct = new Product({
+  id: 'doc1',
+  barcode: '4006',
+  userId: 'u1',
+  aid: 'a1',
+  title: 'Dark chocolate',
+  brandName: 'Brand',
+  storeName: 'Rewe',
+  answeredBy: 'Rabbi',
+  nutriscore: 'b',
+  countryCode: 'DE',
+  extra: 'note',
+  leadingThumbnail: 'thumb',
+  groupId: 'g',
+  passoverAskedById: 'u2',
+  listOfProductImages: ['i1', 'i2'],
+  listImagesBlurHash: ['h1'],
+  categories: ['sweets'],
+  stores: ['Rewe', 'Edeka'],
+  labels: ['bio'],
+  isKosher: true,
+  isLamehadrin: true,
+  isMilchig: false,
+  isKosherLePessah: true,
+  isKitniyot: false,
+  isAnswered: true,
+  isReviewed: false,
+  isUnknown: true,
+  isNotRecommended: true,
+  syncWithOpenFoodFacts: true,
+  deleted: true,
+  afiatIsrael: false,
+  answeredForPassover: true,
+  dateAsked: DateTime.local(2024, 5, 1, 10, 0, 0, 0, 123),
+  dateAnswered: DateTime.local(2024, 5, 2),
+  lastUpdated: DateTime.local(2024, 5, 3),
+  hasPendingKashruthFeedback: true,
+});
+
+let databaseNumber = 0;
+async function openProducts() {
+  const dexie = new Dexie(`product_isar_test_${++databaseNumber}`);
+  dexie.version(1).stores({ ProductIsar: ProductIsarSchema.indexes });
+  await dexie.open();
+  const table = dexie.table('ProductIsar') as Table<ProductIsarRow, number>;
+  return { dexie, products: new IsarCollection(table, ProductIsarSchema) };
+}
+
+describe('ProductIsar conversions', () => {
+  test('every field survives fromProduct, storing and toProduct but the pending-feedback mark', async () => {
+    const { products } = await openProducts();
+    const object = ProductIsar.fromProduct(fullProduct);
+    expect(object.id).toBe(autoIncrement);
+    expect(object.synced).toBe(false);
+    await products.put(object);
+    expect(object.id).toBe(1);
+    const read = (await products.get(1))!;
+    expect(read.toProduct()).toEqual(fullProduct.copyWith({ hasPendingKashruthFeedback: false }));
+    expect(read.dateAsked?.isUtc).toBe(false);
+    expect(read.dateAsked?.microsecond).toBe(123);
+  });
+
+  test('absent flags stay absent but for isReviewed, isUnknown and deleted', () => {
+    const sparse = ProductIsar.fromProduct(
+      new Product({ barcode: 'b', userId: 'u', aid: 'a', isLamehadrin: null, isMilchig: null, extra: null }),
+    );
+    const product = sparse.toProduct();
+    expect([product.isLamehadrin, product.isMilchig, product.isKosher, product.extra]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(product.listImagesBlurHash).toBeNull();
+  });
+
+  test('an empty object gives empty texts and lists, isReviewed true and an empty word index', async () => {
+    const product = new ProductIsar().toProduct();
+    expect([product.barcode, product.userId, product.aid, product.countryCode]).toEqual(['', '', '', '']);
+    expect([product.listOfProductImages, product.categories, product.stores, product.labels]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(product.listImagesBlurHash).toBeNull();
+    expect([product.isReviewed, product.isUnknown, product.deleted, product.id]).toEqual([
+      true,
+      false,
+      false,
+      null,
+    ]);
+    expect(new ProductIsar().searchIndex).toEqual([]);
+
+    const { products } = await openProducts();
+    const empty = new ProductIsar();
+    await products.put(empty);
+    expect((await products.get(empty.id))!.toProduct()).toEqual(product);
+  });
+});
+
+describe('ProductIsar.searchIndex', () => {
+  const index = (fields: Partial<ProductIsar>) => Object.assign(new ProductIsar(), fields).searchIndex;
+
+  test.each([
+    [
+      'blanks before, between and after words',
+      { brandName: '  Best   Foods ', title: 'Tea' },
+      ['Best', 'Foods', 'Tea'],
+    ],
+    ['a barcode with a blank stays one entry', { barcode: '40 06' }, ['40 06']],
+    ['a tab does not split', { title: 'Green\ttea' }, ['Green\ttea']],
+    ['an entry of a tab alone is removed', { title: 'a \t b', barcode: '1' }, ['a', 'b', '1']],
+    ['a word repeated as a category stays twice', { title: 'Tea', categories: ['Tea'] }, ['Tea', 'Tea']],
+    [
+      'sources in order: brand, title, barcode, store name, categories, labels, stores',
+      {
+        brandName: 'B',
+        title: 'T',
+        barcode: 'C',
+        storeName: 'S',
+        categories: ['c1 c2'],
+        labels: ['L'],
+        stores: ['St'],
+      },
+      ['B', 'T', 'C', 'S', 'c1', 'c2', 'L', 'St'],
+    ],
+  ])('%s', (_case, fields, expected) => {
+    expect(index(fields)).toEqual(expected);
+  });
+
+  test('is stored with the object and not read back into a field', async () => {
+    const { dexie, products } = await openProducts();
+    await products.put(Object.assign(new ProductIsar(), { title: 'Tea Bio' }));
+    const row = await dexie.table('ProductIsar').get(1);
+    expect(row.searchIndex).toEqual(['Tea', 'Bio']);
+    expect(await dexie.table('ProductIsar').where('searchIndex').equalsIgnoreCase('bio').count()).toBe(1);
+  });
+});
+
+describe('ProductIsar collection', () => {
+  test('two objects with one documentId are refused with the whole transaction', async () => {
+    const { dexie, products } = await openProducts();
+    await products.put(
+      ProductIsar.fromProduct(new Product({ id: 'kept', barcode: '0', userId: 'u', aid: 'a' })),
+    );
+    const twice = dexie.transaction('rw', dexie.table('ProductIsar'), async () => {
+      await products.put(
+        ProductIsar.fromProduct(new Product({ id: 'other', barcode: '1', userId: 'u', aid: 'a' })),
+      );
+      await products.put(ProductIsar.fromProduct(fullProduct));
+      await products.put(ProductIsar.fromProduct(fullProduct));
+    });
+    await expect(twice).rejects.toThrow(/ConstraintError|unique/i);
+    expect((await products.getAll()).map((p) => p.documentId)).toEqual(['kept']);
+  });
+
+  test('lookups compare exactly, letter case included', async () => {
+    const { products } = await openProducts();
+    await products.putAll([
+      ProductIsar.fromProduct(new Product({ id: 'doc', barcode: 'ab1', userId: 'u', aid: 'rav' })),
+      ProductIsar.fromProduct(new Product({ id: 'doc2', barcode: 'ab1', userId: 'u', aid: 'Rav' })),
+    ]);
+    const table = products.table;
+    expect(await documentIdEqualTo(table, 'DOC').count()).toBe(0);
+    expect((await products.findFirst(documentIdEqualTo(table, 'doc')))?.aid).toBe('rav');
+    expect(await documentIdEqualTo(table, null).count()).toBe(0);
+    expect(await barcodeEqualTo(table, 'AB1').count()).toBe(0);
+    expect(await aidEqualTo(table, 'rav').count()).toBe(1);
+  });
+
+  test('sortByDateAnsweredDesc gives the newest answer first', async () => {
+    const { products } = await openProducts();
+    const answered = (id: string, day: number | null) =>
+      ProductIsar.fromProduct(
+        new Product({
+          id,
+          barcode: id,
+          userId: 'u',
+          aid: 'a',
+          dateAnswered: day ? DateTime.local(2024, 1, day) : null,
+        }),
+      );
+    await products.putAll([
+      answered('old', 1),
+      answered('none', null),
+      answered('new', 9),
+      answered('mid', 5),
+    ]);
+    const ordered = await products.findAll(sortByDateAnsweredDesc(products.table));
+    expect(ordered.map((p) => p.documentId)).toEqual(['new', 'mid', 'old', 'none']);
+  });
+});
