@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Account, AppwriteException, Client, Query, TablesDB } from 'appwrite';
+import { Account, AppwriteException, Client, type Models, Query, TablesDB } from 'appwrite';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const cloudUrl = process.env.ZELVO_CLOUD_URL!;
@@ -185,7 +185,9 @@ describe('Appwrite activity rows', () => {
 
     actAs(stranger);
     expect((await failure(tables().getRow(row))).code).toBe(404);
-    expect((await failure(tables().updateRow({ ...row, data: { barcode: '2' } }))).code).toBe(404);
+    expect(
+      (await failure(tables().updateRow<Models.DefaultRow>({ ...row, data: { barcode: '2' } }))).code,
+    ).toBe(404);
     expect((await failure(tables().deleteRow(row))).code).toBe(404);
     const listed = await tables().listRows({
       databaseId: 'main',
@@ -194,7 +196,11 @@ describe('Appwrite activity rows', () => {
     });
     expect(listed.total).toBe(0);
     const forged = await failure(
-      tables().createRow({ ...row, rowId: 'forged', data: { userId: owner, productId: 'p1', barcode: '1' } }),
+      tables().createRow<Models.DefaultRow>({
+        ...row,
+        rowId: 'forged',
+        data: { userId: owner, productId: 'p1', barcode: '1' },
+      }),
     );
     expect([forged.code, forged.type]).toEqual([401, 'user_unauthorized']);
   });
@@ -223,7 +229,12 @@ describe('Appwrite activity rows', () => {
       ],
       [
         () =>
-          tables().createRow({ databaseId: 'main', tableId: 'products', rowId: 'x', data: { userId: 'a' } }),
+          tables().createRow<Models.DefaultRow>({
+            databaseId: 'main',
+            tableId: 'products',
+            rowId: 'x',
+            data: { userId: 'a' },
+          }),
         401,
         'user_unauthorized',
       ],
