@@ -62,3 +62,6 @@ export class ServiceLocator {
     this._registrations.set(type, registration);
   }
 }
+
+/** The one locator of this JavaScript context; a worker builds its own in its own memory. */
+export const locator = new ServiceLocator();

@@ -31,6 +31,11 @@ export class Logger {
     private readonly _filter: (event: LogEvent) => boolean = developmentFilter,
   ) {}
 
+  /** Whether an event could be written at all; lets a caller skip building an expensive message. */
+  get isActive(): boolean {
+    return this.outputs.length > 0;
+  }
+
   trace(message: string, error?: unknown, stackTrace?: string): void {
     this.log('trace', message, error, stackTrace);
   }

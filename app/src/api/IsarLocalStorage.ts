@@ -1,0 +1,380 @@
+import { liveQuery } from 'dexie';
+import { EMPTY, from, of, type Observable } from 'rxjs';
+import type { Feedback } from 'zelvo-package/datamodels/Feedback';
+import type { Product } from 'zelvo-package/datamodels/Product';
+import type { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
+import {
+  aidEqualTo,
+  barcodeEqualTo,
+  documentIdEqualTo,
+  ProductIsar,
+} from 'zelvo-package/datamodels/ProductIsar';
+import type { DateTime } from 'zelvo-package/shared/DateTime';
+import { tr } from 'zelvo-package/shared/translate';
+import type { JsonMap } from 'zelvo-package/shared/values';
+import { getLogger } from '../app/logger';
+import { locator } from '../app/ServiceLocator';
+import {
+  AuthenticationServiceKey,
+  DialogServiceKey,
+  type AuthenticationService,
+  type DialogService,
+} from '../app/serviceKeys';
+import type { Admin } from '../datamodels/Admin';
+import { AdminIsar } from '../datamodels/AdminIsar';
+import type { SearchFilter } from '../datamodels/SearchFilter';
+import type { User } from '../datamodels/User';
+import { UserIsar } from '../datamodels/UserIsar';
+import type { UserStats } from '../datamodels/UserStats';
+import type { DocumentSnapshot } from '../platform/firestore/types';
+import type { FeedBackQueryBuilder } from '../services/data/FeedBackQueryBuilder';
+import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';
+import { Api } from './Api';
+import { appSchemas, IsarDatabase } from './IsarDatabase';
+import { productMatcher } from './productMatcher';
+
+const pageSize = 5;
+
+/**
+ * The offline side of the data facade, on the object database: products of the authorities taken offline, and
+ * cached copies of the user and the authorities. Reads only the cloud can answer give empty results; writes show
+ * the offline dialog.
+ */
+export class IsarLocalStorage extends Api {
+  private _isar: IsarDatabase | null = null;
+  private _isInitialized = false;
+  private readonly _logger = getLogger('IsarLocalStorage');
+
+  constructor(
+    private readonly _dialogService: DialogService = locator.get(DialogServiceKey),
+    private readonly _authentication: AuthenticationService = locator.get(AuthenticationServiceKey),
+    private readonly _databaseName: string = IsarDatabase.defaultName,
+  ) {
+    super();
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  get isar(): IsarDatabase {
+    if (!this._isar) {
+      throw new Error('The local database is not initialised: IsarLocalStorage.init() must be called first.');
+    }
+    return this._isar;
+  }
+
+  // Lifetime and caches
+
+  async init(): Promise<void> {
+    if (this._isInitialized && this._isar) {
+      this._logger.info('IsarLocalStorage is already initialised');
+      return;
+    }
+    try {
+      const open = IsarDatabase.getInstance(this._databaseName);
+      this._isar = await (open ?? IsarDatabase.open(appSchemas, this._databaseName));
+      this._isInitialized = true;
+      this._logger.info(open ? 'Took the database instance already open' : 'Opened the local database');
+    } catch (error) {
+      this._logger.error('Opening the local database failed', error);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (!this._isar) return;
+    this._isar.close();
+    this._isar = null;
+    this._isInitialized = false;
+  }
+
+  /** Empties the caches and closes the database. A browser keeps no backup folder to remove. */
+  async cleanup(): Promise<void> {
+    if (!this._isar) {
+      this._logger.warning('cleanup: the local database is not open');
+      return;
+    }
+    await this.clearLocalCache();
+    await this.close();
+  }
+
+  async clearLocalCache(): Promise<void> {
+    if (!this._isar) {
+      this._logger.warning('clearLocalCache: the local database is not open');
+      return;
+    }
+    const isar = this._isar;
+    await isar.writeTxn(async () => {
+      await isar.productIsars.clear();
+      await isar.adminIsars.clear();
+      await isar.userIsars.clear();
+    });
+  }
+
+  /** Stores the user under the key of its stored copy, so the user keeps one object. */
+  async cacheUser(user: User): Promise<void> {
+    const isar = this.isar;
+    await isar.writeTxn(async () => {
+      const stored = await isar.userIsars.findFirst(isar.userIsars.table.where('userId').equals(user.id));
+      const object = UserIsar.fromUser(user);
+      if (stored) object.id = stored.id;
+      await isar.userIsars.put(object);
+    });
+  }
+
+  async cacheAdmin(admin: Admin): Promise<void> {
+    await this._replaceAdmins([admin]);
+  }
+
+  /** Stores each authority once, with the values of its first occurrence. */
+  async cacheAdmins(admins: readonly Admin[]): Promise<void> {
+    if (admins.length === 0) {
+      this._logger.warning('cacheAdmins: no authorities given');
+      return;
+    }
+    const keptIds = new Set<string>();
+    const kept = admins.filter((admin) => {
+      if (keptIds.has(admin.id.trim())) return false;
+      keptIds.add(admin.id);
+      return true;
+    });
+    await this._replaceAdmins(kept);
+  }
+
+  async getCachedAdmins(): Promise<Admin[]> {
+    return (await this.isar.adminIsars.getAll()).map((admin) => admin.toAdmin());
+  }
+
+  /** Replaces the stored copy of the same document; the unique `documentId` index would refuse a second one. */
+  async cacheProduct(product: Product): Promise<void> {
+    const isar = this.isar;
+    const products = isar.productIsars;
+    await isar.writeTxn(async () => {
+      if (product.id !== null) await documentIdEqualTo(products.table, product.id).delete();
+      await products.put(ProductIsar.fromProduct(product));
+    });
+  }
+
+  async deleteCachedProduct(documentId: string): Promise<void> {
+    const isar = this.isar;
+    await isar.writeTxn(() => documentIdEqualTo(isar.productIsars.table, documentId).delete());
+  }
+
+  /** All stored products, or the sum over the given authorities (an id listed twice counts twice). */
+  async getProductCount({ adminIds = [] }: { adminIds?: readonly string[] } = {}): Promise<number> {
+    const products = this.isar.productIsars;
+    if (adminIds.length === 0) return products.count();
+    const counts = await Promise.all(adminIds.map((aid) => aidEqualTo(products.table, aid).count()));
+    return counts.reduce((sum, count) => sum + count, 0);
+  }
+
+  /** The latest `dateAsked` among the stored products, or none. */
+  async getLastUpdateTime(): Promise<DateTime | null> {
+    const products = this.isar.productIsars;
+    if ((await products.count()) === 0) {
+      this._logger.warning('getLastUpdateTime: no local products');
+      return null;
+    }
+    return (await products.findFirst(products.table.orderBy('dateAsked').reverse()))?.dateAsked ?? null;
+  }
+
+  /**
+   * One page of 5 of the offline word search, newest `dateAsked` first. Each word of the pattern must be contained,
+   * ignoring case, in some entry of the product's word index. The exact flag is not used offline.
+   */
+  async fetchProducts(
+    page: number,
+    filter: SearchFilter | null,
+    _exact: boolean,
+    pattern: string | null,
+  ): Promise<Product[]> {
+    const products = this.isar.productIsars;
+    const words = (pattern ?? '')
+      .toLowerCase()
+      .split(' ')
+      .filter((word) => word !== '');
+    const matches = productMatcher(products, filter, words);
+    const query = products.table.orderBy('dateAsked').reverse().filter(matches);
+    const found = await products.findAll(query.offset(page * pageSize).limit(pageSize));
+    return found.map((product) => product.toProduct());
+  }
+
+  // Products
+
+  /** The authority's records for the barcode, compared exactly, in the order they were stored. */
+  async getProductFromBarcode(barcode: string, aid: string): Promise<Product[]> {
+    const products = this.isar.productIsars;
+    const found = await products.findAll(
+      barcodeEqualTo(products.table, barcode).and((row) => row.aid === aid),
+    );
+    return found.map((product) => product.toProduct());
+  }
+
+  /** Every stored record for the barcode except those of the signed-in account's own id. */
+  async getProductsFromOtherRabbis(barcode: string): Promise<Product[]> {
+    const account = this._authentication.currentUser;
+    if (!account) return [];
+    const products = this.isar.productIsars;
+    const query = barcodeEqualTo(products.table, barcode).and((row) => row.aid !== account.uid);
+    return (await products.findAll(query)).map((product) => product.toProduct());
+  }
+
+  getProduct(_aid: string, productId: string, _userId?: string): Promise<Product | null> {
+    return this.getProductFromId(productId);
+  }
+
+  async getProductFromId(productId: string): Promise<Product | null> {
+    const products = this.isar.productIsars;
+    return (await products.findFirst(documentIdEqualTo(products.table, productId)))?.toProduct() ?? null;
+  }
+
+  async getProductFromPath(): Promise<Product | null> {
+    return null;
+  }
+
+  /**
+   * The page, live: the current result at once and a new one after every commit to the collection, also one
+   * made by another connection such as the background worker. Ordered by `orderBy` (else `dateAnswered`), newest
+   * first; `offset` results are skipped and at most `limit` given.
+   */
+  getProductsQueryStream(query: ProductQueryBuilder): Observable<Product[]> {
+    const products = this.isar.productIsars;
+    const orderBy = query.orderBy ?? 'dateAnswered';
+    products.checkProperty(orderBy);
+    const matches = productMatcher(products, query.filter, []);
+    return from(
+      liveQuery(async () => {
+        const page = products.table
+          .orderBy(orderBy)
+          .reverse()
+          .filter(matches)
+          .offset(query.offset)
+          .limit(query.limit);
+        return (await products.findAll(page)).map((product) => product.toProduct());
+      }),
+    );
+  }
+
+  createProduct(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  updateProduct(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  updateProductFields(_product: Product, _fields: JsonMap): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  deleteProduct(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  subscribeToProduct(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  favoriteProduct(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  unfavoriteProductWithId(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+
+  // Users
+
+  createUser(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  updateUser(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+
+  async getUser(userId: string): Promise<User | null> {
+    const users = this.isar.userIsars;
+    return (await users.findFirst(users.table.where('userId').equals(userId)))?.toUser() ?? null;
+  }
+
+  watchUser(): Observable<User | null> {
+    return EMPTY;
+  }
+
+  async getUserStats(): Promise<UserStats | null> {
+    return null;
+  }
+
+  getUserStatsStream(): Observable<DocumentSnapshot | null> {
+    return of(null);
+  }
+
+  // Authorities
+
+  async getAdmin(aid: string): Promise<Admin | null> {
+    await this._logDatabaseContents();
+    const admins = this.isar.adminIsars;
+    return (await admins.findFirst(admins.table.where('adminId').equals(aid)))?.toAdmin() ?? null;
+  }
+
+  async getAdminFromCode(): Promise<Admin | null> {
+    await this._showOfflineDialog();
+    return null;
+  }
+
+  get getAdminList(): Promise<Admin[]> {
+    return this.getCachedAdmins();
+  }
+
+  // Questions and categories
+
+  createFeedback(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+  deleteFeedback(): Promise<void> {
+    return this._showOfflineDialog();
+  }
+
+  async getFeedbackFromPath(): Promise<Feedback | null> {
+    return null;
+  }
+
+  async getFeedbackQueryList(_query: FeedBackQueryBuilder): Promise<Feedback[]> {
+    return [];
+  }
+
+  getFeedbackQueryStream(_query: FeedBackQueryBuilder): Observable<Feedback[]> {
+    return of([]);
+  }
+
+  async getCategories(): Promise<ProductCategory[]> {
+    return [];
+  }
+
+  // Steps
+
+  /** Deletes the stored copies and puts the new ones in one transaction, so a failed put loses nothing. */
+  private async _replaceAdmins(admins: readonly Admin[]): Promise<void> {
+    const isar = this.isar;
+    const stored = isar.adminIsars;
+    await isar.writeTxn(async () => {
+      await stored.table
+        .where('adminId')
+        .anyOf(admins.map((admin) => admin.id))
+        .delete();
+      await stored.putAll(admins.map(AdminIsar.fromAdmin));
+    });
+  }
+
+  private async _showOfflineDialog(): Promise<void> {
+    await this._dialogService.showDialog({
+      title: tr('offline_title'),
+      description: tr('offline_message'),
+      buttonTitle: tr('ok_action_title'),
+    });
+  }
+
+  /** Writes every stored user, authority and product to the log; skipped when nothing would be written. */
+  private async _logDatabaseContents(): Promise<void> {
+    if (!this._logger.isActive || !this._isar) return;
+    const isar = this._isar;
+    this._logger.info(`Users: ${JSON.stringify(await isar.userIsars.getAll())}`);
+    this._logger.info(`Authorities: ${JSON.stringify(await isar.adminIsars.getAll())}`);
+    this._logger.info(`Products: ${JSON.stringify(await isar.productIsars.getAll())}`);
+  }
+}
