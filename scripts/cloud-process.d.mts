@@ -1,7 +1,11 @@
+export function freePort(): Promise<number>;
+
 export function startLocalCloud(options: {
   port: number;
+  /** Port of the Firebase Auth emulator; default the setting ZELVO_AUTH_EMULATOR_PORT, else 9099. */
+  authPort?: number;
   dataDir?: string;
   appDir?: string;
   control?: boolean;
   quiet?: boolean;
-}): Promise<{ url: string; stop: () => Promise<void> }>;
+}): Promise<{ url: string; authEmulatorHost: string; stop: () => Promise<void> }>;

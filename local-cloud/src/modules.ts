@@ -1,4 +1,5 @@
 import type { CloudModule } from './context.ts';
+import { firestoreModule } from './firestore/firestoreModule.ts';
 import { typesenseModule } from './typesense/typesenseModule.ts';
 import { openFoodFactsModule } from './openfoodfacts/openFoodFactsModule.ts';
 import { miscModule } from './misc/miscModule.ts';
@@ -8,6 +9,7 @@ import { seedModule } from './seed/seedModule.ts';
 
 /** Every service of the local cloud, in registration order. */
 export const cloudModules: readonly CloudModule[] = [
+  firestoreModule,
   typesenseModule,
   openFoodFactsModule,
   miscModule,

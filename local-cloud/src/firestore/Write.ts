@@ -1,0 +1,153 @@
+import type { JsonObject } from '../context.ts';
+import { FirestoreError, invalidArgument } from './FirestoreError.ts';
+import { documentPath } from './paths.ts';
+import { isPlainObject, isTimestamp, timestampFromMillis, valuesEqual } from './values.ts';
+
+/** One write of a batch, as the wire carries it. Field values are `{"@FieldValue": kind, "elements"?: [...]}`. */
+export type Write =
+  | { op: 'set'; path: string; data: JsonObject; merge: boolean }
+  | { op: 'update'; path: string; data: JsonObject }
+  | { op: 'delete'; path: string };
+
+const maxWrites = 500;
+const maxDepth = 20;
+
+export function parseWrites(input: unknown): Write[] {
+  if (!Array.isArray(input) || input.length === 0)
+    throw invalidArgument('A commit needs at least one write.');
+  if (input.length > maxWrites) throw invalidArgument(`A batch holds at most ${maxWrites} writes.`);
+  return input.map(parseWrite);
+}
+
+function parseWrite(input: unknown): Write {
+  if (!isPlainObject(input)) throw invalidArgument('A write must be an object.');
+  const path = documentPath(input.path);
+  if (input.op === 'delete') return { op: 'delete', path };
+  if (!isPlainObject(input.data)) throw invalidArgument('A write needs a data object.');
+  checkValue(input.data, 0, false);
+  if (input.op === 'set') return { op: 'set', path, data: input.data, merge: input.merge === true };
+  if (input.op === 'update') {
+    if (Object.keys(input.data).length === 0) throw invalidArgument('An update needs at least one field.');
+    for (const key of Object.keys(input.data)) {
+      if (key.split('.').some((name) => name === '')) throw invalidArgument(`Invalid field path "${key}".`);
+    }
+    return { op: 'update', path, data: input.data };
+  }
+  throw invalidArgument(`Unknown write ${JSON.stringify(input.op)}.`);
+}
+
+function checkValue(value: unknown, depth: number, inArray: boolean): void {
+  if (depth > maxDepth) throw invalidArgument('A document is nested too deeply.');
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalidArgument('Numbers must be finite.');
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      if (Array.isArray(element)) throw invalidArgument('Nested arrays are not supported.');
+      checkValue(element, depth + 1, true);
+    }
+    return;
+  }
+  if (isTimestamp(value)) return;
+  if (isPlainObject(value)) {
+    if ('@FieldValue' in value) {
+      if (inArray) throw invalidArgument('Field values cannot be used inside arrays.');
+      parseFieldValue(value);
+      return;
+    }
+    for (const [key, child] of Object.entries(value)) {
+      if (key === '') throw invalidArgument('Field names must not be empty.');
+      checkValue(child, depth + 1, false);
+    }
+    return;
+  }
+  throw invalidArgument('Unsupported value.');
+}
+
+type FieldValue = { kind: 'serverTimestamp' } | { kind: 'arrayUnion' | 'arrayRemove'; elements: unknown[] };
+
+function parseFieldValue(value: JsonObject): FieldValue {
+  const kind = value['@FieldValue'];
+  if (kind === 'serverTimestamp') return { kind };
+  if (kind === 'arrayUnion' || kind === 'arrayRemove') {
+    const elements = value.elements;
+    if (!Array.isArray(elements)) throw invalidArgument(`${kind} needs an array of elements.`);
+    elements.forEach((element) => checkValue(element, 1, true));
+    return { kind, elements };
+  }
+  throw invalidArgument(`Unknown field value ${JSON.stringify(kind)}.`);
+}
+
+function isFieldValue(value: unknown): value is JsonObject {
+  return isPlainObject(value) && '@FieldValue' in value;
+}
+
+function isMap(value: unknown): value is JsonObject {
+  return isPlainObject(value) && !isTimestamp(value) && !isFieldValue(value);
+}
+
+/** Replaces a field value by what it makes of the stored value. */
+function resolve(value: unknown, stored: unknown, now: number): unknown {
+  if (isFieldValue(value)) {
+    const fieldValue = parseFieldValue(value);
+    if (fieldValue.kind === 'serverTimestamp') return timestampFromMillis(now);
+    const current = Array.isArray(stored) ? stored : [];
+    if (fieldValue.kind === 'arrayRemove')
+      return current.filter(
+        (element) => !fieldValue.elements.some((removed) => valuesEqual(element, removed)),
+      );
+    const union = [...current];
+    for (const element of fieldValue.elements) {
+      if (!union.some((present) => valuesEqual(present, element))) union.push(element);
+    }
+    return union;
+  }
+  if (isMap(value)) {
+    const result: JsonObject = {};
+    for (const [key, child] of Object.entries(value)) result[key] = resolve(child, undefined, now);
+    return result;
+  }
+  return value;
+}
+
+function merge(stored: JsonObject, data: JsonObject, now: number): JsonObject {
+  const result: JsonObject = { ...stored };
+  for (const [key, value] of Object.entries(data)) {
+    result[key] =
+      isMap(value) && isMap(stored[key]) ? merge(stored[key], value, now) : resolve(value, stored[key], now);
+  }
+  return result;
+}
+
+function setFieldPath(target: JsonObject, fieldPath: string, value: unknown, now: number): JsonObject {
+  const [head, ...rest] = fieldPath.split('.');
+  const result: JsonObject = { ...target };
+  if (rest.length === 0) {
+    result[head] = resolve(value, target[head], now);
+  } else {
+    const child = isMap(target[head]) ? target[head] : {};
+    result[head] = setFieldPath(child, rest.join('.'), value, now);
+  }
+  return result;
+}
+
+/** The document after one write; null when it is deleted. An update of a missing document fails. */
+export function applyWrite(stored: JsonObject | undefined, write: Write, now: number): JsonObject | null {
+  switch (write.op) {
+    case 'delete':
+      return null;
+    case 'set':
+      return write.merge && stored
+        ? merge(stored, write.data, now)
+        : (resolve(write.data, undefined, now) as JsonObject);
+    case 'update': {
+      if (!stored) throw new FirestoreError('not-found', `No document to update: ${write.path}`);
+      let result = stored;
+      for (const [fieldPath, value] of Object.entries(write.data))
+        result = setFieldPath(result, fieldPath, value, now);
+      return result;
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import type { CloudModule } from '../context.ts';
+import { DocumentTable } from './DocumentTable.ts';
+import { FirestoreService } from './FirestoreService.ts';
+import { registerFirestoreControlRoutes } from './controlRoutes.ts';
+import { registerFirestoreRoutes } from './routes.ts';
+
+/** The Firestore stand-in: documents in SQLite, the app's access rules, live listeners and backend mirroring. */
+export const firestoreModule: CloudModule = (app, ctx) => {
+  const service = new FirestoreService(new DocumentTable(ctx.db), ctx.events);
+  ctx.services.documents = service.documentStore();
+  ctx.events.on('reset', () => service.reset());
+  app.addHook('preClose', async () => service.listeners.closeAll());
+  registerFirestoreRoutes(app, ctx, service);
+  registerFirestoreControlRoutes(app, service);
+};

@@ -1,0 +1,113 @@
+import type { JsonObject } from '../context.ts';
+
+/** A stored Firestore timestamp, as encoded in JSON. */
+export interface EncodedTimestamp {
+  '@FirestoreTimestamp': { seconds: number; nanoseconds: number };
+}
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isTimestamp(value: unknown): value is EncodedTimestamp {
+  if (!isPlainObject(value) || Object.keys(value).length !== 1) return false;
+  const inner = value['@FirestoreTimestamp'];
+  return (
+    isPlainObject(inner) &&
+    Number.isInteger(inner.seconds) &&
+    Number.isInteger(inner.nanoseconds) &&
+    (inner.nanoseconds as number) >= 0 &&
+    (inner.nanoseconds as number) < 1e9
+  );
+}
+
+export function timestampFromMillis(millis: number): EncodedTimestamp {
+  const seconds = Math.floor(millis / 1000);
+  return { '@FirestoreTimestamp': { seconds, nanoseconds: (millis - seconds * 1000) * 1_000_000 } };
+}
+
+/** Firestore's order of value types: null < booleans < numbers < timestamps < strings < arrays < maps. */
+function typeRank(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (isTimestamp(value)) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+/** Compares two stored values in Firestore's total order. */
+export function compareValues(a: unknown, b: unknown): number {
+  const rankA = typeRank(a);
+  const rankB = typeRank(b);
+  if (rankA !== rankB) return rankA - rankB;
+  switch (rankA) {
+    case 0:
+      return 0;
+    case 1:
+      return Number(a) - Number(b);
+    case 2:
+      return compareNumbers(a as number, b as number);
+    case 3: {
+      const ta = (a as EncodedTimestamp)['@FirestoreTimestamp'];
+      const tb = (b as EncodedTimestamp)['@FirestoreTimestamp'];
+      return ta.seconds - tb.seconds || ta.nanoseconds - tb.nanoseconds;
+    }
+    case 4:
+      return compareStrings(a as string, b as string);
+    case 5:
+      return compareArrays(a as unknown[], b as unknown[]);
+    default:
+      return compareMaps(a as JsonObject, b as JsonObject);
+  }
+}
+
+function compareNumbers(a: number, b: number): number {
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  if (Number.isNaN(b)) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Firestore orders strings by their UTF-8 bytes, which is code-point order. */
+function compareStrings(a: string, b: string): number {
+  const pa = Array.from(a);
+  const pb = Array.from(b);
+  for (let i = 0; i < Math.min(pa.length, pb.length); i++) {
+    const diff = pa[i].codePointAt(0)! - pb[i].codePointAt(0)!;
+    if (diff !== 0) return diff;
+  }
+  return pa.length - pb.length;
+}
+
+function compareArrays(a: unknown[], b: unknown[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const diff = compareValues(a[i], b[i]);
+    if (diff !== 0) return diff;
+  }
+  return a.length - b.length;
+}
+
+function compareMaps(a: JsonObject, b: JsonObject): number {
+  const keysA = Object.keys(a).sort(compareStrings);
+  const keysB = Object.keys(b).sort(compareStrings);
+  for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+    const diff = compareStrings(keysA[i], keysB[i]) || compareValues(a[keysA[i]], b[keysB[i]]);
+    if (diff !== 0) return diff;
+  }
+  return keysA.length - keysB.length;
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+/** Reads a field by its dotted path; undefined when any step is missing. */
+export function getField(data: JsonObject, fieldPath: string): unknown {
+  let current: unknown = data;
+  for (const name of fieldPath.split('.')) {
+    if (!isPlainObject(current) || isTimestamp(current) || !(name in current)) return undefined;
+    current = current[name];
+  }
+  return current;
+}
