@@ -1,0 +1,51 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
+
+let settings: FirebaseSettings | undefined;
+const connectedStorages = new WeakSet<FirebaseStorage>();
+
+/** Initialises the default Firebase app from the settings once; later calls return the same app. */
+export function initializeFirebase(): FirebaseApp {
+  if (getApps().length > 0) return getApp();
+  settings = readFirebaseSettings();
+  return initializeApp({
+    apiKey: settings.apiKey,
+    authDomain: settings.authDomain,
+    projectId: settings.projectId,
+    storageBucket: settings.storageBucket,
+    appId: settings.appId,
+    messagingSenderId: settings.messagingSenderId,
+  });
+}
+
+/** The settings the default app was initialised with. */
+export function firebaseSettings(): FirebaseSettings {
+  initializeFirebase();
+  return settings ?? readFirebaseSettings();
+}
+
+/** Firebase Authentication of the default app, connected to the Auth emulator when the settings say local. */
+export function firebaseAuth(): Auth {
+  const auth = getAuth(initializeFirebase());
+  const { useEmulators, authEmulatorHost } = firebaseSettings();
+  if (useEmulators && !auth.emulatorConfig)
+    connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });
+  return auth;
+}
+
+/** Cloud Storage of the default app's bucket, connected to the local cloud when the settings say local. */
+export function firebaseStorage(): FirebaseStorage {
+  const app = initializeFirebase();
+  // Storage requests carry the signed-in user's token, which needs the Auth instance set up first.
+  firebaseAuth();
+  const storage = getStorage(app);
+  const { useEmulators, storageEmulatorOrigin } = firebaseSettings();
+  if (useEmulators && !connectedStorages.has(storage)) {
+    const origin = new URL(storageEmulatorOrigin);
+    connectStorageEmulator(storage, origin.hostname, Number(origin.port || 80));
+    connectedStorages.add(storage);
+  }
+  return storage;
+}
