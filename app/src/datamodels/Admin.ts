@@ -1,4 +1,4 @@
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import {
   readBool,
   readInteger,
@@ -8,7 +8,11 @@ import {
   type JsonMap,
 } from 'zelvo-package/shared/values';
 
-export interface AdminFields {
+/** Constructor arguments: `id` is required, an omitted field takes its default. */
+export type AdminInit = Pick<AdminFields, 'id'> & Partial<AdminFields>;
+
+/** An authority's (rabbi's or kashrut organisation's) record, from the collection `admins`. */
+export class Admin extends ValueRecord {
   readonly id: string;
   readonly fullName: string | null;
   readonly nameShort: string | null;
@@ -19,31 +23,6 @@ export interface AdminFields {
   readonly nbFollowers: number | null;
   readonly nbAnswers: number | null;
   /** Seconds. */
-  readonly averageSameDayResponseTime: number | null;
-  readonly nbSameDayAnswers: number | null;
-  readonly country: string | null;
-  readonly onlyChalavIsrael: boolean;
-  readonly countryCode: string | null;
-  readonly allowsAsking: boolean;
-  readonly showOtherAuthorities: boolean;
-  readonly backupSize: number;
-  readonly backupSizeBytes: number;
-}
-
-/** Constructor arguments: `id` is required, an omitted field takes its default. */
-export type AdminInit = Pick<AdminFields, 'id'> & Partial<AdminFields>;
-
-/** An authority's (rabbi's or kashrut organisation's) record, from the collection `admins`. */
-export class Admin extends ValueRecord implements AdminFields {
-  readonly id: string;
-  readonly fullName: string | null;
-  readonly nameShort: string | null;
-  readonly email: string | null;
-  readonly paypal: string | null;
-  readonly facebook: string | null;
-  readonly photoUrl: string | null;
-  readonly nbFollowers: number | null;
-  readonly nbAnswers: number | null;
   readonly averageSameDayResponseTime: number | null;
   readonly nbSameDayAnswers: number | null;
   readonly country: string | null;
@@ -132,3 +111,5 @@ export class Admin extends ValueRecord implements AdminFields {
     ] as const;
   }
 }
+
+export type AdminFields = FieldsOf<Admin>;

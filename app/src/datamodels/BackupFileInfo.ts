@@ -1,7 +1,8 @@
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import { readInteger, readText, type JsonMap } from 'zelvo-package/shared/values';
 
-export interface BackupFileInfoFields {
+/** One gzip backup file of an authority's product base, as its index row lists it. */
+export class BackupFileInfo extends ValueRecord {
   /** Id of the file in the storage bucket; the download asks for it. */
   readonly fileId: string;
   readonly fileName: string;
@@ -13,17 +14,6 @@ export interface BackupFileInfoFields {
   /** Decimal text of the uncompressed size in bytes. */
   readonly originalSizeBytes: string;
   /** Number of products in the file. */
-  readonly documentCount: number;
-}
-
-/** One gzip backup file of an authority's product base, as its index row lists it. */
-export class BackupFileInfo extends ValueRecord implements BackupFileInfoFields {
-  readonly fileId: string;
-  readonly fileName: string;
-  readonly downloadUrl: string;
-  readonly backupTimestamp: string;
-  readonly sizeBytes: string;
-  readonly originalSizeBytes: string;
   readonly documentCount: number;
 
   constructor(init: BackupFileInfoFields) {
@@ -70,3 +60,5 @@ export class BackupFileInfo extends ValueRecord implements BackupFileInfoFields 
     ] as const;
   }
 }
+
+export type BackupFileInfoFields = FieldsOf<BackupFileInfo>;

@@ -1,5 +1,5 @@
 import type { DateTime } from 'zelvo-package/shared/DateTime';
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import {
   applyChanges,
   readBool,
@@ -10,17 +10,7 @@ import {
   type JsonMap,
 } from 'zelvo-package/shared/values';
 import { dateTimeFromJson, dateTimeToJson } from './dateTimeJson';
-
-export interface FavoritedProductFields {
-  /** The product's id, also the entry's key in its store. */
-  readonly id: string;
-  /** The product's JSON map; it holds no "id", see `id`. */
-  readonly product: JsonMap;
-  readonly favoritedAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
-  readonly needsRemoteSync: boolean;
-  readonly lastPushedAt: DateTime | null;
-}
+import { fieldsToJson } from './fieldsToJson';
 
 /** Constructor arguments: `id` and `product` are required, an omitted field takes its default. */
 export type FavoritedProductInit = Pick<FavoritedProductFields, 'id' | 'product'> &
@@ -29,8 +19,10 @@ export type FavoritedProductInit = Pick<FavoritedProductFields, 'id' | 'product'
 const nonOptional = ['id', 'product', 'needsRemoteSync'] as const;
 
 /** A favourite entry: the product as a map, when it became a favourite, and the sync marks. */
-export class FavoritedProduct extends ValueRecord implements FavoritedProductFields {
+export class FavoritedProduct extends ValueRecord {
+  /** The product's id, also the entry's key in its store. */
   readonly id: string;
+  /** The product's JSON map; it holds no "id", see `id`. */
   readonly product: JsonMap;
   readonly favoritedAt: DateTime | null;
   readonly updatedAt: DateTime | null;
@@ -61,14 +53,7 @@ export class FavoritedProduct extends ValueRecord implements FavoritedProductFie
 
   /** The dates as cloud timestamps, so the store that keeps the map must hold such values. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      product: this.product,
-      favoritedAt: dateTimeToJson(this.favoritedAt),
-      updatedAt: dateTimeToJson(this.updatedAt),
-      needsRemoteSync: this.needsRemoteSync,
-      lastPushedAt: dateTimeToJson(this.lastPushedAt),
-    };
+    return fieldsToJson(this.fieldEntries(), dateTimeToJson);
   }
 
   /** `null` clears a date; for `id`, `product` and `needsRemoteSync` it keeps the old value. */
@@ -91,3 +76,5 @@ export class FavoritedProduct extends ValueRecord implements FavoritedProductFie
     ] as const;
   }
 }
+
+export type FavoritedProductFields = FieldsOf<FavoritedProduct>;

@@ -1,22 +1,16 @@
 import type { DateTime } from 'zelvo-package/shared/DateTime';
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import { readText, unmodifiableList, type JsonMap } from 'zelvo-package/shared/values';
 import type { BackupFileInfo } from './BackupFileInfo';
 import { BackupFilesConverter } from './BackupFilesConverter';
 import { readIsoDate } from './isoDates';
 
-export interface ProductsBackupInfoFields {
+/** The backup index row of one authority (table "products-backup"). */
+export class ProductsBackupInfo extends ValueRecord {
   /** The authority's id, also the row's id. */
   readonly aid: string;
   readonly backupFiles: readonly BackupFileInfo[];
   /** When the backup was last renewed. */
-  readonly updatedAt: DateTime;
-}
-
-/** The backup index row of one authority (table "products-backup"). */
-export class ProductsBackupInfo extends ValueRecord implements ProductsBackupInfoFields {
-  readonly aid: string;
-  readonly backupFiles: readonly BackupFileInfo[];
   readonly updatedAt: DateTime;
 
   constructor(init: ProductsBackupInfoFields) {
@@ -62,3 +56,5 @@ export class ProductsBackupInfo extends ValueRecord implements ProductsBackupInf
     ] as const;
   }
 }
+
+export type ProductsBackupInfoFields = FieldsOf<ProductsBackupInfo>;

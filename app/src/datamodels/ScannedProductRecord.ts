@@ -1,5 +1,5 @@
 import type { DateTime } from 'zelvo-package/shared/DateTime';
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import {
   applyChanges,
   readBool,
@@ -11,19 +11,7 @@ import {
   type JsonMap,
 } from 'zelvo-package/shared/values';
 import { dateTimeFromJson, dateTimeToJson } from './dateTimeJson';
-
-export interface ScannedProductRecordFields {
-  readonly nbScans: number;
-  readonly firstScan: DateTime | null;
-  readonly lastScan: DateTime | null;
-  /** The product's JSON map; it holds no "id", see `id`. */
-  readonly product: JsonMap;
-  /** The product's id, also the entry's key in its store. */
-  readonly id: string;
-  readonly updatedAt: DateTime | null;
-  readonly needsRemoteSync: boolean;
-  readonly lastPushedAt: DateTime | null;
-}
+import { fieldsToJson } from './fieldsToJson';
 
 /** Constructor arguments: `id` and `product` are required, an omitted field takes its default. */
 export type ScannedProductRecordInit = Pick<ScannedProductRecordFields, 'id' | 'product'> &
@@ -32,11 +20,13 @@ export type ScannedProductRecordInit = Pick<ScannedProductRecordFields, 'id' | '
 const nonOptional = ['nbScans', 'product', 'id', 'needsRemoteSync'] as const;
 
 /** A scan-history entry: the scanned product as a map, its scan count and dates, and the sync marks. */
-export class ScannedProductRecord extends ValueRecord implements ScannedProductRecordFields {
+export class ScannedProductRecord extends ValueRecord {
   readonly nbScans: number;
   readonly firstScan: DateTime | null;
   readonly lastScan: DateTime | null;
+  /** The product's JSON map; it holds no "id", see `id`. */
   readonly product: JsonMap;
+  /** The product's id, also the entry's key in its store. */
   readonly id: string;
   readonly updatedAt: DateTime | null;
   readonly needsRemoteSync: boolean;
@@ -70,16 +60,7 @@ export class ScannedProductRecord extends ValueRecord implements ScannedProductR
 
   /** The dates as cloud timestamps, so the store that keeps the map must hold such values. */
   toJson(): Record<string, unknown> {
-    return {
-      nbScans: this.nbScans,
-      firstScan: dateTimeToJson(this.firstScan),
-      lastScan: dateTimeToJson(this.lastScan),
-      product: this.product,
-      id: this.id,
-      updatedAt: dateTimeToJson(this.updatedAt),
-      needsRemoteSync: this.needsRemoteSync,
-      lastPushedAt: dateTimeToJson(this.lastPushedAt),
-    };
+    return fieldsToJson(this.fieldEntries(), dateTimeToJson);
   }
 
   /** `null` clears a date; for `nbScans`, `product`, `id` and `needsRemoteSync` it keeps the old value. */
@@ -104,3 +85,5 @@ export class ScannedProductRecord extends ValueRecord implements ScannedProductR
     ] as const;
   }
 }
+
+export type ScannedProductRecordFields = FieldsOf<ScannedProductRecord>;

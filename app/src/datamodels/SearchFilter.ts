@@ -1,5 +1,5 @@
 import { Store } from 'zelvo-package/datamodels/Store';
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import {
   applyChanges,
   readBool,
@@ -9,8 +9,11 @@ import {
   type JsonMap,
 } from 'zelvo-package/shared/values';
 
-/** Each field is one constraint on the listed products; null means no constraint. */
-export interface SearchFilterFields {
+/**
+ * The filter of a product list or search. Each field is one constraint on the listed products, null meaning none;
+ * the constraints that are set all apply together.
+ */
+export class SearchFilter extends ValueRecord {
   /** The product's `stores` contain the store's name. */
   readonly store: Store | null;
   readonly isKosher: boolean | null;
@@ -23,22 +26,6 @@ export interface SearchFilterFields {
   readonly passoverAskedById: string | null;
   readonly answeredForPassover: boolean | null;
   /** The product's `categories` contain this id. */
-  readonly category: string | null;
-  readonly countryCode: string | null;
-}
-
-/** The filter of a product list or search; the constraints that are set all apply together. */
-export class SearchFilter extends ValueRecord implements SearchFilterFields {
-  readonly store: Store | null;
-  readonly isKosher: boolean | null;
-  readonly isKosherLePessah: boolean | null;
-  readonly isLamehadrin: boolean | null;
-  readonly isMilchig: boolean | null;
-  readonly isAnswered: boolean | null;
-  readonly aid: string | null;
-  readonly userId: string | null;
-  readonly passoverAskedById: string | null;
-  readonly answeredForPassover: boolean | null;
   readonly category: string | null;
   readonly countryCode: string | null;
 
@@ -111,3 +98,5 @@ export class SearchFilter extends ValueRecord implements SearchFilterFields {
     ] as const;
   }
 }
+
+export type SearchFilterFields = FieldsOf<SearchFilter>;

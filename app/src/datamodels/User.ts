@@ -1,5 +1,5 @@
 import type { DateTime } from 'zelvo-package/shared/DateTime';
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import {
   applyChanges,
   readBool,
@@ -15,24 +15,6 @@ import {
 import { dateTimeFromJson } from './dateTimeJson';
 import { readOptionalIsoDate } from './isoDates';
 
-export interface UserFields {
-  readonly id: string;
-  readonly name: string | null;
-  readonly email: string | null;
-  readonly photoUrl: string | null;
-  readonly channelId: string | null;
-  readonly notifictionTokens: readonly string[];
-  readonly subscribedProducts: readonly string[];
-  readonly favoritedProducts: readonly string[];
-  readonly language: string | null;
-  readonly os: string | null;
-  readonly isBannedFromAsking: boolean;
-  readonly bannedFromAskingDate: DateTime | null;
-  readonly numberOfDaysBanned: number;
-  readonly updatedAt: DateTime | null;
-  readonly lastOfflineUpdate: DateTime | null;
-}
-
 /** Constructor arguments: `id` is required, an omitted field takes its default. */
 export type UserInit = Pick<UserFields, 'id'> & Partial<UserFields>;
 
@@ -46,7 +28,7 @@ const nonOptional = [
 ] as const;
 
 /** The signed-in user's record, as stored in `users/<id>`. */
-export class User extends ValueRecord implements UserFields {
+export class User extends ValueRecord {
   readonly id: string;
   readonly name: string | null;
   readonly email: string | null;
@@ -137,3 +119,5 @@ export class User extends ValueRecord implements UserFields {
     ] as const;
   }
 }
+
+export type UserFields = FieldsOf<User>;

@@ -1,20 +1,13 @@
 import type { DateTime } from 'zelvo-package/shared/DateTime';
-import { ValueRecord } from 'zelvo-package/shared/ValueRecord';
+import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import { isJsonMap, readInteger, unmodifiableMap, type JsonMap } from 'zelvo-package/shared/values';
 import { dateTimeFromJson, dateTimeToJson } from './dateTimeJson';
+import { fieldsToJson } from './fieldsToJson';
 
 /** Counts by month (0 = January … 11 = December). */
 export type MonthlyCounts = Readonly<Record<number, number>>;
 /** Monthly counts by year. */
 export type YearlyQuestionsStats = Readonly<Record<number, MonthlyCounts>>;
-
-export interface UserStatsFields {
-  readonly nbQuestionsTotal: number;
-  readonly nbQuestionsMonth: number;
-  readonly lastMonthRecorded: number;
-  readonly yearlyQuestionsStats: YearlyQuestionsStats;
-  readonly updatedAt: DateTime | null;
-}
 
 const integerKey = /^[+-]?\d+$/;
 
@@ -44,7 +37,7 @@ function unmodifiableStats(stats: YearlyQuestionsStats): YearlyQuestionsStats {
 }
 
 /** The user's question statistics, written by the backend in `users/<id>/stats/user_questions_stats`. */
-export class UserStats extends ValueRecord implements UserStatsFields {
+export class UserStats extends ValueRecord {
   readonly nbQuestionsTotal: number;
   readonly nbQuestionsMonth: number;
   readonly lastMonthRecorded: number;
@@ -72,13 +65,7 @@ export class UserStats extends ValueRecord implements UserStatsFields {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      nbQuestionsTotal: this.nbQuestionsTotal,
-      nbQuestionsMonth: this.nbQuestionsMonth,
-      lastMonthRecorded: this.lastMonthRecorded,
-      yearlyQuestionsStats: this.yearlyQuestionsStats,
-      updatedAt: dateTimeToJson(this.updatedAt),
-    };
+    return fieldsToJson(this.fieldEntries(), dateTimeToJson);
   }
 
   protected get typeName(): string {
@@ -95,3 +82,5 @@ export class UserStats extends ValueRecord implements UserStatsFields {
     ] as const;
   }
 }
+
+export type UserStatsFields = FieldsOf<UserStats>;

@@ -31,3 +31,10 @@ export abstract class ValueRecord {
     return describeFields(this.typeName, this.fieldEntries());
   }
 }
+
+/** The data fields of a record type: its public members that are neither operations nor the hash. */
+export type FieldsOf<T extends ValueRecord> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+} extends infer F
+  ? Omit<F, 'hashCode'>
+  : never;
