@@ -73,9 +73,7 @@ describe('User', () => {
       favoritedProducts,
     };
     expect(user.toJson()).toEqual({ ...written, language: 'en_US', os: 'android' });
-    expect(
-      User.fromJson(user.toJson()).copyWith({ isBannedFromAsking: true, numberOfDaysBanned: 2 }),
-    ).toMatchObject(written);
+    expect(User.fromJson(user.toJson()).toJson()).toEqual(user.toJson());
   });
 
   it.each<[string, Record<string, unknown>, new (message: string) => Error]>([
