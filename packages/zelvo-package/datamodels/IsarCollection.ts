@@ -62,6 +62,14 @@ export class IsarCollection<T extends { id: number }, Row extends IsarRow> {
     });
   }
 
+  /** Removes every object and stores the given ones, in one transaction: on a failure the old content stays. */
+  replaceAll(objects: readonly T[]): Promise<number[]> {
+    return this.table.db.transaction('rw', this.table, async () => {
+      await this.table.clear();
+      return this.putAll(objects);
+    });
+  }
+
   async get(id: number): Promise<T | null> {
     const row = await this.table.get(id);
     return row ? this.schema.fromRow(row) : null;
