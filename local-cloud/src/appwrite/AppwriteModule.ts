@@ -69,6 +69,10 @@ export const appwriteModule: CloudModule = async (app, ctx) => {
               );
         return reply.code(appwrite.code).send(appwrite.toJSON());
       });
+      // A credentialed cross-origin response exposes only the headers it names; the SDK reads its session here.
+      scope.addHook('onSend', async (req, reply) => {
+        if (req.headers.origin) reply.header('Access-Control-Expose-Headers', 'X-Fallback-Cookies');
+      });
       scope.addHook('preHandler', async (req) => {
         if (requestProject(req) !== projectId) throw appwriteErrors.projectNotFound();
       });
