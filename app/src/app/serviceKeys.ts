@@ -1,4 +1,5 @@
 import type { User } from '../datamodels/User';
+import type { Firestore } from '../platform/firestore/types';
 import { ServiceKey } from './ServiceLocator';
 
 /** The platform's standard dialog: a title, a description and one button. */
@@ -28,3 +29,6 @@ export interface CurrentUserService {
   readonly currentUser: User;
 }
 export const UserServiceKey = new ServiceKey<CurrentUserService>('UserService');
+
+/** The Cloud Firestore port: the SDK adapter in production, the local cloud's adapter in development. */
+export const FirestoreKey = new ServiceKey<Firestore>('Firestore');
