@@ -1,12 +1,19 @@
 import type { JsonObject } from '../context.ts';
 import type { PushMessage, PushTarget } from './types.ts';
 
-/** Reads a send request `{userId | token, notification?: {title?, body?}, data?: {...texts}}`; throws a reason. */
+/**
+ * Reads a send request `{userId | token, notification?: {title?, body?}, data?: {...texts}}`; a top-level
+ * `title` and `body` (as the command line sends them) stand for the notification. Throws a reason.
+ */
 export function readPushRequest(body: JsonObject): {
   target: PushTarget;
   content: Omit<PushMessage, 'messageId' | 'sentAt'>;
 } {
-  const { userId, token, notification, data = {} } = body;
+  const { userId, token, title, body: text, data = {} } = body;
+  const shorthand = title !== undefined || text !== undefined;
+  if (shorthand && body.notification !== undefined)
+    throw new Error('give "notification" or "title" and "body"');
+  const notification = shorthand ? { title, body: text } : body.notification;
   const hasUser = userId !== undefined;
   if (hasUser === (token !== undefined)) throw new Error('give either "userId" or "token"');
   const id = hasUser ? userId : token;

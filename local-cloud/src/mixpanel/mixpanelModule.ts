@@ -33,7 +33,7 @@ export const mixpanelModule: CloudModule = (app, ctx) => {
 
   for (const url of ['/mixpanel/flags', '/mixpanel/flags/']) app.get(url, async () => ({ flags: {} }));
 
-  app.get<{ Querystring: { event?: string; type?: string } }>('/_control/analytics', async (req) => ({
-    events: events.list({ event: req.query.event, type: req.query.type }),
+  app.get<{ Querystring: { name?: string; type?: string } }>('/_control/analytics', async (req) => ({
+    events: events.list({ event: req.query.name, type: req.query.type }),
   }));
 };

@@ -108,6 +108,7 @@ describe('push delivery over event streams', () => {
     [{ userId: '../u1', ...answered }, 400],
     [{ token: 'device-1', data: { count: 3 } }, 400],
     [{ token: 'device-1', notification: 'hello' }, 400],
+    [{ token: 'device-1', title: 'T', notification: { title: 'T' } }, 400],
     [{ userId: 'nobody', ...answered }, 404],
   ])('refuses %j with %i', async (body, status) => {
     expect((await send(body)).status).toBe(status);

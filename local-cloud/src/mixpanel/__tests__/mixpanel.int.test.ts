@@ -33,7 +33,7 @@ describe('analytics sink over plain HTTP', () => {
     const base64 = Buffer.from(JSON.stringify(batch)).toString('base64');
     expect(await (await post('track', `data=${encodeURIComponent(base64)}`)).text()).toBe('1');
     expect((await post('track', `data=${encodeURIComponent(JSON.stringify(batch[1]))}`)).status).toBe(200);
-    expect((await listed('?event=Login')).map((event) => event.data.properties)).toEqual([
+    expect((await listed('?name=Login')).map((event) => event.data.properties)).toEqual([
       { distinct_id: 'd1', note: 'ש' },
       { distinct_id: 'd1', note: 'ש' },
     ]);
@@ -42,6 +42,6 @@ describe('analytics sink over plain HTTP', () => {
     expect(nameless.status).toBe(400);
     expect(await nameless.json()).toMatchObject({ status: 0 });
     expect(await (await post('engage', 'data=%%%')).text()).toBe('0');
-    expect(await listed('?event=Open%20App')).toHaveLength(1);
+    expect(await listed('?name=Open%20App')).toHaveLength(1);
   });
 });

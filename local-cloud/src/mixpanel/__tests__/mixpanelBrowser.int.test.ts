@@ -23,7 +23,7 @@ describe('analytics sink with the browser client', () => {
     const profiled = new Promise((resolve) => mixpanel.people.set({ language: 'he' }, resolve));
     expect(await Promise.all([tracked, profiled])).toEqual([1, 1]);
 
-    expect(await listed('event=Sign%20Up')).toMatchObject([
+    expect(await listed('name=Sign%20Up')).toMatchObject([
       { type: 'track', data: { properties: { method: 'email' } } },
     ]);
     const profileSets = (await listed('type=engage')).map((update) => update.data.$set);
