@@ -1,16 +1,16 @@
 import bwipjs from 'bwip-js/node';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SampleBarcode } from './types.ts';
 
+/** The names `chooseSamples` gives; other files in the folder are left alone. */
+const sampleFileName = /^\d{2}-[A-Za-z0-9-]+-\d{8,14}\.png$/;
 const symbologies: Record<number, string> = { 8: 'ean8', 12: 'upca', 13: 'ean13', 14: 'itf14' };
 
-/** Writes each sample's barcode picture (once) and the list of what each should show. */
+/** Writes each sample's barcode picture and the list of what each should show; pictures of older samples go. */
 export async function writeSampleBarcodes(dir: string, samples: readonly SampleBarcode[]): Promise<void> {
   mkdirSync(dir, { recursive: true });
   for (const sample of samples) {
-    const file = join(dir, sample.file);
-    if (existsSync(file)) continue;
     const bcid = symbologies[sample.barcode.length];
     if (!bcid)
       throw new Error(`No barcode symbology for the ${sample.barcode.length}-digit code ${sample.barcode}`);
@@ -24,7 +24,11 @@ export async function writeSampleBarcodes(dir: string, samples: readonly SampleB
       paddingheight: 12,
       backgroundcolor: 'FFFFFF',
     });
-    writeFileSync(file, png);
+    writeFileSync(join(dir, sample.file), png);
+  }
+  const current = new Set(samples.map((s) => s.file));
+  for (const file of readdirSync(dir)) {
+    if (sampleFileName.test(file) && !current.has(file)) rmSync(join(dir, file));
   }
   writeFileSync(join(dir, 'samples.json'), `${JSON.stringify(samples, null, 2)}\n`);
 }
