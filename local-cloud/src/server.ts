@@ -8,6 +8,16 @@ import { CloudEvents, type CloudContext, type CloudModule } from './context.ts';
 
 const bodyLimit = 32 * 1024 * 1024;
 
+// A credentialed cross-origin request (the Vite dev server) sees only the response headers named here.
+const exposedHeaders = [
+  'X-Fallback-Cookies',
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+  'X-Goog-Upload-Size-Received',
+];
+
 export interface RunningCloud {
   app: FastifyInstance;
   ctx: CloudContext;
@@ -22,8 +32,13 @@ export async function startCloud(
 ): Promise<RunningCloud> {
   const db = openDatabase(config.dataDir);
   const ctx: CloudContext = { config, db, events: new CloudEvents(), services: {} };
-  const app = Fastify({ bodyLimit, logger: false });
-  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
+  const app = Fastify({ bodyLimit, logger: false, forceCloseConnections: true });
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    exposedHeaders,
+  });
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, body, done) => done(null, body));
   for (const register of modules) await register(app, ctx);
   await serveApp(app, config.appDir);
