@@ -8,7 +8,10 @@ let page: Page;
 let script: string;
 
 beforeAll(async () => {
-  script = await bundleModule('docstore', new URL('../support/docstoreBundle.ts', import.meta.url));
+  script = await bundleModule(
+    'docstore',
+    new URL('../../app/src/platform/docstore/__tests__/docstoreBundle.ts', import.meta.url),
+  );
   ({ browser, page } = await openPhone());
 });
 afterAll(async () => browser?.close());
@@ -18,8 +21,19 @@ async function pageWithStore(target: Page): Promise<void> {
   await target.addScriptTag({ content: script });
 }
 
-type Bundle = typeof import('../support/docstoreBundle.ts');
-declare const docstore: Bundle;
+interface Records {
+  drop(): Promise<void>;
+  put(key: string, value: object): Promise<unknown>;
+  get(key: string): Promise<Record<string, unknown> | null>;
+  watch(finder: object): { pipe(operator: unknown): unknown };
+}
+/** The bundle's exports as the page sees them (the app's types belong to another project). */
+declare const docstore: {
+  DocumentDatabase: { open(name: string): Promise<{ store(name: string): Records }> };
+  Timestamp: new (seconds: number, nanoseconds: number) => object;
+  firstValueFrom<T>(source: unknown): Promise<T>;
+  filter(predicate: (records: { key: string }[]) => boolean): unknown;
+};
 
 test("the document store keeps timestamps and sees another tab's writes in Chromium's IndexedDB", async () => {
   await pageWithStore(page);
@@ -35,7 +49,7 @@ test("the document store keeps timestamps and sees another tab's writes in Chrom
     const live = scans.watch({ sortOrders: [{ field: 'lastScan', ascending: false }] });
     (window as unknown as { grown: Promise<string[]> }).grown = firstValueFrom(
       live.pipe(filter((records) => records.length === 2)),
-    ).then((records) => records.map((record) => record.key));
+    ).then((records) => (records as { key: string }[]).map((record) => record.key));
     return {
       isTimestamp: read?.lastScan instanceof Timestamp,
       nanoseconds: (read?.lastScan as { nanoseconds: number }).nanoseconds,
