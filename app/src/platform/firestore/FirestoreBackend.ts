@@ -1,8 +1,8 @@
+import { FirestoreError } from './FirestoreError';
 import type {
   DocumentData,
   DocumentSnapshot,
   Filter,
-  FirestoreError,
   OrderDirection,
   QuerySnapshot,
   Unsubscribe,
@@ -42,4 +42,17 @@ export interface FirestoreBackend {
   commit(writes: readonly WriteOperation[]): Promise<void>;
   terminate(): Promise<void>;
   clearPersistence(): Promise<void>;
+}
+
+/** The values of a cursor document under the query's order fields, as Firestore requires them to exist. */
+export function documentCursorValues(query: QuerySpec, document: DocumentSnapshot): unknown[] {
+  return query.orderBy.map(({ field }) => {
+    const value = document.get(field);
+    if (value === undefined)
+      throw new FirestoreError(
+        'invalid-argument',
+        `Invalid query. The document used in startAfter() has no field "${field}" (used as the orderBy).`,
+      );
+    return value;
+  });
 }

@@ -1,9 +1,14 @@
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
-import type { FirestoreBackend, QuerySpec, WriteOperation } from './FirestoreBackend';
+import {
+  documentCursorValues,
+  type FirestoreBackend,
+  type QuerySpec,
+  type WriteOperation,
+} from './FirestoreBackend';
 import { FirestoreClient } from './FirestoreClient';
 import { FirestoreError } from './FirestoreError';
 import { FieldValue } from './FieldValue';
-import { mapValue } from './mapValue';
+import { isPlainObject, mapValue } from './mapValue';
 import { readServerSentEvents } from './serverSentEvents';
 import { PortDocumentSnapshot, PortQuerySnapshot } from './Snapshots';
 import type { DocumentSnapshot, Filter, Firestore, QuerySnapshot, Unsubscribe } from './types';
@@ -38,11 +43,8 @@ function encode(value: unknown): unknown {
     if (leaf instanceof FieldValue) return { '@FieldValue': leaf.kind, elements: leaf.elements.map(encode) };
     if (leaf === undefined)
       throw new FirestoreError('invalid-argument', 'Unsupported field value: undefined');
-    if (typeof leaf === 'object' && leaf !== null && !Array.isArray(leaf)) {
-      const prototype = Object.getPrototypeOf(leaf) as unknown;
-      if (prototype !== Object.prototype && prototype !== null)
-        throw new FirestoreError('invalid-argument', `Unsupported field value: ${String(leaf)}`);
-    }
+    if (typeof leaf === 'object' && leaf !== null && !Array.isArray(leaf) && !isPlainObject(leaf))
+      throw new FirestoreError('invalid-argument', `Unsupported field value: ${String(leaf)}`);
     return undefined;
   });
 }
@@ -80,18 +82,11 @@ function encodeQuery(spec: QuerySpec): unknown {
   if (spec.limit !== undefined) wire.limit = spec.limit;
   const cursor = spec.startAfter;
   if (cursor && 'values' in cursor) wire.startAfter = { values: cursor.values.map(encode) };
-  if (cursor && 'document' in cursor) {
-    const values = spec.orderBy.map(({ field }) => {
-      const value = cursor.document.get(field);
-      if (value === undefined)
-        throw new FirestoreError(
-          'invalid-argument',
-          `Invalid query. The document used in startAfter() has no field "${field}" (used as the orderBy).`,
-        );
-      return encode(value);
-    });
-    wire.startAfter = { values, path: cursor.document.path };
-  }
+  if (cursor && 'document' in cursor)
+    wire.startAfter = {
+      values: documentCursorValues(spec, cursor.document).map(encode),
+      path: cursor.document.path,
+    };
   return wire;
 }
 

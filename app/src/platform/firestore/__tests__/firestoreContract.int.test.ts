@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import { arrayRemove, arrayUnion, serverTimestamp } from '../FieldValue';
 import { or, where } from '../Filter';
-import type { Query, QuerySnapshot } from '../types';
+import type { DocumentSnapshot, Query, QuerySnapshot } from '../types';
 import { nextMatching, signUp, unique, type SignedInUser } from './signedInFirestore';
 
 let alice: SignedInUser;
@@ -177,7 +177,7 @@ describe('listeners', () => {
     await products.doc('live-1').set(product({ barcode }));
     expect(ids(await later)).toEqual(['live-1']);
 
-    const docSeen = nextMatching(
+    const docSeen = nextMatching<DocumentSnapshot>(
       (next) => products.doc('live-1').onSnapshot(next),
       (s) => s.get('title') === 'T',
     );
