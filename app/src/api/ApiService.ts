@@ -52,6 +52,11 @@ export class ApiService extends Api {
     super();
   }
 
+  /** The local store seen as the offline `Api`: the operations it answers with arguments. */
+  private get _offline(): Api {
+    return this._localStorage;
+  }
+
   // Lifetime
 
   async init(): Promise<void> {
@@ -92,7 +97,7 @@ export class ApiService extends Api {
 
   getProductFromBarcode(barcode: string, aid: string): Promise<Product[]> {
     return this._executeWithRetry(
-      () => this._localStorage.getProductFromBarcode(barcode, aid),
+      () => this._offline.getProductFromBarcode(barcode, aid),
       () => this._firestoreApi.getProductFromBarcode(barcode, aid),
       () => this._holdsOfflineData(aid),
     );
@@ -100,7 +105,7 @@ export class ApiService extends Api {
 
   getProductsFromOtherRabbis(barcode: string): Promise<Product[]> {
     return this._executeWithRetry(
-      () => this._localStorage.getProductsFromOtherRabbis(barcode),
+      () => this._offline.getProductsFromOtherRabbis(barcode),
       () => this._firestoreApi.getProductsFromOtherRabbis(barcode),
       () => this._holdsOfflineData(),
     );
@@ -108,7 +113,7 @@ export class ApiService extends Api {
 
   getProduct(aid: string, productId: string, userId: string): Promise<Product | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getProduct(aid, productId, userId),
+      () => this._offline.getProduct(aid, productId, userId),
       () => this._firestoreApi.getProduct(aid, productId, userId),
       () => this._holdsOfflineData(aid),
     );
@@ -116,7 +121,7 @@ export class ApiService extends Api {
 
   getProductFromPath(path: string): Promise<Product | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getProductFromPath(path),
+      () => this._offline.getProductFromPath(path),
       () => this._firestoreApi.getProductFromPath(path),
       'never',
     );
@@ -124,7 +129,7 @@ export class ApiService extends Api {
 
   getProductFromId(productId: string): Promise<Product | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getProductFromId(productId),
+      () => this._offline.getProductFromId(productId),
       () => this._firestoreApi.getProductFromId(productId),
       () => this._holdsOfflineData(),
     );
@@ -132,13 +137,13 @@ export class ApiService extends Api {
 
   getProductsQueryStream(query: ProductQueryBuilder): Observable<Product[]> {
     if (this._isOnline) return this._firestoreApi.getProductsQueryStream(query);
-    return this._localStream(() => this._localStorage.getProductsQueryStream(query));
+    return this._localStream(() => this._offline.getProductsQueryStream(query));
   }
 
   createProduct(product: Product): Promise<void> {
     return this._write(
       async () => {
-        await this._localStorage.createProduct(product);
+        await this._offline.createProduct(product);
         await this._localStorage.cacheProduct(product);
       },
       () => this._firestoreApi.createProduct(product),
@@ -148,7 +153,7 @@ export class ApiService extends Api {
   updateProduct(product: Product): Promise<void> {
     return this._write(
       async () => {
-        await this._localStorage.updateProduct(product);
+        await this._offline.updateProduct(product);
         await this._localStorage.cacheProduct(product);
       },
       () => this._firestoreApi.updateProduct(product),
@@ -158,7 +163,7 @@ export class ApiService extends Api {
   updateProductFields(product: Product, fields: JsonMap): Promise<void> {
     return this._write(
       async () => {
-        await this._localStorage.updateProductFields(product, fields);
+        await this._offline.updateProductFields(product, fields);
         await this._localStorage.cacheProduct(withFields(product, fields));
       },
       () => this._firestoreApi.updateProductFields(product, fields),
@@ -168,7 +173,7 @@ export class ApiService extends Api {
   deleteProduct(product: Product): Promise<void> {
     return this._write(
       async () => {
-        await this._localStorage.deleteProduct(product);
+        await this._offline.deleteProduct(product);
         if (product.id !== null) await this._localStorage.deleteCachedProduct(product.id);
       },
       () => this._firestoreApi.deleteProduct(product),
@@ -177,21 +182,21 @@ export class ApiService extends Api {
 
   subscribeToProduct(product: Product, user: User): Promise<void> {
     return this._write(
-      () => this._localStorage.subscribeToProduct(product, user),
+      () => this._offline.subscribeToProduct(product, user),
       () => this._firestoreApi.subscribeToProduct(product, user),
     );
   }
 
   favoriteProduct(product: Product, user: User): Promise<void> {
     return this._write(
-      () => this._localStorage.favoriteProduct(product, user),
+      () => this._offline.favoriteProduct(product, user),
       () => this._firestoreApi.favoriteProduct(product, user),
     );
   }
 
   unfavoriteProductWithId(productId: string, user: User): Promise<void> {
     return this._write(
-      () => this._localStorage.unfavoriteProductWithId(productId, user),
+      () => this._offline.unfavoriteProductWithId(productId, user),
       () => this._firestoreApi.unfavoriteProductWithId(productId, user),
     );
   }
@@ -200,14 +205,14 @@ export class ApiService extends Api {
 
   createUser(user: User): Promise<void> {
     return this._write(
-      () => this._localStorage.createUser(user),
+      () => this._offline.createUser(user),
       () => this._firestoreApi.createUser(user),
     );
   }
 
   getUser(userId: string): Promise<User | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getUser(userId),
+      () => this._offline.getUser(userId),
       async () => {
         const user = await this._firestoreApi.getUser(userId);
         if (user) await this._cacheUser(user);
@@ -230,7 +235,7 @@ export class ApiService extends Api {
   updateUser(user: User): Promise<void> {
     return this._write(
       async () => {
-        await this._localStorage.updateUser(user);
+        await this._offline.updateUser(user);
         await this._cacheUser(user);
       },
       async () => {
@@ -242,7 +247,7 @@ export class ApiService extends Api {
 
   getUserStats(userId: string): Promise<UserStats | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getUserStats(userId),
+      () => this._offline.getUserStats(userId),
       () => this._firestoreApi.getUserStats(userId),
       'always',
     );
@@ -257,10 +262,9 @@ export class ApiService extends Api {
   /** A missing authority document answers the cached copy, or null, without further attempts. */
   getAdmin(aid: string): Promise<Admin | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getAdmin(aid),
+      () => this._offline.getAdmin(aid),
       async () =>
-        (await this._firestoreApi.getAdmin(aid)) ??
-        (await this._local(() => this._localStorage.getAdmin(aid))),
+        (await this._firestoreApi.getAdmin(aid)) ?? (await this._local(() => this._offline.getAdmin(aid))),
       'always',
     );
   }
@@ -268,7 +272,7 @@ export class ApiService extends Api {
   /** Offline, the offline dialog; online failures reach the caller rather than reading as an unknown code. */
   getAdminFromCode(code: string): Promise<Admin | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getAdminFromCode(code),
+      () => this._offline.getAdminFromCode(code),
       () => this._firestoreApi.getAdminFromCode(code),
       'never',
     );
@@ -276,7 +280,7 @@ export class ApiService extends Api {
 
   get getAdminList(): Promise<Admin[]> {
     return this._executeWithRetry(
-      () => this._localStorage.getAdminList,
+      () => this._offline.getAdminList,
       () => this._firestoreApi.getAdminList,
       'always',
     );
@@ -286,21 +290,21 @@ export class ApiService extends Api {
 
   createFeedback(feedback: Feedback): Promise<void> {
     return this._write(
-      () => this._localStorage.createFeedback(feedback),
+      () => this._offline.createFeedback(feedback),
       () => this._firestoreApi.createFeedback(feedback),
     );
   }
 
   deleteFeedback(feedbackId: string): Promise<void> {
     return this._write(
-      () => this._localStorage.deleteFeedback(feedbackId),
+      () => this._offline.deleteFeedback(feedbackId),
       () => this._firestoreApi.deleteFeedback(feedbackId),
     );
   }
 
   getFeedbackFromPath(path: string): Promise<Feedback | null> {
     return this._executeWithRetry(
-      () => this._localStorage.getFeedbackFromPath(path),
+      () => this._offline.getFeedbackFromPath(path),
       () => this._firestoreApi.getFeedbackFromPath(path),
       'never',
     );
@@ -308,7 +312,7 @@ export class ApiService extends Api {
 
   getFeedbackQueryList(query: FeedBackQueryBuilder): Promise<Feedback[]> {
     return this._executeWithRetry(
-      () => this._localStorage.getFeedbackQueryList(query),
+      () => this._offline.getFeedbackQueryList(query),
       () => this._firestoreApi.getFeedbackQueryList(query),
       'always',
     );
@@ -316,12 +320,12 @@ export class ApiService extends Api {
 
   getFeedbackQueryStream(query: FeedBackQueryBuilder): Observable<Feedback[]> {
     if (this._isOnline) return this._firestoreApi.getFeedbackQueryStream(query);
-    return this._localStream(() => this._localStorage.getFeedbackQueryStream(query));
+    return this._localStream(() => this._offline.getFeedbackQueryStream(query));
   }
 
   getCategories(channelId: string): Promise<ProductCategory[]> {
     return this._executeWithRetry(
-      () => this._localStorage.getCategories(channelId),
+      () => this._offline.getCategories(channelId),
       () => this._firestoreApi.getCategories(channelId),
       'always',
     );
@@ -417,8 +421,9 @@ export class ApiService extends Api {
 
 /** The product as `updateProductFields` leaves it: the named fields replaced, "stores" added to. */
 function withFields(product: Product, fields: JsonMap): Product {
-  const json: JsonMap = { ...product.toJson(), ...fields };
-  if (Array.isArray(fields.stores))
-    json.stores = [...new Set([...product.stores, ...(fields.stores as string[])])];
+  const stores = Array.isArray(fields.stores)
+    ? { stores: [...new Set([...product.stores, ...(fields.stores as string[])])] }
+    : {};
+  const json: JsonMap = { ...product.toJson(), ...fields, ...stores };
   return product.id === null ? Product.fromJson(json) : Product.fromJsonWithId(product.id, json);
 }

@@ -33,7 +33,7 @@ let held: { enabled: boolean; ids: string[] };
 
 const product = (id: string, aid = 'a1') => new Product({ id, barcode: 'b1', userId: 'u1', aid });
 const user = new User({ id: 'u1', name: 'Dina', email: 'dina@example.com' });
-const feedback = new Feedback({ productId: 'p1', userId: 'u1' });
+const feedback = new Feedback({ productId: 'p1', userId: 'u1', aid: 'a1', oldProduct: {}, newProduct: {} });
 const failing = (message = 'unavailable') => vi.fn(async () => Promise.reject(new Error(message)));
 
 function facade(online: Record<string, unknown>): ApiService {
