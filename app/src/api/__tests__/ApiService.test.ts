@@ -8,20 +8,9 @@ import { User } from '../../datamodels/User';
 import type { ConnectivityService } from '../../services/ConnectivityService';
 import { FeedBackQueryBuilder } from '../../services/data/FeedBackQueryBuilder';
 import type { SharedPreferencesService } from '../../services/SharedPreferencesService';
-import type { Api } from '../Api';
 import { ApiService } from '../ApiService';
 import { IsarLocalStorage } from '../IsarLocalStorage';
-
-/** The online side: each test gives the operations it expects; any other call fails the test. */
-function fakeOnline(operations: Record<string, unknown>): Api {
-  return new Proxy({} as Api, {
-    get: (_, name: string) => {
-      if (name in operations) return operations[name];
-      if (name === 'init') return async () => {};
-      throw new Error(`unexpected online call ${name}`);
-    },
-  });
-}
+import { fakeApi } from './fakeApi';
 
 let databaseNumber = 0;
 let dialogs: DialogRequest[];
@@ -36,7 +25,7 @@ const user = new User({ id: 'u1', name: 'Dina', email: 'dina@example.com' });
 const feedback = new Feedback({ productId: 'p1', userId: 'u1', aid: 'a1', oldProduct: {}, newProduct: {} });
 const failing = (message = 'unavailable') => vi.fn(async () => Promise.reject(new Error(message)));
 
-function facade(online: Record<string, unknown>): ApiService {
+function facade(online: Parameters<typeof fakeApi>[0]): ApiService {
   const connectivity = {
     hasInternetAccess: async () => (reachabilityChecks++, reachable),
     get connectionStream(): Observable<boolean> {
@@ -51,7 +40,7 @@ function facade(online: Record<string, unknown>): ApiService {
       return held.ids;
     },
   } as unknown as SharedPreferencesService;
-  return new ApiService(fakeOnline(online), local, connectivity, preferences);
+  return new ApiService(fakeApi(online), local, connectivity, preferences);
 }
 
 /** Runs `call` while advancing fake time until it settles; answers the result or the failure. */

@@ -1,0 +1,12 @@
+import { ServiceKey } from '../app/ServiceLocator';
+
+/** The home list's view model as the user service restarts it when the followed authority may have changed. */
+export interface HomeListRestart {
+  /** Restarts the list's streams for the current authority; does nothing before they are set up. */
+  renitialize(): void;
+}
+
+/** Registered by the home list's view model; until it exists, a restart has nothing to do. */
+export const ChannelProductViewModelKey = new ServiceKey<HomeListRestart>('ChannelProductViewModel');
+
+export const idleHomeList: HomeListRestart = { renitialize() {} };
