@@ -1,13 +1,32 @@
 import { SearchService } from 'zelvo-package/services/SearchService';
+import { Api } from '../api/Api';
+import { ApiService } from '../api/ApiService';
+import { FirestoreApi } from '../api/FirestoreApi';
 import { IsarDatabase } from '../api/IsarDatabase';
 import { IsarLocalStorage } from '../api/IsarLocalStorage';
 import { ScanHistoryApi } from '../api/scan_history_api/ScanHistoryApi';
 import { SembastScanHistoryApi } from '../api/scan_history_api/SembastScanHistoryApi';
+import { UserAccountSyncKey } from '../api/UserAccountSync';
+import { firebaseAuth } from '../platform/firebase/firebaseApp';
+import { AnalyticsService } from '../services/analytics/AnalyticsService';
+import { NoAnalyticsService } from '../services/analytics/NoAnalyticsService';
+import { AuthService } from '../services/AuthService';
+import { ConnectivityService } from '../services/ConnectivityService';
+import { AdminService } from '../services/data/AdminService';
+import { CategoriesService } from '../services/data/CategoriesService';
+import { CloudStorageService } from '../services/data/CloudStorageService';
 import { FavoritesService } from '../services/data/FavoritesService';
+import { FeedbackService } from '../services/data/FeedbackService';
 import { UserActivitySyncScheduler } from '../services/data/UserActivitySyncScheduler';
+import { UserService } from '../services/data/UserService';
+import { FirebaseAuthenticationService } from '../services/FirebaseAuthenticationService';
+import { ChannelProductViewModelKey, idleHomeList } from '../services/HomeListRestart';
+import { NoPushNotificationService } from '../services/notifications/NoPushNotificationService';
+import { PushNotificationService } from '../services/notifications/PushNotificationService';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { locator } from './ServiceLocator';
-import { FirestoreKey } from './serviceKeys';
+import { getLogger } from './logger';
+import { AuthenticationServiceKey, FirestoreKey, UserServiceKey } from './serviceKeys';
 
 /** The store names live in the object database instance that the local product store opened, when it did. */
 async function openStoreCache() {
@@ -20,16 +39,49 @@ async function openStoreCache() {
  * Interfaces are registered under their abstract type (`ScanHistoryApi`), never under the class behind them.
  */
 export async function setupLocator(): Promise<void> {
+  // Created at once, over the initialised Firebase app: two services that share one signed-in state.
+  const authentication = new FirebaseAuthenticationService(firebaseAuth());
+  locator.registerSingleton(FirebaseAuthenticationService, authentication);
+  locator.registerSingleton(AuthenticationServiceKey, authentication);
+  locator.registerSingleton(AuthService, new AuthService(firebaseAuth()));
+
+  locator.registerLazySingleton(FirestoreApi, () => new FirestoreApi());
+  locator.registerLazySingleton(
+    Api,
+    () =>
+      new ApiService(
+        locator.get(FirestoreApi),
+        locator.get(IsarLocalStorage),
+        locator.get(ConnectivityService),
+        locator.get(SharedPreferencesService),
+      ),
+  );
+  locator.registerLazySingleton(ConnectivityService, () => ConnectivityService.instance);
+  locator.registerLazySingleton(
+    CloudStorageService,
+    () => new CloudStorageService(getLogger('CloudStorageService')),
+  );
   locator.registerLazySingleton(
     SearchService,
     () => new SearchService(locator.get(FirestoreKey), openStoreCache),
   );
   locator.registerLazySingleton(ScanHistoryApi, () => new SembastScanHistoryApi());
+  locator.registerLazySingleton(UserService, () => new UserService());
+  // The local stores and the cloud layer reach the user service through these views of it.
+  locator.registerLazySingleton(UserServiceKey, () => locator.get(UserService));
+  locator.registerLazySingleton(UserAccountSyncKey, () => locator.get(UserService));
+  locator.registerLazySingleton(AdminService, () => new AdminService());
   locator.registerLazySingleton(FavoritesService, () => new FavoritesService());
+  locator.registerLazySingleton(FeedbackService, () => new FeedbackService());
+  locator.registerLazySingleton(CategoriesService, () => new CategoriesService());
   locator.registerLazySingleton(SharedPreferencesService, () => new SharedPreferencesService());
   locator.registerLazySingleton(IsarLocalStorage, () => new IsarLocalStorage());
   locator.registerLazySingleton(
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
   );
+  // Stand-ins until push messaging, analytics and the home list are built.
+  locator.registerLazySingleton(PushNotificationService, () => new NoPushNotificationService());
+  locator.registerLazySingleton(AnalyticsService, () => new NoAnalyticsService());
+  locator.registerLazySingleton(ChannelProductViewModelKey, () => idleHomeList);
 }
