@@ -1,7 +1,12 @@
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import { mapValue } from '../../platform/firestore/mapValue';
 import type { Firestore } from '../../platform/firestore/types';
-import { putAsBackend } from '../../platform/firestore/__tests__/signedInFirestore';
+import { afterAll, beforeAll } from 'vitest';
+import {
+  putAsBackend,
+  signUp,
+  type SignedInUser,
+} from '../../platform/firestore/__tests__/signedInFirestore';
 import { AnalyticsService } from '../../services/analytics/AnalyticsService';
 import { FirestoreApi, type PhotoStore } from '../FirestoreApi';
 
@@ -59,3 +64,14 @@ export function putEncoded(path: string, data: Record<string, unknown>): Promise
 }
 
 export const at = (seconds: number) => new Timestamp(1_700_000_000 + seconds, 0);
+
+/** A new signed-in account with its `FirestoreApi`, made before the file's tests and closed after them. */
+export function signedInSession() {
+  const session = {} as { alice: SignedInUser; harness: ReturnType<typeof firestoreApiFor> };
+  beforeAll(async () => {
+    session.alice = await signUp();
+    session.harness = firestoreApiFor(session.alice.uid, session.alice.db);
+  });
+  afterAll(() => session.alice.close());
+  return session;
+}
