@@ -1,27 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearFaults, injectFault } from '../../platform/__tests__/cloudFaults';
 import { ConnectivityService } from '../ConnectivityService';
 import { HttpReachabilityChecker } from '../../platform/network/HttpReachabilityChecker';
 import type { NetworkMonitor } from '../../platform/network/types';
 
-const cloud = () => process.env.ZELVO_CLOUD_URL!;
 const monitor: NetworkMonitor = {
   checkConnectivity: async () => ['ethernet'],
   onConnectivityChanged: () => () => {},
 };
 
-async function injectFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${cloud()}/_control/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.status).toBe(201);
-}
-
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await fetch(`${cloud()}/_control/faults`, { method: 'DELETE' });
+  await clearFaults();
 });
 
 describe('reachability of the local cloud', () => {

@@ -1,28 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { clearFaults, driveFakeTime, injectFault } from '../../../platform/__tests__/cloudFaults';
 import { firebaseAuth } from '../../../platform/firebase/firebaseApp';
 import { CloudStorageService } from '../CloudStorageService';
 import { productPhotoFileName, productPhotoPath } from '../productPhotoNames';
 
-const cloud = () => process.env.ZELVO_CLOUD_URL!;
 const service = new CloudStorageService();
 let uid: string;
-
-async function fault(body: Record<string, unknown>) {
-  const response = await fetch(`${cloud()}/_control/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(201);
-}
 
 beforeAll(async () => {
   const email = `storage-${Date.now()}@example.com`;
   uid = (await createUserWithEmailAndPassword(firebaseAuth(), email, 'secret-pass-1')).user.uid;
 });
 afterAll(async () => {
-  await fetch(`${cloud()}/_control/faults`, { method: 'DELETE' });
+  await clearFaults();
   await signOut(firebaseAuth());
 });
 
@@ -52,23 +43,19 @@ describe('CloudStorageService against the local cloud', () => {
   });
 
   it('an upload that always fails makes 4 attempts, 7 s apart in all, and fails with the last error', async () => {
-    await fault({ method: 'POST', path: '/v0/b/', status: 403, times: 4 });
+    await injectFault({ method: 'POST', path: '/v0/b/', status: 403, times: 4 });
     const attempts = vi.spyOn(service, 'uploadImageOnce');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       const started = Date.now();
-      const outcome = service
-        .uploadImage('f', new Blob(['x']), () => {}, `${uid}/1`)
-        .then(
-          () => 'succeeded',
-          (e: Error) => e.message,
-        );
-      let message: string | undefined;
-      void outcome.then((m) => (message = m));
-      while (message === undefined) {
-        await vi.advanceTimersByTimeAsync(100);
-        await new Promise((r) => setImmediate(r));
-      }
+      const message = await driveFakeTime(
+        service
+          .uploadImage('f', new Blob(['x']), () => {}, `${uid}/1`)
+          .then(
+            () => 'succeeded',
+            (e: Error) => e.message,
+          ),
+      );
       expect(message).toMatch(/^Upload failed: FirebaseError: .*storage\/unauthorized/);
       expect(attempts).toHaveBeenCalledTimes(4);
       expect(Date.now() - started).toBeGreaterThanOrEqual(7_000);
