@@ -220,7 +220,7 @@ export class IsarLocalStorage extends Api {
     return (await products.findAll(query)).map((product) => product.toProduct());
   }
 
-  getProduct(_aid: string, productId: string, _userId?: string): Promise<Product | null> {
+  getProduct(_aid: string, productId: string, _userId: string): Promise<Product | null> {
     return this.getProductFromId(productId);
   }
 
@@ -229,7 +229,7 @@ export class IsarLocalStorage extends Api {
     return (await products.findFirst(documentIdEqualTo(products.table, productId)))?.toProduct() ?? null;
   }
 
-  async getProductFromPath(): Promise<Product | null> {
+  async getProductFromPath(_path: string): Promise<Product | null> {
     return null;
   }
 
@@ -256,34 +256,34 @@ export class IsarLocalStorage extends Api {
     );
   }
 
-  createProduct(): Promise<void> {
+  createProduct(_product: Product): Promise<void> {
     return this._showOfflineDialog();
   }
-  updateProduct(): Promise<void> {
+  updateProduct(_product: Product): Promise<void> {
     return this._showOfflineDialog();
   }
   updateProductFields(_product: Product, _fields: JsonMap): Promise<void> {
     return this._showOfflineDialog();
   }
-  deleteProduct(): Promise<void> {
+  deleteProduct(_product: Product): Promise<void> {
     return this._showOfflineDialog();
   }
-  subscribeToProduct(): Promise<void> {
+  subscribeToProduct(_product: Product, _user: User): Promise<void> {
     return this._showOfflineDialog();
   }
-  favoriteProduct(): Promise<void> {
+  favoriteProduct(_product: Product, _user: User): Promise<void> {
     return this._showOfflineDialog();
   }
-  unfavoriteProductWithId(): Promise<void> {
+  unfavoriteProductWithId(_productId: string, _user: User): Promise<void> {
     return this._showOfflineDialog();
   }
 
   // Users
 
-  createUser(): Promise<void> {
+  createUser(_user: User): Promise<void> {
     return this._showOfflineDialog();
   }
-  updateUser(): Promise<void> {
+  updateUser(_user: User): Promise<void> {
     return this._showOfflineDialog();
   }
 
@@ -292,15 +292,15 @@ export class IsarLocalStorage extends Api {
     return (await users.findFirst(users.table.where('userId').equals(userId)))?.toUser() ?? null;
   }
 
-  watchUser(): Observable<User | null> {
+  watchUser(_userId: string): Observable<User | null> {
     return EMPTY;
   }
 
-  async getUserStats(): Promise<UserStats | null> {
+  async getUserStats(_userId: string): Promise<UserStats | null> {
     return null;
   }
 
-  getUserStatsStream(): Observable<DocumentSnapshot | null> {
+  getUserStatsStream(_userId: string): Observable<DocumentSnapshot | null> {
     return of(null);
   }
 
@@ -312,7 +312,7 @@ export class IsarLocalStorage extends Api {
     return (await admins.findFirst(admins.table.where('adminId').equals(aid)))?.toAdmin() ?? null;
   }
 
-  async getAdminFromCode(): Promise<Admin | null> {
+  async getAdminFromCode(_code: string): Promise<Admin | null> {
     await this._showOfflineDialog();
     return null;
   }
@@ -323,14 +323,14 @@ export class IsarLocalStorage extends Api {
 
   // Questions and categories
 
-  createFeedback(): Promise<void> {
+  createFeedback(_feedback: Feedback): Promise<void> {
     return this._showOfflineDialog();
   }
-  deleteFeedback(): Promise<void> {
+  deleteFeedback(_feedbackId: string): Promise<void> {
     return this._showOfflineDialog();
   }
 
-  async getFeedbackFromPath(): Promise<Feedback | null> {
+  async getFeedbackFromPath(_path: string): Promise<Feedback | null> {
     return null;
   }
 
@@ -342,7 +342,7 @@ export class IsarLocalStorage extends Api {
     return of([]);
   }
 
-  async getCategories(): Promise<ProductCategory[]> {
+  async getCategories(_channelId: string): Promise<ProductCategory[]> {
     return [];
   }
 

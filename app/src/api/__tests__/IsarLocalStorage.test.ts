@@ -254,7 +254,7 @@ describe('IsarLocalStorage lifetime and fixed answers', () => {
     );
     expect(() => storage.getProductsQueryStream({} as ProductQueryBuilder)).toThrow(/not initialised/);
     await expect(storage.fetchProducts(0, null, false, null)).rejects.toThrow(/not initialised/);
-    expect(await storage.getFeedbackFromPath()).toBeNull();
+    expect(await storage.getFeedbackFromPath('feedback/f1')).toBeNull();
     await storage.clearLocalCache();
     await storage.cleanup();
     await storage.close();
@@ -272,9 +272,9 @@ describe('IsarLocalStorage lifetime and fixed answers', () => {
 
   test('writes show the offline dialog and write nothing', async () => {
     const { storage, dialogs } = await openStorage();
-    await storage.createProduct();
+    await storage.createProduct(product('p1'));
     await storage.updateProductFields(product('p1'), { title: 'x' });
-    expect(await storage.getAdminFromCode()).toBeNull();
+    expect(await storage.getAdminFromCode('code')).toBeNull();
     expect(dialogs).toHaveLength(3);
     expect(dialogs[0]).toEqual({
       title: 'offline_title',
