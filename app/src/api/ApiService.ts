@@ -13,6 +13,7 @@ import type { FeedBackQueryBuilder } from '../services/data/FeedBackQueryBuilder
 import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';
 import type { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { Api } from './Api';
+import { withNewDocumentId } from './documentIds';
 import type { IsarLocalStorage } from './IsarLocalStorage';
 
 const maxAttempts = 3;
@@ -140,7 +141,8 @@ export class ApiService extends Api {
     return this._localStream(() => this._offline.getProductsQueryStream(query));
   }
 
-  createProduct(product: Product): Promise<void> {
+  createProduct(newProduct: Product): Promise<void> {
+    const product = withNewDocumentId(newProduct);
     return this._write(
       async () => {
         await this._offline.createProduct(product);
@@ -288,7 +290,8 @@ export class ApiService extends Api {
 
   // Questions and categories
 
-  createFeedback(feedback: Feedback): Promise<void> {
+  createFeedback(newFeedback: Feedback): Promise<void> {
+    const feedback = withNewDocumentId(newFeedback);
     return this._write(
       () => this._offline.createFeedback(feedback),
       () => this._firestoreApi.createFeedback(feedback),

@@ -24,6 +24,7 @@ import { CloudStorageService } from '../services/data/CloudStorageService';
 import type { FeedBackQueryBuilder } from '../services/data/FeedBackQueryBuilder';
 import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';
 import { Api } from './Api';
+import { withNewDocumentId } from './documentIds';
 import { checkedFeedbackPath, checkedProductPath } from './documentPaths';
 import { productPageQuery } from './FirestoreProductQueries';
 import { isOwnPhoto } from './ownPhotos';
@@ -114,16 +115,6 @@ export class FirestoreApi extends Api {
     const db = this._db();
     await db.terminate();
     await db.clearPersistence();
-  }
-
-  /**
-   * The record with a document id chosen now. Creating it with that id is safe to repeat: a retry after a lost
-   * answer finds the earlier document instead of adding a second one.
-   */
-  withNewDocumentId<T extends Product | Feedback>(record: T): T {
-    if (record.id !== null) return record;
-    const id = this.feedbackCollection.doc().id;
-    return (record instanceof Product ? record.copyWith({ id }) : record.copyWith({ id })) as T;
   }
 
   // Products
@@ -222,7 +213,7 @@ export class FirestoreApi extends Api {
     await failingAs('Failed to create new product', async () => {
       const uid = this._signedInUid();
       if (uid === null) throw new Error('Nobody is signed in');
-      const owned = this.withNewDocumentId(product).copyWith({ userId: uid });
+      const owned = withNewDocumentId(product).copyWith({ userId: uid });
       const ref = this._currentLayout(uid, owned.id!);
       await this._createOnce(ref, owned.toJson());
       this._logger.trace(`ProductCreated at ${ref.path}`);
@@ -394,7 +385,7 @@ export class FirestoreApi extends Api {
 
   async createFeedback(feedback: Feedback): Promise<void> {
     await failingAs('Failed to create new feedback', async () => {
-      const withId = this.withNewDocumentId(feedback);
+      const withId = withNewDocumentId(feedback);
       // The body carries its own document id, which question pages have long relied on.
       await this._createOnce(this.feedbackCollection.doc(withId.id!), withId.toJson());
     });

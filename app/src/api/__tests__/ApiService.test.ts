@@ -142,6 +142,30 @@ describe('online retries', () => {
     else expect(value?.map((p) => p.id)).toEqual(answer);
   });
 
+  it('a create retried after a lost answer writes the same document id every time', async () => {
+    const productIds: (string | null)[] = [];
+    const feedbackIds: (string | null)[] = [];
+    const api = facade({
+      createProduct: async (p: Product) => {
+        productIds.push(p.id);
+        if (productIds.length < 2) throw new Error('lost answer');
+      },
+      createFeedback: async (f: Feedback) => {
+        feedbackIds.push(f.id);
+        if (feedbackIds.length < 3) throw new Error('lost answer');
+      },
+    });
+    await api.init();
+    await settle(api.createProduct(new Product({ barcode: 'b1', userId: 'u1', aid: 'a1' })));
+    await settle(api.createFeedback(feedback));
+    expect(productIds).toHaveLength(2);
+    expect(new Set(productIds).size).toBe(1);
+    expect(productIds[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(feedbackIds).toHaveLength(3);
+    expect(new Set(feedbackIds).size).toBe(1);
+    expect(feedbackIds[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
   it('a read failing three times falls back to the cached user', async () => {
     const api = facade({ getUser: failing() });
     await api.init();

@@ -7,6 +7,7 @@ import { FirestoreApiException } from '../../exceptions/FirestoreApiException';
 import { unique } from '../../platform/firestore/__tests__/signedInFirestore';
 import { FeedBackQueryBuilder } from '../../services/data/FeedBackQueryBuilder';
 import { at, putEncoded, signedInSession } from './firestoreApiFixture';
+import { withNewDocumentId } from '../documentIds';
 
 const session = signedInSession();
 
@@ -178,7 +179,7 @@ describe('questions', () => {
 
   it('creates a question once under an id chosen before the first attempt', async () => {
     const productId = unique('product');
-    const withId = session.harness.api.withNewDocumentId(question(productId, 1));
+    const withId = withNewDocumentId(question(productId, 1));
     await session.harness.api.createFeedback(withId);
     await session.harness.api.createFeedback(withId);
     const stored = await session.harness.api.getFeedbackQueryList(page(productId));

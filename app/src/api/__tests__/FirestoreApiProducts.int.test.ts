@@ -8,6 +8,7 @@ import { FirestoreApiException } from '../../exceptions/FirestoreApiException';
 import { unique } from '../../platform/firestore/__tests__/signedInFirestore';
 import { ProductQueryBuilder } from '../../services/data/ProductQueryBuilder';
 import { at, firestoreApiFor, putEncoded, signedInSession } from './firestoreApiFixture';
+import { withNewDocumentId } from '../documentIds';
 
 const session = signedInSession();
 
@@ -114,9 +115,7 @@ describe('writes of products', () => {
 
   it('creates under the signed-in account with the id chosen once, so a repeat adds nothing', async () => {
     const barcode = unique('new');
-    const product = session.harness.api.withNewDocumentId(
-      new Product({ barcode, aid, userId: 'someone-else' }),
-    );
+    const product = withNewDocumentId(new Product({ barcode, aid, userId: 'someone-else' }));
     await session.harness.api.createProduct(product);
     await session.harness.api.createProduct(product);
     const stored = await products().where('barcode', '==', barcode).get();
