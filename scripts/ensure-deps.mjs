@@ -11,8 +11,11 @@ const stamp = `${root}node_modules/.zelvo-lock-hash`;
 export function ensureDependencies() {
   const hash = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
-  console.log('Installing dependencies (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  // A clean install on a fresh machine; an incremental one where packages are already there, so that other
+  // processes using node_modules keep working while it runs.
+  const command = existsSync(`${root}node_modules`) ? 'npm install' : 'npm ci';
+  console.log(`Installing dependencies (${command})…`);
+  execSync(`${command} --no-audit --no-fund`, { cwd: root, stdio: 'inherit' });
   writeFileSync(stamp, hash);
 }
 
