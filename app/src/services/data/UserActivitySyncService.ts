@@ -16,6 +16,7 @@ import { DocumentDatabase } from '../../platform/docstore/DocumentDatabase';
 import { ConnectivityService } from '../ConnectivityService';
 import { RemoteConfigService } from '../RemoteConfigService';
 import { SharedPreferencesService } from '../SharedPreferencesService';
+import { earlierDate, laterDate } from './activityDates';
 import { FavoritesService } from './FavoritesService';
 import { IUserActivityService, type ActivitySyncPayload } from './IUserActivityService';
 import type { PagedResult } from './PagedResult';
@@ -102,10 +103,6 @@ function favoritePayload(entry: FavoritedProduct): ActivitySyncPayload | null {
   }).toSyncJson();
 }
 
-const earlier = (a: DateTime | null, b: DateTime | null) =>
-  a === null ? b : b === null || !b.isBefore(a) ? a : b;
-const later = (a: DateTime | null, b: DateTime | null) =>
-  a === null ? b : b === null || !b.isAfter(a) ? a : b;
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** A remote scan row folded into the local entry of its product (or a new, thin entry when there is none). */
@@ -133,8 +130,8 @@ export function mergeRemoteScanToLocal(
     });
   return local.copyWith({
     nbScans: Math.max(local.nbScans, row.nbScans),
-    firstScan: earlier(local.firstScan, row.firstScan),
-    lastScan: later(local.lastScan, row.lastScan),
+    firstScan: earlierDate(local.firstScan, row.firstScan),
+    lastScan: laterDate(local.lastScan, row.lastScan),
     updatedAt: DateTime.now(),
     product,
   });
