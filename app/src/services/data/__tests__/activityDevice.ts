@@ -1,0 +1,91 @@
+import { Account, Client, Query, TablesDB } from 'appwrite';
+import { Product } from 'zelvo-package/datamodels/Product';
+import { FirestoreApi } from '../../../api/FirestoreApi';
+import { SembastScanHistoryApi } from '../../../api/scan_history_api/SembastScanHistoryApi';
+import { User } from '../../../datamodels/User';
+import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
+import { DefaultRemoteConfigService } from '../../RemoteConfigService';
+import { SharedPreferencesService } from '../../SharedPreferencesService';
+import { FavoritesService } from '../FavoritesService';
+import { UserActivityService, type ActivityBackend } from '../UserActivityService';
+import { UserActivitySyncService } from '../UserActivitySyncService';
+import type { UserActivitySyncScheduler } from '../UserActivitySyncScheduler';
+
+const project = 'zelvo-local';
+const endpoint = () => `${process.env.ZELVO_CLOUD_URL}/v1`;
+
+/**
+ * A backend client with an anonymous session of its own, mirroring `firebaseId` in the account preferences as the
+ * app does once a user is signed in. The secret travels in the session header, so devices in one process differ.
+ */
+export async function sessionBackend(firebaseId: string): Promise<ActivityBackend & { tables: TablesDB }> {
+  const response = await fetch(`${endpoint()}/account/sessions/anonymous`, {
+    method: 'POST',
+    headers: { 'X-Appwrite-Project': project, 'content-type': 'application/json' },
+  });
+  const cookies = JSON.parse(response.headers.get('X-Fallback-Cookies') ?? '{}') as Record<string, string>;
+  const client = new Client()
+    .setEndpoint(endpoint())
+    .setProject(project)
+    .setSession(Object.values(cookies)[0]);
+  await new Account(client).updatePrefs({ prefs: { firebase_id: firebaseId } });
+  return { initialize: async () => {}, _getOrCreateClient: () => client, tables: new TablesDB(client) };
+}
+
+/** Every row of the user's table, as the backend holds it. */
+export async function remoteRows(tables: TablesDB, tableId: string, userId: string) {
+  const { rows } = await tables.listRows({
+    databaseId: 'main',
+    tableId,
+    queries: [Query.equal('userId', userId), Query.limit(1000)],
+  });
+  return rows as unknown as Record<string, unknown>[];
+}
+
+const idle = { scheduleSyncSoon() {}, scheduleSync() {} } as unknown as UserActivitySyncScheduler;
+let devices = 0;
+
+/** One app instance of the user: its own document-store file and preferences, the shared backend and catalogue. */
+export async function activityDevice(userId: string, catalogue: FirestoreApi) {
+  const file = `device_${++devices}_${Date.now()}.db`;
+  const preferences = new SharedPreferencesService(() => ({
+    readAll: async () => new Map(),
+    set: async () => {},
+    remove: async () => {},
+  }));
+  await preferences.initialise();
+  const mirror = async () => {};
+  const mirrorApi = { favoriteProduct: mirror, unfavoriteProductWithId: mirror } as never;
+  const scanHistory = new SembastScanHistoryApi(idle, file);
+  const favorites = new FavoritesService(mirrorApi, idle, preferences, () => new User({ id: userId }), file);
+  const backend = await sessionBackend(userId);
+  const activity = new UserActivityService({
+    backend,
+    remoteConfig: new DefaultRemoteConfigService(),
+    firebaseUid: () => userId,
+  });
+  const sync = new UserActivitySyncService({
+    activity,
+    favorites,
+    scanHistory,
+    preferences,
+    connectivity: { hasInternetAccess: async () => true },
+    currentUserId: () => userId,
+    api: catalogue,
+    cloudProducts: () => catalogue,
+    remoteConfig: new DefaultRemoteConfigService(),
+    atomically: async (work) => (await DocumentDatabase.open(file)).transaction(work),
+  });
+  return { sync, scanHistory, favorites, preferences, activity, tables: backend.tables };
+}
+
+export function catalogueProduct(id: string, aid: string, userId: string): Product {
+  return new Product({
+    id,
+    barcode: `729${id}`,
+    aid,
+    userId,
+    title: `Product ${id}`,
+    listOfProductImages: ['img'],
+  });
+}
