@@ -5,8 +5,10 @@ import { parseFaultSpec } from './faultSpec.ts';
 
 const controlPrefix = '/_control';
 
-function isControlPath(url: string): boolean {
-  return url === controlPrefix || url.startsWith(`${controlPrefix}/`) || url.startsWith(`${controlPrefix}?`);
+/** Judged by the route that matched, since the router decodes the path ("/%5Fcontrol/…" reaches a control route). */
+function isControlRoute(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url;
+  return route !== undefined && (route === controlPrefix || route.startsWith(`${controlPrefix}/`));
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -23,7 +25,7 @@ export const controlModule: CloudModule = (app, ctx) => {
   const faults = new FaultInjector();
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isControlPath(req.url)) {
+    if (isControlRoute(req)) {
       if (!ctx.config.controlEnabled || !isLoopback(req.socket.remoteAddress))
         return reply.code(403).send({ error: 'the control API is not enabled for this peer' });
       return;

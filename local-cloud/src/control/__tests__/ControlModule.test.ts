@@ -30,6 +30,14 @@ describe('control API guard', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  it.each(['/%5Fcontrol/reset', '/%5fcontrol/reset', '/_control/reset?x=1'])(
+    'refuses %s when the control API is off',
+    async (url) => {
+      const { app } = await server(false);
+      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(403);
+    },
+  );
+
   it('resets every module and the armed faults', async () => {
     const { app, ctx } = await server(true);
     let resets = 0;
