@@ -326,9 +326,13 @@ export class UserActivitySyncService {
   private async _pushFavoriteDeletes(): Promise<void> {
     const userId = this._currentUserId();
     if (userId === null) return;
-    for (const id of this._preferences.getPendingFavoriteDeletes(userId)) {
+    const pending = this._preferences.getPendingFavoriteDeletes(userId);
+    if (pending.length === 0) return;
+    const favorites = new Set((await this._favorites.getFavorites()).map((entry) => entry.id));
+    for (const id of pending) {
       try {
-        await this._activity.removeFavorite(id);
+        // Made a favourite again after the removal: a late delete would remove the row its push writes.
+        if (!favorites.has(id)) await this._activity.removeFavorite(id);
         await this._preferences.removePendingFavoriteDelete(id, userId);
       } catch (error) {
         this._logger.warning(`Failed to push favorite delete for ${id}`, error);

@@ -325,6 +325,24 @@ describe('pulling', () => {
     expect(await h.favoriteIds()).toEqual([]);
     expect(h.preferences.getPendingFavoriteDeletes('u1')).toEqual(['f1']);
   });
+  it('drops a queued delete once the product is a favourite again, keeping its new row', async () => {
+    const h = await harness();
+    h.catalogue.set('f1', product('f1'));
+    await h.favorites.addFavorites(product('f1'));
+    await h.sync.refreshFavoritesTwoWay({ force: true });
+    await h.favorites.deleteFavorite('f1');
+    const removeFavorite = h.activity.removeFavorite.bind(h.activity);
+    h.activity.removeFavorite = async () => {
+      throw new Error('429');
+    };
+    await h.sync.refreshFavoritesTwoWay({ force: true });
+    await h.favorites.addFavorites(product('f1'));
+    h.activity.removeFavorite = removeFavorite;
+    await h.sync.refreshFavoritesTwoWay({ force: true });
+    await h.sync.refreshFavoritesTwoWay({ force: true });
+    expect([...h.activity.favorites.keys()]).toEqual(['f1']);
+    expect(h.preferences.getPendingFavoriteDeletes('u1')).toEqual([]);
+  });
 });
 
 describe('initial sync', () => {
