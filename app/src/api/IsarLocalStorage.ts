@@ -31,6 +31,8 @@ import type { FeedBackQueryBuilder } from '../services/data/FeedBackQueryBuilder
 import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';
 import { Api } from './Api';
 import { appSchemas, IsarDatabase } from './IsarDatabase';
+import { OfflineMode, offlineServicesFromLocator, type OfflineServices } from './offline/OfflineMode';
+import type { OfflineSyncStatus } from './offline/OfflineSyncStatus';
 import { productMatcher } from './productMatcher';
 
 const pageSize = 5;
@@ -44,13 +46,16 @@ export class IsarLocalStorage extends Api {
   private _isar: IsarDatabase | null = null;
   private _isInitialized = false;
   private readonly _logger = getLogger('IsarLocalStorage');
+  private readonly _offline: OfflineMode;
 
   constructor(
     private readonly _dialogService: DialogService = locator.get(DialogServiceKey),
     private readonly _authentication: AuthenticationService = locator.get(AuthenticationServiceKey),
     private readonly _databaseName: string = IsarDatabase.defaultName,
+    offlineServices: () => OfflineServices = offlineServicesFromLocator,
   ) {
     super();
+    this._offline = new OfflineMode(this, offlineServices, this._logger);
   }
 
   get isInitialized(): boolean {
@@ -198,6 +203,33 @@ export class IsarLocalStorage extends Api {
     const query = products.table.orderBy('dateAsked').reverse().filter(matches);
     const found = await products.findAll(query.offset(page * pageSize).limit(pageSize));
     return found.map((product) => product.toProduct());
+  }
+
+  // Offline mode, backup import and background product sync
+
+  get syncStatusStream(): Observable<OfflineSyncStatus> {
+    return this._offline.syncStatusStream;
+  }
+  enableOfflineMode(adminIds: readonly string[]): Promise<void> {
+    return this._offline.enableOfflineMode(adminIds);
+  }
+  disableOfflineMode(options?: { deleteData?: boolean }): Promise<void> {
+    return this._offline.disableOfflineMode(options);
+  }
+  downloadBackupForAdmin(adminId: string): Promise<void> {
+    return this._offline.downloadBackupForAdmin(adminId);
+  }
+  hasOfflineData(adminId: string): Promise<boolean> {
+    return this._offline.hasOfflineData(adminId);
+  }
+  clearData(): Promise<void> {
+    return this._offline.clearData();
+  }
+  clearDataForAdmins(adminIds: readonly string[]): Promise<void> {
+    return this._offline.clearDataForAdmins(adminIds);
+  }
+  syncCachedProducts(): Promise<void> {
+    return this._offline.syncCachedProducts();
   }
 
   // Products

@@ -12,6 +12,7 @@ const keys = {
   offlineModeEnabled: 'offline_mode_enabled',
   selectedAdminIds: 'selectedAdminIds',
   lastOfflineSync: 'lastOfflineSync',
+  lastSuccessfulOfflineSync: 'lastSuccessfulOfflineSync',
   isMultiRabbiEnabled: 'isMultiRabbiEnabled',
   wantsToReceiveNotifications: 'wantsToReceiveNotifications',
   isAutoObjectDetectionEnabled: 'isAutoObjectDetectionEnabled',
@@ -79,6 +80,15 @@ export class SharedPreferencesService {
   /** Stored as local time without a zone designator. */
   setLastTimeOfflineSync(time: DateTime): Promise<void> {
     return this.prefs.setString(keys.lastOfflineSync, time.toLocal().toIso8601String());
+  }
+
+  /** When a background product sync last ended without error; local time, as "lastOfflineSync". */
+  get getLastSuccessfulOfflineSync(): DateTime | null {
+    const text = this.prefs.getString(keys.lastSuccessfulOfflineSync);
+    return text === null ? null : DateTime.parseIso(text);
+  }
+  setLastSuccessfulOfflineSync(time: DateTime): Promise<void> {
+    return this.prefs.setString(keys.lastSuccessfulOfflineSync, time.toLocal().toIso8601String());
   }
 
   isMultiRabbiEnabled({ defaultValue = true }: { defaultValue?: boolean } = {}): boolean {

@@ -1,0 +1,124 @@
+import type { Product } from 'zelvo-package/datamodels/Product';
+import { aidEqualTo, ProductIsar } from 'zelvo-package/datamodels/ProductIsar';
+import { tr } from 'zelvo-package/shared/translate';
+import type { Logger } from '../../app/logger';
+import type { ProductsBackupInfo } from '../../datamodels/ProductsBackupInfo';
+import type { IsarDatabase } from '../IsarDatabase';
+import { distinctById } from './distinctById';
+import { errorText } from './errorText';
+import { OfflineSyncStatus } from './OfflineSyncStatus';
+
+const chunkSize = 1000;
+const pauseAfterChunkMs = 50;
+
+/** What the import needs of the backend client. */
+export interface BackupSource {
+  getProductsBackupInfos(adminIds: readonly string[]): Promise<ProductsBackupInfo[]>;
+  getAllProductsFromStore(fileId: string, options?: { maxBytes?: number }): Promise<Product[]>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The text cap of a file: twice its stated original size, when it states one. */
+function maxBytesOf(originalSizeBytes: string): number | undefined {
+  const size = Number.parseInt(originalSizeBytes, 10);
+  return Number.isFinite(size) && size > 0 ? size * 2 : undefined;
+}
+
+/**
+ * Replaces one authority's local products by the contents of its backup files, reporting each step as an
+ * `OfflineSyncStatus`. The old products go only once a file has been downloaded and read, in the transaction of
+ * its first chunk, so a backup that cannot be read leaves the user's offline data as it was.
+ */
+export class BackupImport {
+  constructor(
+    private readonly _isar: () => IsarDatabase,
+    private readonly _backend: () => BackupSource,
+    private readonly _emit: (status: OfflineSyncStatus) => void,
+    private readonly _logger: Logger,
+  ) {}
+
+  /** Never throws: every failure ends as an event with `isSuccess` false. */
+  async downloadBackupForAdmin(adminId: string): Promise<void> {
+    const emit = (
+      isSuccess: boolean,
+      message: string,
+      progress: number,
+      productCount: number | null = null,
+    ) => this._emit(new OfflineSyncStatus(isSuccess, message, progress, adminId, productCount));
+
+    if (adminId === '') {
+      this._logger.error('downloadBackupForAdmin: empty admin id');
+      emit(false, `Invalid admin ID: ${adminId}`, 0.0);
+      return;
+    }
+    emit(true, tr('starting_data_download'), 0.0);
+    try {
+      emit(true, 'Clearing old data...', 0.02);
+      const isar = this._isar();
+      const [info] = await this._backend().getProductsBackupInfos([adminId]);
+      const files = info?.backupFiles ?? [];
+      if (files.length === 0) {
+        this._logger.info(`No backup files found for ${adminId}`);
+        emit(false, 'No backup files found', 0.0);
+        return;
+      }
+      emit(true, tr('downloading_data'), 0.05);
+
+      const n = files.length;
+      let total = 0;
+      let failed = false;
+      let oldProductsRemoved = false;
+      /** The first chunk of the first readable file also removes the authority's old products. */
+      const write = (objects: ProductIsar[]) =>
+        isar.writeTxn(async () => {
+          const table = isar.productIsars.table;
+          if (!oldProductsRemoved) await aidEqualTo(table, adminId).delete();
+          await table
+            .where('documentId')
+            .anyOf(objects.map((object) => object.documentId!))
+            .delete();
+          await isar.productIsars.putAll(objects);
+          oldProductsRemoved = true;
+        });
+
+      for (const [i, file] of files.entries()) {
+        const label = tr('data_download_file_progress', [`${i + 1}/${n}`]);
+        try {
+          emit(true, `${label} - Downloading and decompressing...`, 0.05 + (0.95 * i) / n);
+          const maxBytes = maxBytesOf(file.originalSizeBytes);
+          const products = await this._backend().getAllProductsFromStore(file.fileId, { maxBytes });
+          if (products.length === 0) {
+            this._logger.warning(`Backup file ${file.fileName} holds no products`);
+            continue;
+          }
+          const valid = distinctById(products);
+          const v = valid.length;
+          if (v === 0) await write([]);
+          for (let saved = 0; saved < v;) {
+            const chunk = valid.slice(saved, saved + chunkSize);
+            await write(chunk.map(ProductIsar.fromProduct));
+            saved += chunk.length;
+            emit(
+              true,
+              `${label} - Saving: ${saved}/${v}`,
+              0.05 + (0.95 * (i + saved / v)) / n,
+              total + saved,
+            );
+            await sleep(pauseAfterChunkMs);
+          }
+          emit(true, label, 0.05 + (0.95 * (i + 1)) / n, total + v);
+          total += v;
+        } catch (error) {
+          failed = true;
+          this._logger.error(`Importing backup file ${file.fileName} failed`, error);
+          emit(false, `${tr('error_title')}: ${errorText(error).split('\n')[0]}`, 0.05 + (0.95 * i) / n);
+        }
+      }
+      emit(!failed, `${tr('data_download_success')} (${total} products)`, 1.0, total);
+    } catch (error) {
+      this._logger.error(`Importing the backup of ${adminId} failed`, error);
+      emit(false, `Error: ${errorText(error)}`, 0.0);
+    }
+  }
+}
