@@ -335,8 +335,9 @@ describe('pulling', () => {
     h.activity.removeFavorite = async () => {
       throw new Error('429');
     };
-    await h.sync.refreshFavoritesTwoWay({ force: true });
     await h.favorites.addFavorites(product('f1'));
+    // The delete fails in the run that pushes the favourite again, and would succeed in the next.
+    await h.sync.refreshFavoritesTwoWay({ force: true });
     h.activity.removeFavorite = removeFavorite;
     await h.sync.refreshFavoritesTwoWay({ force: true });
     await h.sync.refreshFavoritesTwoWay({ force: true });
