@@ -12,6 +12,20 @@ import { AnalyticsService } from '../services/analytics/AnalyticsService';
 import { NoAnalyticsService } from '../services/analytics/NoAnalyticsService';
 import { AuthService } from '../services/AuthService';
 import { ConnectivityService } from '../services/ConnectivityService';
+import { AppwriteService } from '../services/data/AppwriteService';
+import { BaseProductService } from '../services/data/BaseProductService';
+import { FilterProductService } from '../services/data/FilterProductService';
+import { HistoryProductService } from '../services/data/HistoryProductService';
+import { IUserActivityService } from '../services/data/IUserActivityService';
+import { OnlineProductService } from '../services/data/OnlineProductService';
+import { PassoverAnsweredProductService } from '../services/data/PassoverAnsweredProductService';
+import { PassoverPendingNullProductService } from '../services/data/PassoverPendingNullProductService';
+import { PassoverPendingProductService } from '../services/data/PassoverPendingProductService';
+import { ProductForCategoryService } from '../services/data/ProductForCategoryService';
+import { ProductService } from '../services/data/ProductService';
+import { UserActivityService } from '../services/data/UserActivityService';
+import { UserActivitySyncService } from '../services/data/UserActivitySyncService';
+import { DefaultRemoteConfigService, RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
 import { CloudStorageService } from '../services/data/CloudStorageService';
@@ -44,6 +58,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(FirebaseAuthenticationService, authentication);
   locator.registerSingleton(AuthenticationServiceKey, authentication);
   locator.registerSingleton(AuthService, new AuthService(firebaseAuth()));
+  // Local defaults until the fetched configuration replaces this instance.
+  locator.registerSingleton(RemoteConfigService, new DefaultRemoteConfigService());
 
   locator.registerLazySingleton(FirestoreApi, () => new FirestoreApi());
   locator.registerLazySingleton(
@@ -74,8 +90,26 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(FavoritesService, () => new FavoritesService());
   locator.registerLazySingleton(FeedbackService, () => new FeedbackService());
   locator.registerLazySingleton(CategoriesService, () => new CategoriesService());
+  locator.registerLazySingleton(BaseProductService, () => new BaseProductService());
+  locator.registerLazySingleton(ProductService, () => new ProductService());
+  locator.registerLazySingleton(ProductForCategoryService, () => new ProductForCategoryService());
+  locator.registerLazySingleton(FilterProductService, () => new FilterProductService());
+  locator.registerLazySingleton(PassoverPendingProductService, () => new PassoverPendingProductService());
+  locator.registerLazySingleton(
+    PassoverPendingNullProductService,
+    () => new PassoverPendingNullProductService(),
+  );
+  locator.registerLazySingleton(PassoverAnsweredProductService, () => new PassoverAnsweredProductService());
+  locator.registerLazySingleton(HistoryProductService, () => new HistoryProductService());
+  locator.registerLazySingleton(OnlineProductService, () => new OnlineProductService());
   locator.registerLazySingleton(SharedPreferencesService, () => new SharedPreferencesService());
   locator.registerLazySingleton(IsarLocalStorage, () => new IsarLocalStorage());
+  locator.registerLazySingleton(AppwriteService, () => new AppwriteService(getLogger('AppwriteService')));
+  locator.registerLazySingleton(
+    IUserActivityService,
+    () => new UserActivityService({ backend: locator.get(AppwriteService) }),
+  );
+  locator.registerLazySingleton(UserActivitySyncService, () => new UserActivitySyncService());
   locator.registerLazySingleton(
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
