@@ -5,6 +5,8 @@ import { FirestoreApi } from '../api/FirestoreApi';
 import { IsarDatabase } from '../api/IsarDatabase';
 import { IsarLocalStorage } from '../api/IsarLocalStorage';
 import { ScanHistoryApi } from '../api/scan_history_api/ScanHistoryApi';
+import { SearchApi } from '../api/search_api/SearchApi';
+import { TypesenseSearchApi } from '../api/search_api/TypesenseSearchApi';
 import { SembastScanHistoryApi } from '../api/scan_history_api/SembastScanHistoryApi';
 import { UserAccountSyncKey } from '../api/UserAccountSync';
 import { firebaseAuth } from '../platform/firebase/firebaseApp';
@@ -37,7 +39,9 @@ import { FirebaseAuthenticationService } from '../services/FirebaseAuthenticatio
 import { ChannelProductViewModelKey, idleHomeList } from '../services/HomeListRestart';
 import { NoPushNotificationService } from '../services/notifications/NoPushNotificationService';
 import { PushNotificationService } from '../services/notifications/PushNotificationService';
+import { SearchApiService } from '../services/SearchApiService';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
+import { noSnackbarService, SnackbarServiceKey } from '../services/SnackbarService';
 import { locator } from './ServiceLocator';
 import { getLogger } from './logger';
 import { AuthenticationServiceKey, FirestoreKey, UserServiceKey } from './serviceKeys';
@@ -77,6 +81,8 @@ export async function setupLocator(): Promise<void> {
     CloudStorageService,
     () => new CloudStorageService(getLogger('CloudStorageService')),
   );
+  locator.registerLazySingleton(SearchApi, () => new SearchApiService());
+  locator.registerLazySingleton(TypesenseSearchApi, () => new TypesenseSearchApi());
   locator.registerLazySingleton(
     SearchService,
     () => new SearchService(locator.get(FirestoreKey), openStoreCache),
@@ -114,7 +120,8 @@ export async function setupLocator(): Promise<void> {
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
   );
-  // Stand-ins until push messaging, analytics and the home list are built.
+  // Stand-ins until push messaging, analytics, the home list and the snackbar host are built.
+  locator.registerLazySingleton(SnackbarServiceKey, () => noSnackbarService);
   locator.registerLazySingleton(PushNotificationService, () => new NoPushNotificationService());
   locator.registerLazySingleton(AnalyticsService, () => new NoAnalyticsService());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => idleHomeList);
