@@ -3,7 +3,11 @@ import type { Product } from 'zelvo-package/datamodels/Product';
 import { locator } from '../../app/ServiceLocator';
 import { SearchFilter } from '../../datamodels/SearchFilter';
 import { RemoteConfigService } from '../RemoteConfigService';
-import { BaseProductService, type ProductListDependencies, type ProductStreamOptions } from './BaseProductService';
+import {
+  BaseProductService,
+  type ProductListDependencies,
+  type ProductStreamOptions,
+} from './BaseProductService';
 
 /** The answered products of one category of the followed authority, newest answer first. */
 export class ProductForCategoryService extends BaseProductService {
