@@ -21,8 +21,17 @@ function readLine(line: string, into: JsonMap[]): void {
  * unreadable lines. Fails for bytes that are not gzip or not UTF-8, and once the text grows past `maxBytes`, so a
  * bad file cannot exhaust memory. The maps are those of lines that read as products, in line order.
  */
-export async function decompressAndParseProducts(bytes: BufferSource, maxBytes: number): Promise<JsonMap[]> {
-  const text = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+export async function decompressAndParseProducts(
+  bytes: ArrayBuffer | Uint8Array<ArrayBuffer>,
+  maxBytes: number,
+): Promise<JsonMap[]> {
+  const compressed = new ReadableStream<BufferSource>({
+    start(controller) {
+      controller.enqueue(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+      controller.close();
+    },
+  });
+  const text = compressed.pipeThrough(new DecompressionStream('gzip'));
   const reader = text.getReader();
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const products: JsonMap[] = [];
