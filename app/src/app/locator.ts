@@ -11,7 +11,7 @@ import { SembastScanHistoryApi } from '../api/scan_history_api/SembastScanHistor
 import { UserAccountSyncKey } from '../api/UserAccountSync';
 import { firebaseAuth } from '../platform/firebase/firebaseApp';
 import { AnalyticsService } from '../services/analytics/AnalyticsService';
-import { NoAnalyticsService } from '../services/analytics/NoAnalyticsService';
+import { MixpanelAnalyticsService } from '../services/analytics/MixpanelAnalyticsService';
 import { AuthService } from '../services/AuthService';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { AppwriteService } from '../services/data/AppwriteService';
@@ -120,9 +120,9 @@ export async function setupLocator(): Promise<void> {
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
   );
-  // Stand-ins until push messaging, analytics, the home list and the snackbar host are built.
+  // Stand-ins until push messaging, the home list and the snackbar host are built.
   locator.registerLazySingleton(SnackbarServiceKey, () => noSnackbarService);
   locator.registerLazySingleton(PushNotificationService, () => new NoPushNotificationService());
-  locator.registerLazySingleton(AnalyticsService, () => new NoAnalyticsService());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => idleHomeList);
+  locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
 }

@@ -20,3 +20,18 @@ export function readFlagSetting(name: `ZELVO_${string}`, fallback: boolean): boo
 export function localCloudUrl(): string {
   return readSetting('ZELVO_CLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }
+
+/** The analytics project and the host its client sends to; by default a local project on the local cloud's sink. */
+export interface MixpanelSettings {
+  /** 32 lower-case hexadecimal digits. */
+  readonly token: string;
+  readonly apiHost: string;
+}
+
+export function readMixpanelSettings(): MixpanelSettings {
+  const token = readSetting('ZELVO_MIXPANEL_TOKEN', '0123456789abcdef0123456789abcdef');
+  if (!/^[0-9a-f]{32}$/.test(token))
+    throw new Error('The setting ZELVO_MIXPANEL_TOKEN must be 32 lower-case hexadecimal digits');
+  const apiHost = readSetting('ZELVO_MIXPANEL_API_HOST', `${localCloudUrl()}/mixpanel`).replace(/\/+$/, '');
+  return { token, apiHost };
+}
