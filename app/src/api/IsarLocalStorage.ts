@@ -154,11 +154,9 @@ export class IsarLocalStorage extends Api {
   /** Replaces the stored copy of the same document; the unique `documentId` index would refuse a second one. */
   async cacheProduct(product: Product): Promise<void> {
     const isar = this.isar;
-    const products = isar.productIsars;
-    await isar.writeTxn(async () => {
-      if (product.id !== null) await documentIdEqualTo(products.table, product.id).delete();
-      await products.put(ProductIsar.fromProduct(product));
-    });
+    await isar.writeTxn(() =>
+      isar.productIsars.putAllReplacing([ProductIsar.fromProduct(product)], 'documentId'),
+    );
   }
 
   async deleteCachedProduct(documentId: string): Promise<void> {

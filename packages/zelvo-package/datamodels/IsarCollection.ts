@@ -34,32 +34,48 @@ export class IsarCollection<T extends { id: number }, Row extends IsarRow> {
   }
 
   async putAll(objects: readonly T[]): Promise<number[]> {
-    const rows = objects.map((object) => this._row(object));
-    const keys = this.schema.replacingIndex
-      ? await this._putReplacing(rows, this.schema.replacingIndex)
-      : await this.table.bulkPut(rows, { allKeys: true });
+    if (this.schema.replacingIndex) return this.putAllReplacing(objects, this.schema.replacingIndex);
+    const keys = await this.table.bulkPut(
+      objects.map((object) => this._row(object)),
+      { allKeys: true },
+    );
     objects.forEach((object, i) => (object.id = keys[i]));
     return keys;
   }
 
-  /** IndexedDB's unique indexes only refuse, so the clashing object is deleted first in the same transaction. */
-  private _putReplacing(rows: Row[], index: keyof Row & string): Promise<number[]> {
-    return this.table.db.transaction('rw', this.table, async () => {
-      const keys: number[] = [];
-      for (const row of rows) {
-        const value = row[index];
-        const stored =
-          value == null
-            ? undefined
-            : await this.table
-                .where(index)
-                .equals(value as string)
-                .first();
-        if (stored?.id !== undefined && stored.id !== row.id) await this.table.delete(stored.id);
-        keys.push(await this.table.put(row));
-      }
-      return keys;
+  /**
+   * Stores the objects in one transaction, each replacing the stored object that holds its value of the unique
+   * index (IndexedDB's unique indexes only refuse). Of objects sharing a value the later wins, and the earlier ones
+   * get its key. The clashing keys of the whole batch are looked up at once rather than object by object.
+   */
+  async putAllReplacing(objects: readonly T[], index: keyof Row & string): Promise<number[]> {
+    const rows = objects.map((object) => this._row(object));
+    const winner = new Map<unknown, number>();
+    rows.forEach((row, i) => {
+      if (row[index] != null) winner.set(row[index], i);
     });
+    const winnerOf = (i: number) => (rows[i][index] == null ? i : winner.get(rows[i][index])!);
+    const kept = rows.flatMap((_, i) => (winnerOf(i) === i ? [i] : []));
+    // An overtaken object that names its key is replaced under that key too, as a put of each in turn would do.
+    const overtakenKeys = rows.flatMap((row, i) =>
+      winnerOf(i) !== i && row.id !== undefined ? [row.id] : [],
+    );
+
+    const keptKeys = await this.table.db.transaction('rw', this.table, async () => {
+      const clashing = await this.table
+        .where(index)
+        .anyOf([...winner.keys()] as string[])
+        .primaryKeys();
+      await this.table.bulkDelete([...clashing, ...overtakenKeys]);
+      return this.table.bulkPut(
+        kept.map((i) => rows[i]),
+        { allKeys: true },
+      );
+    });
+    const keyOfRow = new Map(kept.map((i, position) => [i, keptKeys[position]]));
+    const keys = rows.map((_, i) => keyOfRow.get(winnerOf(i))!);
+    objects.forEach((object, i) => (object.id = keys[i]));
+    return keys;
   }
 
   /** Removes every object and stores the given ones, in one transaction: on a failure the old content stays. */

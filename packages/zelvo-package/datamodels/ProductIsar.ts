@@ -43,14 +43,15 @@ type FlagField = (typeof flagFields)[number];
 type DateField = (typeof dateFields)[number];
 
 /**
- * The stored form. Dates are microseconds since the epoch; an absent date is kept as -Infinity, a valid index key,
- * so that undated products still take part in the date orders (last when newest comes first). `synced` is 0 or 1
- * because IndexedDB cannot index truth values.
+ * The stored form. An absent text, list or flag is left out of the record: every row is cloned and written, and the
+ * absent fields are most of a product's. Dates are microseconds since the epoch; an absent date is kept as
+ * -Infinity, a valid index key, so that undated products still take part in the date orders (last when newest comes
+ * first). `synced` is 0 or 1 because IndexedDB cannot index truth values.
  */
-export type ProductIsarRow = IsarRow & { [K in TextField]: string | null } & {
-  [K in ListField]: string[] | null;
+export type ProductIsarRow = IsarRow & { [K in TextField]?: string } & {
+  [K in ListField]?: string[];
 } & {
-  [K in FlagField]: boolean | null;
+  [K in FlagField]?: boolean;
 } & { [K in DateField]: number } & { searchIndex: string[]; synced: 0 | 1 };
 
 const absentDate = -Infinity;
@@ -173,9 +174,9 @@ export const ProductIsarSchema: IsarSchema<ProductIsar, ProductIsarRow> = {
   properties: [...textFields, ...listFields, ...flagFields, ...dateFields, 'searchIndex', 'synced'].sort(),
   toRow(object) {
     const row = { searchIndex: object.searchIndex, synced: object.synced ? 1 : 0 } as ProductIsarRow;
-    for (const field of textFields) row[field] = object[field];
-    for (const field of listFields) row[field] = object[field] && [...object[field]];
-    for (const field of flagFields) row[field] = object[field];
+    for (const field of textFields) if (object[field] !== null) row[field] = object[field];
+    for (const field of listFields) if (object[field] !== null) row[field] = [...object[field]];
+    for (const field of flagFields) if (object[field] !== null) row[field] = object[field];
     for (const field of dateFields) row[field] = object[field]?.microsecondsSinceEpoch ?? absentDate;
     return row;
   },

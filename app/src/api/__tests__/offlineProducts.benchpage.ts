@@ -65,7 +65,10 @@ export interface OfflineProductFigures {
   lookupMedianMs: number;
 }
 
-/** Gunzips and parses `count` lines, puts them in chunks of 1000 per transaction, then times barcode lookups. */
+/**
+ * Gunzips and parses `count` lines, puts them as the import does (chunks of 1000 per transaction, each replacing the
+ * stored copies of its documents), then times barcode lookups.
+ */
 export async function measure(count: number, lookups = 101): Promise<OfflineProductFigures> {
   const name = `bench_offline_${Date.now()}`;
   const bytes = await gzip(Array.from({ length: count }, (_, i) => backupLine(i)).join('\n'));
@@ -78,7 +81,7 @@ export async function measure(count: number, lookups = 101): Promise<OfflineProd
   start = performance.now();
   for (let i = 0; i < products.length; i += 1000) {
     const chunk = products.slice(i, i + 1000).map(ProductIsar.fromProduct);
-    await isar.writeTxn(() => isar.productIsars.putAll(chunk));
+    await isar.writeTxn(() => isar.productIsars.putAllReplacing(chunk, 'documentId'));
   }
   const putMs = performance.now() - start;
 

@@ -170,6 +170,40 @@ describe('ProductIsar collection', () => {
     expect((await products.getAll()).map((p) => p.documentId)).toEqual(['kept']);
   });
 
+  test('a replacing batch keeps the later of a repeated documentId and loses no other object', async () => {
+    const { products } = await openProducts();
+    const copy = (id: string, title: string, fields: Partial<Product> = {}) =>
+      ProductIsar.fromProduct(new Product({ id, barcode: id, userId: 'u', aid: 'a', title, ...fields }));
+    await products.putAll([copy('stored', 'Old'), copy('untouched', 'Kept')]);
+
+    const first = copy('stored', 'First of chunk');
+    const later = copy('stored', 'Later of chunk', { labels: [], listImagesBlurHash: null });
+    const keys = await products.putAllReplacing([first, copy('new', 'New'), later], 'documentId');
+
+    const stored = await products.getAll();
+    expect(stored.map((p) => [p.documentId, p.title])).toEqual([
+      ['untouched', 'Kept'],
+      ['new', 'New'],
+      ['stored', 'Later of chunk'],
+    ]);
+    expect([first.id, later.id]).toEqual([keys[2], keys[2]]);
+    expect(stored[2].id).toBe(later.id);
+    // Absent fields are left out of the record; an empty list still differs from an absent one.
+    expect([stored[2].labels, stored[2].listImagesBlurHash, stored[2].isKosher]).toEqual([[], null, null]);
+  });
+
+  test('a replacing batch whose put fails leaves the stored copies as they were', async () => {
+    const { products } = await openProducts();
+    const copy = (id: string, title: string) =>
+      ProductIsar.fromProduct(new Product({ id, barcode: id, userId: 'u', aid: 'a', title }));
+    await products.put(copy('stored', 'Old'));
+    const unstorable = Object.assign(copy('bad', 'Bad'), { id: Number.NaN });
+    await expect(
+      products.putAllReplacing([copy('stored', 'New'), unstorable], 'documentId'),
+    ).rejects.toThrow();
+    expect((await products.getAll()).map((p) => [p.documentId, p.title])).toEqual([['stored', 'Old']]);
+  });
+
   test('lookups compare exactly, letter case included', async () => {
     const { products } = await openProducts();
     await products.putAll([
