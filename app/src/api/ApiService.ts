@@ -15,6 +15,7 @@ import type { SharedPreferencesService } from '../services/SharedPreferencesServ
 import { Api } from './Api';
 import { withNewDocumentId } from './documentIds';
 import type { IsarLocalStorage } from './IsarLocalStorage';
+import { delay } from '../utils/delay';
 
 const maxAttempts = 3;
 const localStorageOpenLimitMs = 5_000;
@@ -31,8 +32,6 @@ function describe(result: unknown): string {
   if (result === null || result === undefined) return String(result);
   return typeof result === 'object' ? (result.constructor?.name ?? 'object') : typeof result;
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The data facade the app uses: each operation goes to the cloud while online (3 attempts, waiting 1 s and 2 s)

@@ -7,6 +7,7 @@ import type { IsarDatabase } from '../IsarDatabase';
 import { distinctById } from './distinctById';
 import { errorText } from './errorText';
 import { OfflineSyncStatus } from './OfflineSyncStatus';
+import { delay } from '../../utils/delay';
 
 const chunkSize = 1000;
 const pauseAfterChunkMs = 50;
@@ -16,8 +17,6 @@ export interface BackupSource {
   getProductsBackupInfos(adminIds: readonly string[]): Promise<ProductsBackupInfo[]>;
   getAllProductsFromStore(fileId: string, options?: { maxBytes?: number }): Promise<Product[]>;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The text cap of a file: twice its stated original size, when it states one. */
 function maxBytesOf(originalSizeBytes: string): number | undefined {
@@ -105,7 +104,7 @@ export class BackupImport {
               0.05 + (0.95 * (i + saved / v)) / n,
               total + saved,
             );
-            await sleep(pauseAfterChunkMs);
+            await delay(pauseAfterChunkMs);
           }
           emit(true, label, 0.05 + (0.95 * (i + 1)) / n, total + v);
           total += v;

@@ -6,6 +6,7 @@ import { IsarDatabase } from '../IsarDatabase';
 import { distinctById } from './distinctById';
 import { errorText } from './errorText';
 import type { SyncProductsMessage, SyncProductsResult } from './SyncProductsMessage';
+import { delay } from '../../utils/delay';
 
 const chunkSize = 50;
 const pauseAfterChunkMs = 100;
@@ -26,8 +27,6 @@ export interface ProductSyncDependencies {
   sleep?: (ms: number) => Promise<void>;
   now?: () => DateTime;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The worker's whole run: its own backend client and its own database handle on the product collection alone.
@@ -62,7 +61,7 @@ export async function syncChangedProducts(
   isar: IsarDatabase,
   backend: ChangedProductsSource,
   adminIds: readonly string[],
-  { logger, sleep = realSleep, now = DateTime.now }: ProductSyncDependencies,
+  { logger, sleep = delay, now = DateTime.now }: ProductSyncDependencies,
 ): Promise<number> {
   const products = isar.productIsars;
   let count = 0;

@@ -10,6 +10,7 @@ import { getLogger, type Logger } from '../../app/logger';
 import { firebaseSettings, firebaseStorage } from '../../platform/firebase/firebaseApp';
 import type { FirebaseSettings } from '../../platform/firebase/firebaseSettings';
 import { CloudStorageResult } from './CloudStorageResult';
+import { delay } from '../../utils/delay';
 
 const maxAttempts = 4;
 const userFilesFolder = 'users_files';
@@ -19,8 +20,6 @@ export function uploadFraction(transferred: number, total: number): number | und
   if (!(total > 0)) return undefined;
   return Math.min(1, Math.max(0, transferred / total));
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Product photos in Cloud Storage: uploads with retries and progress, and deletion by URL. */
 export class CloudStorageService {

@@ -20,14 +20,13 @@ import { earlierDate, laterDate } from './activityDates';
 import { FavoritesService } from './FavoritesService';
 import { IUserActivityService, type ActivitySyncPayload } from './IUserActivityService';
 import type { PagedResult } from './PagedResult';
+import { delay } from '../../utils/delay';
 
 const batchSize = 25;
 const batchPauseMs = 400;
 const pagePauseMs = 400;
 const pullThrottleMs = 60_000;
 const sinceOverlapMicros = 1_000_000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs `work` so that no other write to the local stores lands between its reads and its writes. */
 export type Atomically = <T>(work: () => Promise<T>) => Promise<T>;

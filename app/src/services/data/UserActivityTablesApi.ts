@@ -9,6 +9,7 @@ import { runWithAppwriteRateLimitRetry } from './appwriteRateLimitRetry';
 import { extractAppwriteRowPayload } from './appwriteRowPayload';
 import type { ActivitySyncPayload } from './IUserActivityService';
 import { PagedResult } from './PagedResult';
+import { delay } from '../../utils/delay';
 
 const databaseId = 'main';
 export const scansTable = 'user_scans';
@@ -19,7 +20,6 @@ const pairPauseMs = 300;
 type ActivityTable = typeof scansTable | typeof favoritesTable;
 type Row = Models.Row & Record<string, unknown>;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 const count = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;

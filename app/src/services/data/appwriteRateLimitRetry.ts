@@ -1,11 +1,10 @@
 import { AppwriteException } from 'appwrite';
+import { delay } from '../../utils/delay';
 
 const maxAttempts = 6;
 const firstWaitMs = 500;
 const maxWaitMs = 30_000;
 const retriedCodes = new Set([429, 503]);
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs a backend call, retrying a rate-limited one (429, 503) after 0.5, 1, 2, 4 and 8 s. */
 export async function runWithAppwriteRateLimitRetry<T>(request: () => Promise<T>): Promise<T> {
@@ -16,7 +15,7 @@ export async function runWithAppwriteRateLimitRetry<T>(request: () => Promise<T>
     } catch (error) {
       const limited = error instanceof AppwriteException && retriedCodes.has(error.code);
       if (!limited || attempt === maxAttempts) throw error;
-      await sleep(waitMs);
+      await delay(waitMs);
       waitMs = Math.min(Math.max(waitMs * 2, firstWaitMs), maxWaitMs);
     }
   }
