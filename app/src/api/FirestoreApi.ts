@@ -29,6 +29,7 @@ import { checkedFeedbackPath, checkedProductPath } from './documentPaths';
 import { productPageQuery } from './FirestoreProductQueries';
 import { isOwnPhoto } from './ownPhotos';
 import { UserAccountSyncKey, type UserAccountSync } from './UserAccountSync';
+import { withTimeout } from '../utils/withTimeout';
 
 const emptyUserIdMessage =
   'Your userId passed in is empty. Please pass in a valid user if from your Firebase user.';
@@ -289,7 +290,11 @@ export class FirestoreApi extends Api {
       this._logger.trace(`Getting user with id ${userId}`);
       const ref = this.usersCollection.doc(userId);
       this._logger.trace(`Firestore path: ${ref.path}`);
-      const doc = await this._withUserReadTimeout(ref.get());
+      const doc = await withTimeout(
+        () => ref.get(),
+        userReadTimeoutMillis,
+        () => new FirestoreApiException('Timeout getting user data', 'Operation took too long to complete'),
+      );
       if (!doc.exists) {
         this._logger.trace(`We have no user with id ${userId} in our database`);
         return null;
@@ -502,20 +507,6 @@ export class FirestoreApi extends Api {
 
   private _statsDocument(userId: string): DocumentReference {
     return this.usersCollection.doc(userId).collection('stats').doc('user_questions_stats');
-  }
-
-  private _withUserReadTimeout<T>(read: Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new FirestoreApiException('Timeout getting user data', 'Operation took too long to complete'),
-          ),
-        userReadTimeoutMillis,
-      );
-    });
-    return Promise.race([read, timeout]).finally(() => clearTimeout(timer));
   }
 
   /**

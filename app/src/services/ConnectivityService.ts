@@ -2,23 +2,18 @@ import { EMPTY, Subject, type Observable } from 'rxjs';
 import { getLogger } from '../app/logger';
 import { createNetworkMonitor, createReachabilityChecker } from '../platform/network';
 import type { ConnectionKind, NetworkMonitor, ReachabilityChecker } from '../platform/network/types';
+import { withTimeout } from '../utils/withTimeout';
 
 const answerReuseMs = 60_000;
 const checkTimeoutMs = 15_000;
 
-/** Runs `check` with a signal that aborts it after `ms`; the time-out fails the call. */
-function withTimeout<T>(check: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new Error(`the check took longer than ${ms / 1000} s`);
-      controller.abort(error);
-      reject(error);
-    }, ms);
-  });
-  return Promise.race([check(controller.signal), timeout]).finally(() => clearTimeout(timer));
-}
+/** Bounds a check of the checker or the monitor by `checkTimeoutMs`. */
+const bounded = <T>(check: (signal: AbortSignal) => Promise<T>) =>
+  withTimeout(
+    check,
+    checkTimeoutMs,
+    () => new Error(`the check took longer than ${checkTimeoutMs / 1000} s`),
+  );
 
 const sameKinds = (a: readonly ConnectionKind[], b: readonly ConnectionKind[]) =>
   a.length === b.length && a.every((kind, i) => kind === b[i]);
@@ -72,10 +67,7 @@ export class ConnectivityService {
     this._wifiController = wifi;
 
     try {
-      this._isConnected = await withTimeout(
-        (s) => this._internetChecker.hasInternetAccess(s),
-        checkTimeoutMs,
-      );
+      this._isConnected = await bounded((s) => this._internetChecker.hasInternetAccess(s));
     } catch (error) {
       this._logger.warning(`Initial internet check failed, assuming offline: ${String(error)}`, error);
       this._isConnected = false;
@@ -115,7 +107,7 @@ export class ConnectivityService {
     this._logger.info('Checking internet access...');
     let answer: boolean;
     try {
-      answer = await withTimeout((s) => this._internetChecker.hasInternetAccess(s), checkTimeoutMs);
+      answer = await bounded((s) => this._internetChecker.hasInternetAccess(s));
     } catch (error) {
       this._logger.error(`Error checking internet access: ${String(error)}`, error);
       answer = false;
@@ -126,7 +118,7 @@ export class ConnectivityService {
 
   async isWifiConnected(): Promise<boolean> {
     try {
-      const kinds = await withTimeout(() => this._connectivity.checkConnectivity(), checkTimeoutMs);
+      const kinds = await bounded(() => this._connectivity.checkConnectivity());
       return kinds.includes('wifi');
     } catch (error) {
       this._logger.error(`Error checking WiFi connectivity: ${String(error)}`, error);
