@@ -142,14 +142,10 @@ export class AppwriteService {
       return [];
     }
     const infos: ProductsBackupInfo[] = [];
-    try {
-      for (const id of ids) {
-        const info = await this._readBackupInfo(id);
-        if (info) infos.push(info);
-      }
-    } catch (error) {
-      this._logger.error('Error fetching ProductsBackupInfos: ', error);
-      throw error;
+    // Each row's own failure is logged and leaves that row out, so the loop itself cannot fail.
+    for (const id of ids) {
+      const info = await this._readBackupInfo(id);
+      if (info) infos.push(info);
     }
     this._logger.info(`Successfully fetched ${infos.length} ProductsBackupInfos`);
     return infos;
