@@ -19,6 +19,22 @@ const newestFirst: Finder['sortOrders'] = [{ field: 'favoritedAt', ascending: fa
 const readEntries = (records: StoredRecord[]) => records.map(({ value }) => FavoritedProduct.fromJson(value));
 
 /**
+ * Whether the entry's product copy, read under the entry's id, has a picture to show; a copy that does not read as a
+ * product has none, and its error goes to `onUnreadable`.
+ */
+export function favoriteHasPicture(
+  entry: FavoritedProduct,
+  onUnreadable?: (error: unknown) => void,
+): boolean {
+  try {
+    return Product.fromJsonWithId(entry.id, entry.product).listOfProductImages.length > 0;
+  } catch (error) {
+    onUnreadable?.(error);
+    return false;
+  }
+}
+
+/**
  * The user's favourites in the store "favorites" of "offline_database.db", mirrored to the user's cloud record and
  * pushed to the backend by the user-activity sync.
  */
@@ -132,12 +148,9 @@ export class FavoritesService {
   }
 
   private _hasPicture(entry: FavoritedProduct): boolean {
-    try {
-      return Product.fromJsonWithId(entry.id, entry.product).listOfProductImages.length > 0;
-    } catch (error) {
-      this._logger.error(`Error parsing product from favorite ${entry.id}`, error);
-      return false;
-    }
+    return favoriteHasPicture(entry, (error) =>
+      this._logger.error(`Error parsing product from favorite ${entry.id}`, error),
+    );
   }
 
   /** The cloud mirror is not waited for; its failure is only logged. */

@@ -17,7 +17,7 @@ import { ConnectivityService } from '../ConnectivityService';
 import { RemoteConfigService } from '../RemoteConfigService';
 import { SharedPreferencesService } from '../SharedPreferencesService';
 import { earlierDate, laterDate } from './activityDates';
-import { FavoritesService } from './FavoritesService';
+import { favoriteHasPicture, FavoritesService } from './FavoritesService';
 import { IUserActivityService, type ActivitySyncPayload } from './IUserActivityService';
 import type { PagedResult } from './PagedResult';
 import { delay } from '../../utils/delay';
@@ -134,14 +134,6 @@ export function mergeRemoteScanToLocal(
     updatedAt: DateTime.now(),
     product,
   });
-}
-
-function favoriteNeedsHydration(entry: FavoritedProduct): boolean {
-  try {
-    return Product.fromJsonWithId(entry.id, entry.product).listOfProductImages.length === 0;
-  } catch {
-    return true;
-  }
 }
 
 /**
@@ -404,7 +396,8 @@ export class UserActivitySyncService {
     for (const [productId, row] of listed.rows) {
       if (deleting.has(productId)) continue;
       const entry = local.get(productId);
-      if (entry && !favoriteNeedsHydration(entry)) continue;
+      // A local copy that cannot be shown (no picture, or unreadable) is fetched afresh.
+      if (entry && favoriteHasPicture(entry)) continue;
       await this._mergeRemoteFavoriteToLocal(row);
     }
     if (force && this._preferences.getUserActivitySyncV1UserId === userId) {
