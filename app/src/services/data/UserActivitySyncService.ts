@@ -67,9 +67,9 @@ interface ListedRows<T> {
   latestUpdatedAt: DateTime | null;
 }
 
-const scanNeedsPush = (record: ScannedProductRecord) =>
-  record.needsRemoteSync || record.lastPushedAt === null;
-const favoriteNeedsPush = (entry: FavoritedProduct) => entry.needsRemoteSync || entry.lastPushedAt === null;
+/** An entry marked for upload, or never pushed at all. */
+const needsPush = (entry: { needsRemoteSync: boolean; lastPushedAt: DateTime | null }) =>
+  entry.needsRemoteSync || entry.lastPushedAt === null;
 
 function barcodeAndAid(product: JsonMap): { barcode: string; aid: string | null } {
   const barcode = typeof product.barcode === 'string' ? product.barcode : '';
@@ -272,7 +272,7 @@ export class UserActivitySyncService {
   // Push
 
   private async _flushScanOutbox(): Promise<void> {
-    const dirty = (await this._scanHistory.getScanHistory()).filter(scanNeedsPush);
+    const dirty = (await this._scanHistory.getScanHistory()).filter(needsPush);
     if (dirty.length === 0) return;
     const payloads = this._payloads(dirty, scanPayload);
     if (payloads.length === 0) {
@@ -294,7 +294,7 @@ export class UserActivitySyncService {
 
   private async _flushFavoriteOutbox(): Promise<void> {
     await this._pushFavoriteDeletes();
-    const dirty = (await this._favorites.getFavorites()).filter(favoriteNeedsPush);
+    const dirty = (await this._favorites.getFavorites()).filter(needsPush);
     if (dirty.length === 0) return;
     const payloads = this._payloads(dirty, favoritePayload);
     if (payloads.length === 0) {
@@ -403,7 +403,7 @@ export class UserActivitySyncService {
     if (force && this._preferences.getUserActivitySyncV1UserId === userId) {
       for (const entry of local.values()) {
         // An entry not pushed yet is missing remotely because its push failed, not because it was removed.
-        if (listed.rows.has(entry.id) || favoriteNeedsPush(entry)) continue;
+        if (listed.rows.has(entry.id) || needsPush(entry)) continue;
         await this._favorites.deleteFavorite(entry.id, { queueRemoteDelete: false });
       }
     }
