@@ -6,6 +6,10 @@ import type { CloudDatabase } from './db.ts';
 /** A JSON object as stored; Firestore timestamps are encoded as {"@FirestoreTimestamp": {seconds, nanoseconds}}. */
 export type JsonObject = { [key: string]: unknown };
 
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A product document as the backend sees it after a write; `data` is null when it was deleted. */
 export interface ProductWrite {
   /** Full document path, e.g. "users/{aid}/products/{id}" or "users/{aid}/followers/{uid}/products/{id}". */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { JsonObject } from '../context.ts';
+import { isPlainObject } from '../context.ts';
 import { type Account, type AccountStore, accountResource, sessionResource } from './AccountStore.ts';
 import { appwriteErrors } from './AppwriteError.ts';
 import { requestAccount, sessionCookieName } from './requestAccount.ts';
@@ -47,11 +47,10 @@ export function registerAccountRoutes(
   scope.patch<{ Body: { prefs?: unknown } }>('/account/prefs', async (req) => {
     const account = current(req);
     const prefs = req.body?.prefs;
-    if (typeof prefs !== 'object' || prefs === null || Array.isArray(prefs))
-      throw appwriteErrors.invalidArgument('Param "prefs" must be an object');
+    if (!isPlainObject(prefs)) throw appwriteErrors.invalidArgument('Param "prefs" must be an object');
     if (Buffer.byteLength(JSON.stringify(prefs)) > maxPrefsBytes)
       throw appwriteErrors.invalidArgument(`Param "prefs" must be at most ${maxPrefsBytes} bytes`);
-    return accountResource(accounts.setPrefs(account.id, prefs as JsonObject));
+    return accountResource(accounts.setPrefs(account.id, prefs));
   });
 
   scope.post<{ Body: { duration?: unknown } }>('/account/jwts', async (req, reply) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 import { isSafeSegment } from '../control/pathSegments.ts';
 import type { Account, AccountStore } from './AccountStore.ts';
 import { appwriteErrors } from './AppwriteError.ts';
@@ -54,11 +54,10 @@ function rowResource(tableId: string, row: StoredRow): JsonObject {
 }
 
 function rowData(value: unknown): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw appwriteErrors.invalidStructure('"data" must be an object');
+  if (!isPlainObject(value)) throw appwriteErrors.invalidStructure('"data" must be an object');
   const systemKey = Object.keys(value).find((key) => key.startsWith('$'));
   if (systemKey) throw appwriteErrors.invalidStructure(`the attribute "${systemKey}" is reserved`);
-  return value as JsonObject;
+  return value;
 }
 
 /** The query texts in the order the SDK sent them (queries[0], queries[1], … or repeated queries[]). */

@@ -1,12 +1,11 @@
+import { isPlainObject } from '../context.ts';
 import type { FaultAction, FaultSpec } from './FaultInjector.ts';
 
 const maxDelayMs = 120_000;
 
 /** Reads the body of POST /_control/faults; throws a message for a body that names no single valid fault. */
-export function parseFaultSpec(body: unknown): FaultSpec {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new Error('a JSON object is required');
-  const b = body as Record<string, unknown>;
+export function parseFaultSpec(b: unknown): FaultSpec {
+  if (!isPlainObject(b)) throw new Error('a JSON object is required');
   const actions: FaultAction[] = [];
   if (b.status !== undefined) {
     const status = integer(b.status, 'status', 400, 599);

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 import { invalidArgument } from './FirestoreError.ts';
 import { collectionId, collectionPath, comparePaths, documentPath } from './paths.ts';
-import { compareValues, getField, isPlainObject, valuesEqual } from './values.ts';
+import { compareValues, getField, valuesEqual } from './values.ts';
 import type { StoredDocument } from './DocumentTable.ts';
 
 export type FieldOp = '==' | 'in' | 'array-contains';

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 import { FirestoreError, invalidArgument } from './FirestoreError.ts';
 import { documentPath } from './paths.ts';
-import { isPlainObject, isTimestamp, timestampFromMillis, valuesEqual } from './values.ts';
+import { isTimestamp, timestampFromMillis, valuesEqual } from './values.ts';
 
 /** One write of a batch, as the wire carries it. Field values are `{"@FieldValue": kind, "elements"?: [...]}`. */
 export type Write =

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 import { FirestoreError, invalidArgument } from './FirestoreError.ts';
 import type { FirestoreService } from './FirestoreService.ts';
 import { documentPath } from './paths.ts';
-import { isPlainObject, isTimestamp, timestampFromMillis } from './values.ts';
+import { isTimestamp, timestampFromMillis } from './values.ts';
 import { parseWrites } from './Write.ts';
 
 const verdictFlags = [

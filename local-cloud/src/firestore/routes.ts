@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CloudContext } from '../context.ts';
+import { isPlainObject, type CloudContext } from '../context.ts';
 import { verifyIdToken } from '../auth/verifyIdToken.ts';
 import { FirestoreError, invalidArgument, permissionDenied } from './FirestoreError.ts';
 import type { FirestoreService } from './FirestoreService.ts';
 import { documentPath } from './paths.ts';
 import { parseQuery } from './Query.ts';
-import { isPlainObject } from './values.ts';
 import { parseWrites } from './Write.ts';
 import { openListenStream } from './listenStream.ts';
 

@@ -1,12 +1,8 @@
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 
 /** A stored Firestore timestamp, as encoded in JSON. */
 export interface EncodedTimestamp {
   '@FirestoreTimestamp': { seconds: number; nanoseconds: number };
-}
-
-export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function isTimestamp(value: unknown): value is EncodedTimestamp {

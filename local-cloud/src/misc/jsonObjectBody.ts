@@ -1,4 +1,4 @@
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 
 /**
  * The request body as a JSON object: parsed already when sent as application/json, else raw bytes (a beacon
@@ -13,7 +13,5 @@ export function jsonObjectBody(body: unknown): JsonObject | undefined {
       return undefined;
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonObject)
-    : undefined;
+  return isPlainObject(value) ? value : undefined;
 }

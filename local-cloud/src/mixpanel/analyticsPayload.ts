@@ -1,4 +1,4 @@
-import type { JsonObject } from '../context.ts';
+import { isPlainObject, type JsonObject } from '../context.ts';
 import type { AnalyticsKind } from './AnalyticsEvents.ts';
 
 /**
@@ -32,10 +32,8 @@ function parseJson(text: string): unknown {
   }
 }
 
-function checkRecord(kind: AnalyticsKind, record: unknown): void {
-  if (typeof record !== 'object' || record === null || Array.isArray(record))
-    throw new Error('a record is not an object');
-  const fields = record as JsonObject;
+function checkRecord(kind: AnalyticsKind, fields: unknown): void {
+  if (!isPlainObject(fields)) throw new Error('a record is not an object');
   if (kind === 'track') {
     if (typeof fields.event !== 'string' || fields.event === '') throw new Error('an event has no name');
     if (typeof fields.properties !== 'object' || fields.properties === null)
