@@ -1,6 +1,6 @@
 import { Product, type ProductInit } from 'zelvo-package/datamodels/Product';
 import { setTranslator } from 'zelvo-package/shared/translate';
-import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
+import { memoryPreferences } from '../../../services/__tests__/memoryPreferences';
 import type { SnackbarRequest, SnackbarService } from '../../../services/SnackbarService';
 import type { SnackbarType } from '../../../shared/enums';
 import type { WorkerPort } from '../../../platform/workers/runInWorker';
@@ -12,17 +12,6 @@ let databases = 0;
 /** Translations that show their key and arguments, so a test sees which text was asked for. */
 export function showTranslationKeys(): void {
   setTranslator((key, args = []) => (args.length ? `${key}(${args.join(',')})` : key));
-}
-
-export async function memoryPreferences(): Promise<SharedPreferencesService> {
-  const values = new Map<string, string>();
-  const preferences = new SharedPreferencesService(() => ({
-    readAll: async () => new Map(values),
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  }));
-  await preferences.initialise();
-  return preferences;
 }
 
 export type Snackbar = SnackbarRequest & { variant?: SnackbarType };

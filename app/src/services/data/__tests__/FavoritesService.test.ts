@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import type { Api } from '../../../api/Api';
 import { User } from '../../../datamodels/User';
-import { SharedPreferencesService } from '../../SharedPreferencesService';
+import { memoryPreferences } from '../../__tests__/memoryPreferences';
 import { FavoritesService } from '../FavoritesService';
 import { UserActivitySyncScheduler } from '../UserActivitySyncScheduler';
 
@@ -17,12 +17,7 @@ async function freshFavorites({ signedIn = true, apiFails = false } = {}) {
   const api = { favoriteProduct: mirror, unfavoriteProductWithId: mirror } as unknown as Api;
   const scheduler = new UserActivitySyncScheduler();
   const soon = vi.spyOn(scheduler, 'scheduleSyncSoon');
-  const preferences = new SharedPreferencesService(() => ({
-    readAll: async () => new Map(),
-    set: async () => {},
-    remove: async () => {},
-  }));
-  await preferences.initialise();
+  const preferences = await memoryPreferences();
   const currentUser = () => {
     if (!signedIn) throw new Error('currentUser is null. This should never happen after initialization.');
     return user;

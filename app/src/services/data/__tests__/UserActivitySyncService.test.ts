@@ -10,7 +10,7 @@ import { ScannedProductRecord } from '../../../datamodels/ScannedProductRecord';
 import { User } from '../../../datamodels/User';
 import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
 import type { RemoteConfigService } from '../../RemoteConfigService';
-import { SharedPreferencesService } from '../../SharedPreferencesService';
+import { memoryPreferences } from '../../__tests__/memoryPreferences';
 import { FavoritesService } from '../FavoritesService';
 import { mergeRemoteScanToLocal, UserActivitySyncService } from '../UserActivitySyncService';
 import type { UserActivitySyncScheduler } from '../UserActivitySyncScheduler';
@@ -38,12 +38,7 @@ async function harness({ pageSize = 100 } = {}) {
   const state = { online: true, syncEnabled: true };
   const catalogue = new Map<string, Lookup>();
   const cloud = new Map<string, Lookup>();
-  const preferences = new SharedPreferencesService(() => ({
-    readAll: async () => new Map(),
-    set: async () => {},
-    remove: async () => {},
-  }));
-  await preferences.initialise();
+  const preferences = await memoryPreferences();
   const mirror = async () => {};
   const api = { favoriteProduct: mirror, unfavoriteProductWithId: mirror } as unknown as Api;
   const scanHistory = new SembastScanHistoryApi(idle, file);

@@ -5,7 +5,7 @@ import { SembastScanHistoryApi } from '../../../api/scan_history_api/SembastScan
 import { User } from '../../../datamodels/User';
 import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
 import { DefaultRemoteConfigService } from '../../RemoteConfigService';
-import { SharedPreferencesService } from '../../SharedPreferencesService';
+import { memoryPreferences } from '../../__tests__/memoryPreferences';
 import { FavoritesService } from '../FavoritesService';
 import { UserActivityService, type ActivityBackend } from '../UserActivityService';
 import { UserActivitySyncService } from '../UserActivitySyncService';
@@ -48,12 +48,7 @@ let devices = 0;
 /** One app instance of the user: its own document-store file and preferences, the shared backend and catalogue. */
 export async function activityDevice(userId: string, catalogue: FirestoreApi) {
   const file = `device_${++devices}_${Date.now()}.db`;
-  const preferences = new SharedPreferencesService(() => ({
-    readAll: async () => new Map(),
-    set: async () => {},
-    remove: async () => {},
-  }));
-  await preferences.initialise();
+  const preferences = await memoryPreferences();
   const mirror = async () => {};
   const mirrorApi = { favoriteProduct: mirror, unfavoriteProductWithId: mirror } as never;
   const scanHistory = new SembastScanHistoryApi(idle, file);
