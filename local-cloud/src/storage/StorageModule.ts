@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyIdToken } from '../auth/verifyIdToken.ts';
-import type { CloudModule } from '../context.ts';
+import type { CloudModule, JsonObject } from '../context.ts';
 import { isSafeSegment, safeSegments } from '../control/pathSegments.ts';
+import { jsonObjectBody } from '../misc/jsonObjectBody.ts';
 import { ObjectRepository, objectResource, type StoredObject } from './ObjectRepository.ts';
 import { parseMultipartRelated } from './multipartRelated.ts';
 import { UploadRepository, type PendingUpload } from './UploadRepository.ts';
@@ -49,16 +50,11 @@ function customMetadata(value: unknown): Record<string, string> | null {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, String(v)]));
 }
 
-function jsonBody(body: unknown): Record<string, unknown> {
+function jsonBody(body: unknown): JsonObject {
   if (!Buffer.isBuffer(body) || body.length === 0) return {};
-  try {
-    const parsed: unknown = JSON.parse(body.toString('utf8'));
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
-      return parsed as Record<string, unknown>;
-  } catch {
-    // fall through to the refusal below
-  }
-  throw new StorageError(400, 'The metadata is not a JSON object.');
+  const metadata = jsonObjectBody(body);
+  if (!metadata) throw new StorageError(400, 'The metadata is not a JSON object.');
+  return metadata;
 }
 
 /** Cloud Storage REST protocol as the firebase/storage SDK speaks it against an emulator host. */
