@@ -71,10 +71,10 @@ interface ListedRows<T> {
 const needsPush = (entry: { needsRemoteSync: boolean; lastPushedAt: DateTime | null }) =>
   entry.needsRemoteSync || entry.lastPushedAt === null;
 
+const text = (value: unknown) => (typeof value === 'string' ? value : null);
+
 function barcodeAndAid(product: JsonMap): { barcode: string; aid: string | null } {
-  const barcode = typeof product.barcode === 'string' ? product.barcode : '';
-  const aid = typeof product.aid === 'string' ? product.aid : null;
-  return { barcode, aid };
+  return { barcode: text(product.barcode) ?? '', aid: text(product.aid) };
 }
 
 function scanPayload(record: ScannedProductRecord): ActivitySyncPayload | null {
@@ -101,8 +101,6 @@ function favoritePayload(entry: FavoritedProduct): ActivitySyncPayload | null {
     favoritedAt: entry.favoritedAt,
   }).toSyncJson();
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** A remote scan row folded into the local entry of its product (or a new, thin entry when there is none). */
 export function mergeRemoteScanToLocal(
