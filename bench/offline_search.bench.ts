@@ -1,10 +1,6 @@
 // Offline mode: import of a 100,000-product backup compared with gunzip + parse alone, and the two-word offline search.
-import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { bundle, hasChromium, inChromium, inNode } from './browserBench.ts';
 import type { BenchResult } from './result.ts';
 
 const count = Number(process.env.BENCH_COUNT ?? 100_000);
@@ -18,56 +14,23 @@ interface Figures {
   searchMedianMs: number;
   found: number;
 }
+type Bench = { measure(n: number, worker: string | null): Promise<Figures> };
 
-async function bundle(entry: string, globalName: string): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'iife',
-    globalName,
-    logLevel: 'error',
-    write: false,
-  });
-  return result.outputFiles[0].text;
-}
-
-async function inChromium(executablePath: string): Promise<Figures> {
+async function measure(): Promise<Figures> {
+  // Node has no Web Workers: there the files are parsed on the main thread, over fake-indexeddb.
+  if (!hasChromium) return (await inNode<Bench>(pageModule)).measure(count, null);
   const [page, worker] = await Promise.all([bundle(pageModule, 'bench'), bundle(workerModule, 'worker')]);
-  // IndexedDB and workers need a real origin: a page and the worker script on loopback.
-  const server = createServer((request, response) => {
-    if (request.url === '/worker.js') response.setHeader('content-type', 'text/javascript').end(worker);
-    else response.setHeader('content-type', 'text/html').end('<!doctype html><title>bench</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage'],
-  });
-  try {
-    const tab = await browser.newPage();
-    await tab.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await tab.addScriptTag({ content: page });
-    type Bench = { bench: { measure(n: number, worker: string | null): Promise<Figures> } };
-    return await tab.evaluate((n) => (globalThis as unknown as Bench).bench.measure(n, '/worker.js'), count);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
-
-async function inNode(): Promise<Figures> {
-  const { indexedDB, IDBKeyRange } = await import('fake-indexeddb');
-  Object.assign(globalThis, { indexedDB, IDBKeyRange });
-  const { measure } = (await import(pageModule)) as { measure(n: number, worker: null): Promise<Figures> };
-  return measure(count, null);
+  return inChromium(
+    page,
+    (tab) =>
+      tab.evaluate((n) => (globalThis as unknown as { bench: Bench }).bench.measure(n, '/worker.js'), count),
+    { '/worker.js': worker },
+  );
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const executable = process.env.ZELVO_CHROMIUM ?? '/usr/bin/chromium';
-  // Node has no Web Workers: there the files are parsed on the main thread, over fake-indexeddb.
-  const where = existsSync(executable) ? 'chromium, backup files parsed on a worker' : 'node-fake-indexeddb';
-  const figures = existsSync(executable) ? await inChromium(executable) : await inNode();
+  const where = hasChromium ? 'chromium, backup files parsed on a worker' : 'node-fake-indexeddb';
+  const figures = await measure();
   if (figures.found === 0) throw new Error('The offline search found nothing');
   return [
     {
