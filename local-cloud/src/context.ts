@@ -41,9 +41,8 @@ export interface DocumentStore {
 
 /** Cloud Storage objects, for the seed. */
 export interface ObjectStore {
-  /** Stores an object and returns its download token. */
-  put(bucket: string, name: string, bytes: Buffer, contentType: string): { downloadToken: string };
-  downloadUrl(bucket: string, name: string): string | undefined;
+  /** Stores an object and returns its download URL. */
+  put(bucket: string, name: string, bytes: Buffer, contentType: string): string;
 }
 
 /** Seeded data of services that have no write route of their own. */

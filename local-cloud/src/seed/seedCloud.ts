@@ -85,9 +85,7 @@ export function fillDemoData(ctx: CloudContext, data: SeedData): SeedCounts | un
   let photos = 0;
   const store = (spec: PhotoSpec) => {
     const { png, blurHash } = drawPhoto(spec);
-    objects.put(bucket, spec.objectName, png, 'image/png');
-    const url = objects.downloadUrl(bucket, spec.objectName);
-    if (!url) throw new Error(`Cloud Storage gave no download URL for ${spec.objectName}`);
+    const url = objects.put(bucket, spec.objectName, png, 'image/png');
     photos++;
     return { url, blurHash };
   };

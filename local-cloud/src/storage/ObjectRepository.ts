@@ -109,14 +109,9 @@ export class ObjectRepository implements ObjectStore {
     this.db.exec('DELETE FROM storage_objects');
   }
 
-  put(bucket: string, name: string, bytes: Buffer, contentType: string): { downloadToken: string } {
-    return { downloadToken: this.save(bucket, name, bytes, { contentType }).downloadTokens };
-  }
-
-  downloadUrl(bucket: string, name: string): string | undefined {
-    const object = this.get(bucket, name);
-    if (!object) return undefined;
-    const token = object.downloadTokens.split(',')[0];
+  put(bucket: string, name: string, bytes: Buffer, contentType: string): string {
+    // A saved object has the one token it was just given.
+    const token = this.save(bucket, name, bytes, { contentType }).downloadTokens;
     return `${this.publicUrl}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
   }
 }
