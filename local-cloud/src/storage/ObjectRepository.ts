@@ -64,14 +64,16 @@ export class ObjectRepository implements ObjectStore {
   /** Writes or replaces an object; a replaced object keeps its creation time and gets a new download token. */
   save(bucket: string, name: string, bytes: Buffer, input: ObjectInput): StoredObject {
     const now = new Date().toISOString();
-    const previous = this.get(bucket, name);
+    const previous = this.db
+      .prepare('SELECT time_created FROM storage_objects WHERE bucket = ? AND name = ?')
+      .get(bucket, name) as { time_created: string } | undefined;
     const object: StoredObject = {
       bucket,
       name,
       bytes,
       contentType: input.contentType,
       generation: Date.now() * 1000 + Math.floor(Math.random() * 1000),
-      timeCreated: previous?.timeCreated ?? now,
+      timeCreated: previous?.time_created ?? now,
       updated: now,
       md5Hash: createHash('md5').update(bytes).digest('base64'),
       downloadTokens: randomUUID(),
