@@ -6,7 +6,7 @@ export const productsTable = 'products';
 const appwriteId = /^[A-Za-z0-9][A-Za-z0-9._-]{0,35}$/;
 
 /** The products-table row id of a product: its own id when Appwrite accepts it, else a stable digest of it. */
-export function productRowId(productId: string): string {
+function productRowId(productId: string): string {
   return appwriteId.test(productId)
     ? productId
     : `p${createHash('sha256').update(productId).digest('hex').slice(0, 35)}`;

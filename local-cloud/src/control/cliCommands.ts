@@ -48,7 +48,7 @@ export interface CliRequest {
 }
 
 /** Reads `--key value` pairs; a key without a value is a switch that is true. */
-export function parseCliArguments(
+function parseCliArguments(
   args: readonly string[],
   numeric: readonly string[] = [],
 ): Record<string, unknown> {

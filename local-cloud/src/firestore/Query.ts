@@ -109,7 +109,7 @@ function parseCursor(input: unknown, orderCount: number): { values: unknown[]; p
   return { values: input.values, path: documentPath(input.path) };
 }
 
-export function matchesFilter(data: JsonObject, filter: Filter): boolean {
+function matchesFilter(data: JsonObject, filter: Filter): boolean {
   if ('or' in filter) return filter.or.some((part) => matchesFilter(data, part));
   if ('and' in filter) return filter.and.every((part) => matchesFilter(data, part));
   const actual = getField(data, filter.field);

@@ -8,7 +8,7 @@ import { chooseSamples } from './sampleBarcodes.ts';
 import type { SeedCategory, SeedData, SeedProduct } from './types.ts';
 
 /** The demo account's uid: fixed, so its user document survives the Auth emulator's restarts. */
-export const demoUserId = 'ZelvoDemoUser000000000000001';
+const demoUserId = 'ZelvoDemoUser000000000000001';
 
 const seedNumber = 20250115;
 const sharedBarcodeCount = 180;
