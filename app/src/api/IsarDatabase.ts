@@ -1,10 +1,7 @@
 import { Dexie, type Table } from 'dexie';
 import { IsarCollection, type IsarRow, type IsarSchema } from 'zelvo-package/datamodels/IsarCollection';
-import {
-  ProductIsarSchema,
-  type ProductIsar,
-  type ProductIsarRow,
-} from 'zelvo-package/datamodels/ProductIsar';
+import { ProductIsarSchema } from 'zelvo-package/datamodels/ProductIsar';
+import { ProductIsarCollection, type ProductPage } from 'zelvo-package/datamodels/ProductIsarCollection';
 import { StoreIsarSchema, type StoreIsar, type StoreIsarRow } from 'zelvo-package/datamodels/StoreIsar';
 import { AdminIsarSchema, type AdminIsar, type AdminIsarRow } from '../datamodels/AdminIsar';
 import { UserIsarSchema, type UserIsar, type UserIsarRow } from '../datamodels/UserIsar';
@@ -56,8 +53,14 @@ export class IsarDatabase {
   }
 
   private static async _open(schemas: readonly AnySchema[], name: string): Promise<IsarDatabase> {
-    const dexie = new Dexie(name);
-    dexie.version(1).stores(Object.fromEntries(schemas.map((schema) => [schema.name, schema.indexes])));
+    // Relaxed commits: a power loss may drop the last writes of a cache the backend can always refill.
+    const dexie = new Dexie(name, { chromeTransactionDurability: 'relaxed' });
+    // Every context declares every collection, so whichever opens first creates the same database. Version 2 keeps
+    // products in pages and drops the table of one record per product.
+    dexie.version(2).stores({
+      ...Object.fromEntries(appSchemas.map((schema) => [schema.name, schema.indexes])),
+      ProductIsar: null,
+    });
     await dexie.open();
     return new IsarDatabase(dexie, schemas);
   }
@@ -73,13 +76,13 @@ export class IsarDatabase {
   collection<T extends { id: number }, Row extends IsarRow>(
     schema: IsarSchema<T, Row>,
   ): IsarCollection<T, Row> {
-    if (!this._schemas.includes(schema))
-      throw new Error(`Collection ${schema.name} is not open in ${this.name}`);
+    this._checkOpen(schema);
     return new IsarCollection(this._dexie.table(schema.name) as Table<Row, number>, schema);
   }
 
-  get productIsars(): IsarCollection<ProductIsar, ProductIsarRow> {
-    return this.collection(ProductIsarSchema);
+  get productIsars(): ProductIsarCollection {
+    this._checkOpen(ProductIsarSchema);
+    return new ProductIsarCollection(this._dexie.table(ProductIsarSchema.name) as Table<ProductPage, number>);
   }
   get userIsars(): IsarCollection<UserIsar, UserIsarRow> {
     return this.collection(UserIsarSchema);
@@ -96,7 +99,13 @@ export class IsarDatabase {
    * awaited inside; a timer would let IndexedDB commit the transaction early.
    */
   writeTxn<T>(work: () => Promise<T>): Promise<T> {
-    return this._dexie.transaction('rw', this._dexie.tables, work);
+    const tables = this._schemas.map((schema) => this._dexie.table(schema.name));
+    return this._dexie.transaction('rw', tables, work);
+  }
+
+  private _checkOpen(schema: AnySchema): void {
+    if (!this._schemas.includes(schema))
+      throw new Error(`Collection ${schema.name} is not open in ${this.name}`);
   }
 
   close(): void {

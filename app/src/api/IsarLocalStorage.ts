@@ -3,12 +3,8 @@ import { EMPTY, from, of, type Observable } from 'rxjs';
 import type { Feedback } from 'zelvo-package/datamodels/Feedback';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import type { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
-import {
-  aidEqualTo,
-  barcodeEqualTo,
-  documentIdEqualTo,
-  ProductIsar,
-} from 'zelvo-package/datamodels/ProductIsar';
+import { ProductIsar } from 'zelvo-package/datamodels/ProductIsar';
+import { productOrders, type ProductOrder } from 'zelvo-package/datamodels/ProductIsarCollection';
 import type { DateTime } from 'zelvo-package/shared/DateTime';
 import { tr } from 'zelvo-package/shared/translate';
 import type { JsonMap } from 'zelvo-package/shared/values';
@@ -154,21 +150,19 @@ export class IsarLocalStorage extends Api {
   /** Replaces the stored copy of the same document; the unique `documentId` index would refuse a second one. */
   async cacheProduct(product: Product): Promise<void> {
     const isar = this.isar;
-    await isar.writeTxn(() =>
-      isar.productIsars.putAllReplacing([ProductIsar.fromProduct(product)], 'documentId'),
-    );
+    await isar.writeTxn(() => isar.productIsars.putAllReplacing([ProductIsar.fromProduct(product)]));
   }
 
   async deleteCachedProduct(documentId: string): Promise<void> {
     const isar = this.isar;
-    await isar.writeTxn(() => documentIdEqualTo(isar.productIsars.table, documentId).delete());
+    await isar.writeTxn(() => isar.productIsars.deleteByDocumentIds([documentId]));
   }
 
   /** All stored products, or the sum over the given authorities (an id listed twice counts twice). */
   async getProductCount({ adminIds = [] }: { adminIds?: readonly string[] } = {}): Promise<number> {
     const products = this.isar.productIsars;
     if (adminIds.length === 0) return products.count();
-    const counts = await Promise.all(adminIds.map((aid) => aidEqualTo(products.table, aid).count()));
+    const counts = await Promise.all(adminIds.map((aid) => products.countByAid(aid)));
     return counts.reduce((sum, count) => sum + count, 0);
   }
 
@@ -179,7 +173,8 @@ export class IsarLocalStorage extends Api {
       this._logger.warning('getLastUpdateTime: no local products');
       return null;
     }
-    return (await products.findFirst(products.table.orderBy('dateAsked').reverse()))?.dateAsked ?? null;
+    const [newest] = await products.findOrdered('dateAsked', { limit: 1 });
+    return newest?.dateAsked ?? null;
   }
 
   /**
@@ -198,8 +193,11 @@ export class IsarLocalStorage extends Api {
       .split(' ')
       .filter((word) => word !== '');
     const matches = productMatcher(products, filter, words);
-    const query = products.table.orderBy('dateAsked').reverse().filter(matches);
-    const found = await products.findAll(query.offset(page * pageSize).limit(pageSize));
+    const found = await products.findOrdered('dateAsked', {
+      matches,
+      offset: page * pageSize,
+      limit: pageSize,
+    });
     return found.map((product) => product.toProduct());
   }
 
@@ -235,9 +233,7 @@ export class IsarLocalStorage extends Api {
   /** The authority's records for the barcode, compared exactly, in the order they were stored. */
   async getProductFromBarcode(barcode: string, aid: string): Promise<Product[]> {
     const products = this.isar.productIsars;
-    const found = await products.findAll(
-      barcodeEqualTo(products.table, barcode).and((row) => row.aid === aid),
-    );
+    const found = await products.findByBarcode(barcode, (row) => row.aid === aid);
     return found.map((product) => product.toProduct());
   }
 
@@ -245,9 +241,8 @@ export class IsarLocalStorage extends Api {
   async getProductsFromOtherRabbis(barcode: string): Promise<Product[]> {
     const account = this._authentication.currentUser;
     if (!account) return [];
-    const products = this.isar.productIsars;
-    const query = barcodeEqualTo(products.table, barcode).and((row) => row.aid !== account.uid);
-    return (await products.findAll(query)).map((product) => product.toProduct());
+    const found = await this.isar.productIsars.findByBarcode(barcode, (row) => row.aid !== account.uid);
+    return found.map((product) => product.toProduct());
   }
 
   getProduct(_aid: string, productId: string, _userId: string): Promise<Product | null> {
@@ -255,8 +250,7 @@ export class IsarLocalStorage extends Api {
   }
 
   async getProductFromId(productId: string): Promise<Product | null> {
-    const products = this.isar.productIsars;
-    return (await products.findFirst(documentIdEqualTo(products.table, productId)))?.toProduct() ?? null;
+    return (await this.isar.productIsars.findByDocumentId(productId))?.toProduct() ?? null;
   }
 
   async getProductFromPath(_path: string): Promise<Product | null> {
@@ -272,16 +266,18 @@ export class IsarLocalStorage extends Api {
     const products = this.isar.productIsars;
     const orderBy = query.orderBy ?? 'dateAnswered';
     products.checkProperty(orderBy);
+    if (!productOrders.includes(orderBy as ProductOrder)) {
+      throw new Error(`Offline products are ordered by ${productOrders.join(', ')}, not by ${orderBy}`);
+    }
     const matches = productMatcher(products, query.filter, []);
     return from(
       liveQuery(async () => {
-        const page = products.table
-          .orderBy(orderBy)
-          .reverse()
-          .filter(matches)
-          .offset(query.offset)
-          .limit(query.limit);
-        return (await products.findAll(page)).map((product) => product.toProduct());
+        const page = await products.findOrdered(orderBy as ProductOrder, {
+          matches,
+          offset: query.offset,
+          limit: query.limit,
+        });
+        return page.map((product) => product.toProduct());
       }),
     );
   }

@@ -1,5 +1,5 @@
-import type { IsarCollection } from 'zelvo-package/datamodels/IsarCollection';
-import type { ProductIsar, ProductIsarRow } from 'zelvo-package/datamodels/ProductIsar';
+import type { ProductIsarRow } from 'zelvo-package/datamodels/ProductIsar';
+import type { ProductIsarCollection } from 'zelvo-package/datamodels/ProductIsarCollection';
 import type { SearchFilter } from '../datamodels/SearchFilter';
 
 type Condition = (row: ProductIsarRow) => boolean;
@@ -25,7 +25,7 @@ function propertyEquals(property: keyof ProductIsarRow, value: unknown): Conditi
  * elements of `searchIndex`. A filter key naming no property of the collection fails the query.
  */
 export function productMatcher(
-  products: IsarCollection<ProductIsar, ProductIsarRow>,
+  products: ProductIsarCollection,
   filter: SearchFilter | null,
   words: readonly string[],
 ): Condition {

@@ -1,4 +1,3 @@
-import type { Collection, Table } from 'dexie';
 import { DateTime } from '../shared/DateTime';
 import { autoIncrement, type IsarRow, type IsarSchema } from './IsarCollection';
 import { Product } from './Product';
@@ -167,10 +166,11 @@ export class ProductIsar {
 }
 
 export const ProductIsarSchema: IsarSchema<ProductIsar, ProductIsarRow> = {
-  name: 'ProductIsar',
-  // `barcode` and `aid` are indexed beyond the documented ones: the scan lookup and the per-authority counts and
-  // removals would otherwise read the whole offline base.
-  indexes: '++id, &documentId, dateAsked, dateAnswered, lastUpdated, synced, *searchIndex, barcode, aid',
+  // The rows are kept in pages (`ProductIsarCollection`); the unique multi-entry `documentIds` refuses a document
+  // stored twice, `barcodes` serves the scan lookup, `aidCounts` the per-authority counts and removals, and each
+  // page's newest date per order the ordered reads.
+  name: 'ProductIsarPages',
+  indexes: '++id, &*documentIds, *barcodes, *aidCounts, size, dateAsked, dateAnswered, lastUpdated',
   properties: [...textFields, ...listFields, ...flagFields, ...dateFields, 'searchIndex', 'synced'].sort(),
   toRow(object) {
     const row = { searchIndex: object.searchIndex, synced: object.synced ? 1 : 0 } as ProductIsarRow;
@@ -193,27 +193,3 @@ export const ProductIsarSchema: IsarSchema<ProductIsar, ProductIsarRow> = {
     return object;
   },
 };
-
-type ProductTable = Table<ProductIsarRow, number>;
-type ProductQuery = Collection<ProductIsarRow, number>;
-
-/** The object whose `documentId` is exactly the value, through the unique index. */
-export function documentIdEqualTo(products: ProductTable, documentId: string | null): ProductQuery {
-  return documentId === null
-    ? products.where('id').anyOf([])
-    : products.where('documentId').equals(documentId);
-}
-
-/** Every object whose `barcode` is exactly the value, in storage order. */
-export function barcodeEqualTo(products: ProductTable, barcode: string): ProductQuery {
-  return products.where('barcode').equals(barcode);
-}
-
-/** Every object whose `aid` is exactly the value, in storage order. */
-export function aidEqualTo(products: ProductTable, aid: string): ProductQuery {
-  return products.where('aid').equals(aid);
-}
-
-export function sortByDateAnsweredDesc(products: ProductTable): ProductQuery {
-  return products.orderBy('dateAnswered').reverse();
-}

@@ -3,7 +3,8 @@ import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 import { IsarCollection } from 'zelvo-package/datamodels/IsarCollection';
 import { Product, type ProductInit } from 'zelvo-package/datamodels/Product';
-import { ProductIsar, ProductIsarSchema, type ProductIsarRow } from 'zelvo-package/datamodels/ProductIsar';
+import { ProductIsar, ProductIsarSchema } from 'zelvo-package/datamodels/ProductIsar';
+import { ProductIsarCollection, type ProductPage } from 'zelvo-package/datamodels/ProductIsarCollection';
 import { Store } from 'zelvo-package/datamodels/Store';
 import { StoreIsar } from 'zelvo-package/datamodels/StoreIsar';
 import { DateTime } from 'zelvo-package/shared/DateTime';
@@ -169,9 +170,9 @@ describe('IsarLocalStorage live product lists', () => {
 
     const grown = firstValueFrom(stream.pipe(filter((list) => list.length === 2)));
     const worker = new Dexie(name);
-    worker.version(1).stores({ ProductIsar: ProductIsarSchema.indexes });
-    const table = worker.table('ProductIsar') as Table<ProductIsarRow, number>;
-    await new IsarCollection(table, ProductIsarSchema).put(
+    worker.version(2).stores({ [ProductIsarSchema.name]: ProductIsarSchema.indexes });
+    const table = worker.table(ProductIsarSchema.name) as Table<ProductPage, number>;
+    await new ProductIsarCollection(table).put(
       ProductIsar.fromProduct(product('from worker', { dateAnswered: day(2) })),
     );
     expect(ids(await grown)).toEqual(['from worker', 'p1']);

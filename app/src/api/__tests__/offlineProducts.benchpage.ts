@@ -81,7 +81,7 @@ export async function measure(count: number, lookups = 101): Promise<OfflineProd
   start = performance.now();
   for (let i = 0; i < products.length; i += 1000) {
     const chunk = products.slice(i, i + 1000).map(ProductIsar.fromProduct);
-    await isar.writeTxn(() => isar.productIsars.putAllReplacing(chunk, 'documentId'));
+    await isar.writeTxn(() => isar.productIsars.putAllReplacing(chunk));
   }
   const putMs = performance.now() - start;
 

@@ -1,5 +1,5 @@
 import type { Product } from 'zelvo-package/datamodels/Product';
-import { aidEqualTo, ProductIsar } from 'zelvo-package/datamodels/ProductIsar';
+import { ProductIsar } from 'zelvo-package/datamodels/ProductIsar';
 import { tr } from 'zelvo-package/shared/translate';
 import type { Logger } from '../../app/logger';
 import type { ProductsBackupInfo } from '../../datamodels/ProductsBackupInfo';
@@ -71,22 +71,28 @@ export class BackupImport {
       /** The first chunk of the first readable file also removes the authority's old products. */
       const write = (objects: ProductIsar[]) =>
         isar.writeTxn(async () => {
-          const table = isar.productIsars.table;
-          if (!oldProductsRemoved) await aidEqualTo(table, adminId).delete();
-          await table
-            .where('documentId')
-            .anyOf(objects.map((object) => object.documentId!))
-            .delete();
-          await isar.productIsars.putAll(objects);
+          const products = isar.productIsars;
+          if (!oldProductsRemoved) await products.deleteByAid(adminId);
+          await products.putAllReplacing(objects);
           oldProductsRemoved = true;
         });
 
+      // The next file is downloaded and decompressed while this one is saved; its outcome is taken in its turn.
+      const download = (i: number) => {
+        const { fileId, originalSizeBytes } = files[i];
+        const products = (async () =>
+          this._backend().getAllProductsFromStore(fileId, { maxBytes: maxBytesOf(originalSizeBytes) }))();
+        products.catch(() => {});
+        return products;
+      };
+      let next = download(0);
       for (const [i, file] of files.entries()) {
         const label = tr('data_download_file_progress', [`${i + 1}/${n}`]);
         try {
           emit(true, `${label} - Downloading and decompressing...`, 0.05 + (0.95 * i) / n);
-          const maxBytes = maxBytesOf(file.originalSizeBytes);
-          const products = await this._backend().getAllProductsFromStore(file.fileId, { maxBytes });
+          const current = next;
+          if (i + 1 < n) next = download(i + 1);
+          const products = await current;
           if (products.length === 0) {
             this._logger.warning(`Backup file ${file.fileName} holds no products`);
             continue;

@@ -1,5 +1,4 @@
 import { Subject, type Observable } from 'rxjs';
-import { aidEqualTo } from 'zelvo-package/datamodels/ProductIsar';
 import type { Logger } from '../../app/logger';
 import { locator } from '../../app/ServiceLocator';
 import { AppwriteService } from '../../services/data/AppwriteService';
@@ -84,7 +83,7 @@ export class OfflineMode {
   }
 
   async hasOfflineData(adminId: string): Promise<boolean> {
-    return (await aidEqualTo(this._store.isar.productIsars.table, adminId).first()) !== undefined;
+    return this._store.isar.productIsars.hasAid(adminId);
   }
 
   /** Every local product, authority and user; unlike `clearLocalCache` it needs the database open. */
@@ -97,7 +96,7 @@ export class OfflineMode {
   async clearDataForAdmins(adminIds: readonly string[]): Promise<void> {
     const isar = this._store.isar;
     await isar.writeTxn(async () => {
-      for (const aid of adminIds) await aidEqualTo(isar.productIsars.table, aid).delete();
+      for (const aid of adminIds) await isar.productIsars.deleteByAid(aid);
     });
   }
 

@@ -66,12 +66,10 @@ export async function syncChangedProducts(
   const products = isar.productIsars;
   let count = 0;
   for (const aid of adminIds) {
-    const newest = await products.findFirst(
-      products.table
-        .orderBy('dateAnswered')
-        .reverse()
-        .filter((row) => row.aid === aid),
-    );
+    const [newest] = await products.findOrdered('dateAnswered', {
+      matches: (row) => row.aid === aid,
+      limit: 1,
+    });
     const since = newest?.dateAnswered ?? null;
     logger.info(`Last product date of ${aid}: ${since?.toIso8601String() ?? 'none'}`);
     if (since === null) continue;
@@ -118,11 +116,8 @@ async function applyChunk(isar: IsarDatabase, chunk: readonly Product[], logger:
   if (deleted.length > 0) logger.info(`Deleting products with IDs: ${deleted.join(', ')}`);
   const kept = withId.filter((product) => !product.deleted).map(ProductIsar.fromProduct);
   await isar.writeTxn(async () => {
-    await isar.productIsars.table
-      .where('documentId')
-      .anyOf(withId.map((product) => product.id!))
-      .delete();
-    await isar.productIsars.putAll(kept);
+    await isar.productIsars.deleteByDocumentIds(deleted);
+    await isar.productIsars.putAllReplacing(kept);
   });
   return kept.length;
 }

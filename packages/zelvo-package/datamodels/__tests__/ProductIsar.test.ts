@@ -1,17 +1,10 @@
 import { Dexie, type Table } from 'dexie';
 import { describe, expect, test } from 'vitest';
 import { DateTime } from '../../shared/DateTime';
-import { autoIncrement, IsarCollection } from '../IsarCollection';
+import { autoIncrement } from '../IsarCollection';
 import { Product } from '../Product';
-import {
-  aidEqualTo,
-  barcodeEqualTo,
-  documentIdEqualTo,
-  ProductIsar,
-  ProductIsarSchema,
-  type ProductIsarRow,
-  sortByDateAnsweredDesc,
-} from '../ProductIsar';
+import { ProductIsar, ProductIsarSchema } from '../ProductIsar';
+import { ProductIsarCollection, type ProductPage } from '../ProductIsarCollection';
 
 const fullProduct = new Product({
   id: 'doc1',
@@ -55,10 +48,10 @@ const fullProduct = new Product({
 let databaseNumber = 0;
 async function openProducts() {
   const dexie = new Dexie(`product_isar_test_${++databaseNumber}`);
-  dexie.version(1).stores({ ProductIsar: ProductIsarSchema.indexes });
+  dexie.version(1).stores({ [ProductIsarSchema.name]: ProductIsarSchema.indexes });
   await dexie.open();
-  const table = dexie.table('ProductIsar') as Table<ProductIsarRow, number>;
-  return { dexie, products: new IsarCollection(table, ProductIsarSchema) };
+  const table = dexie.table(ProductIsarSchema.name) as Table<ProductPage, number>;
+  return { dexie, table, products: new ProductIsarCollection(table) };
 }
 
 describe('ProductIsar conversions', () => {
@@ -68,8 +61,8 @@ describe('ProductIsar conversions', () => {
     expect(object.id).toBe(autoIncrement);
     expect(object.synced).toBe(false);
     await products.put(object);
-    expect(object.id).toBe(1);
-    const read = (await products.get(1))!;
+    expect(object.id).toBe(1000);
+    const read = (await products.get(1000))!;
     expect(read.toProduct()).toEqual(fullProduct.copyWith({ hasPendingKashruthFeedback: false }));
     expect(read.dateAsked?.isUtc).toBe(false);
     expect(read.dateAsked?.microsecond).toBe(123);
@@ -145,11 +138,10 @@ describe('ProductIsar.searchIndex', () => {
   });
 
   test('is stored with the object and not read back into a field', async () => {
-    const { dexie, products } = await openProducts();
+    const { table, products } = await openProducts();
     await products.put(Object.assign(new ProductIsar(), { title: 'Tea Bio' }));
-    const row = await dexie.table('ProductIsar').get(1);
-    expect(row.searchIndex).toEqual(['Tea', 'Bio']);
-    expect(await dexie.table('ProductIsar').where('searchIndex').equalsIgnoreCase('bio').count()).toBe(1);
+    const [page] = await table.toArray();
+    expect(page.rows[0].searchIndex).toEqual(['Tea', 'Bio']);
   });
 });
 
@@ -159,7 +151,7 @@ describe('ProductIsar collection', () => {
     await products.put(
       ProductIsar.fromProduct(new Product({ id: 'kept', barcode: '0', userId: 'u', aid: 'a' })),
     );
-    const twice = dexie.transaction('rw', dexie.table('ProductIsar'), async () => {
+    const twice = dexie.transaction('rw', dexie.table(ProductIsarSchema.name), async () => {
       await products.put(
         ProductIsar.fromProduct(new Product({ id: 'other', barcode: '1', userId: 'u', aid: 'a' })),
       );
@@ -178,7 +170,7 @@ describe('ProductIsar collection', () => {
 
     const first = copy('stored', 'First of chunk');
     const later = copy('stored', 'Later of chunk', { labels: [], listImagesBlurHash: null });
-    const keys = await products.putAllReplacing([first, copy('new', 'New'), later], 'documentId');
+    const keys = await products.putAllReplacing([first, copy('new', 'New'), later]);
 
     const stored = await products.getAll();
     expect(stored.map((p) => [p.documentId, p.title])).toEqual([
@@ -198,9 +190,7 @@ describe('ProductIsar collection', () => {
       ProductIsar.fromProduct(new Product({ id, barcode: id, userId: 'u', aid: 'a', title }));
     await products.put(copy('stored', 'Old'));
     const unstorable = Object.assign(copy('bad', 'Bad'), { id: Number.NaN });
-    await expect(
-      products.putAllReplacing([copy('stored', 'New'), unstorable], 'documentId'),
-    ).rejects.toThrow();
+    await expect(products.putAllReplacing([copy('stored', 'New'), unstorable])).rejects.toThrow();
     expect((await products.getAll()).map((p) => [p.documentId, p.title])).toEqual([['stored', 'Old']]);
   });
 
@@ -210,15 +200,15 @@ describe('ProductIsar collection', () => {
       ProductIsar.fromProduct(new Product({ id: 'doc', barcode: 'ab1', userId: 'u', aid: 'rav' })),
       ProductIsar.fromProduct(new Product({ id: 'doc2', barcode: 'ab1', userId: 'u', aid: 'Rav' })),
     ]);
-    const table = products.table;
-    expect(await documentIdEqualTo(table, 'DOC').count()).toBe(0);
-    expect((await products.findFirst(documentIdEqualTo(table, 'doc')))?.aid).toBe('rav');
-    expect(await documentIdEqualTo(table, null).count()).toBe(0);
-    expect(await barcodeEqualTo(table, 'AB1').count()).toBe(0);
-    expect(await aidEqualTo(table, 'rav').count()).toBe(1);
+    expect(await products.findByDocumentId('DOC')).toBeNull();
+    expect((await products.findByDocumentId('doc'))?.aid).toBe('rav');
+    expect(await products.findByDocumentId(null)).toBeNull();
+    expect(await products.findByBarcode('AB1')).toEqual([]);
+    expect((await products.findByBarcode('ab1')).map((p) => p.aid)).toEqual(['rav', 'Rav']);
+    expect([await products.countByAid('rav'), await products.hasAid('RAV')]).toEqual([1, false]);
   });
 
-  test('sortByDateAnsweredDesc gives the newest answer first', async () => {
+  test('the dateAnswered order gives the newest answer first, undated last', async () => {
     const { products } = await openProducts();
     const answered = (id: string, day: number | null) =>
       ProductIsar.fromProduct(
@@ -236,7 +226,67 @@ describe('ProductIsar collection', () => {
       answered('new', 9),
       answered('mid', 5),
     ]);
-    const ordered = await products.findAll(sortByDateAnsweredDesc(products.table));
+    const ordered = await products.findOrdered('dateAnswered', {});
     expect(ordered.map((p) => p.documentId)).toEqual(['new', 'mid', 'old', 'none']);
+  });
+});
+
+describe('ProductIsar pages', () => {
+  const stored = (n: number, fields: (i: number) => Partial<Product>) =>
+    Array.from({ length: n }, (_, i) =>
+      ProductIsar.fromProduct(
+        new Product({ id: `p${i}`, barcode: `b${i % 7}`, userId: 'u', aid: `a${i % 3}`, ...fields(i) }),
+      ),
+    );
+
+  test('ordered reads across pages match a full sort, ties going to the higher key, with offset and limit', async () => {
+    const { products } = await openProducts();
+    // Three batches of interleaved dates spread over nine pages, some dates repeated and some absent.
+    for (let batch = 0; batch < 3; batch++) {
+      await products.putAll(
+        stored(1100, (i) => ({
+          id: `p${batch}-${i}`,
+          dateAsked: i % 11 === 0 ? null : DateTime.local(2024, 1, 1 + ((i * 7 + batch * 5) % 40)),
+        })),
+      );
+    }
+    const all = await products.getAll();
+    const rank = (p: ProductIsar) => p.dateAsked?.microsecondsSinceEpoch ?? -Infinity;
+    const expected = [...all].sort((a, b) => rank(b) - rank(a) || b.id - a.id);
+    const matches = (row: { aid?: string }) => row.aid !== 'a1';
+    expect((await products.findOrdered('dateAsked', {})).map((p) => p.id)).toEqual(expected.map((p) => p.id));
+    expect(
+      (await products.findOrdered('dateAsked', { matches, offset: 17, limit: 30 })).map((p) => p.id),
+    ).toEqual(
+      expected
+        .filter((p) => p.aid !== 'a1')
+        .slice(17, 47)
+        .map((p) => p.id),
+    );
+  });
+
+  test('removals shrink pages in place and keep counts, keys and lookups right', async () => {
+    const { table, products } = await openProducts();
+    const objects = stored(1200, () => ({}));
+    await products.putAll(objects);
+    expect((await table.toArray()).map((page) => page.size)).toEqual([500, 500, 200]);
+    expect([await products.count(), await products.countByAid('a0')]).toEqual([1200, 400]);
+
+    await products.deleteByAid('a0');
+    await products.deleteByDocumentIds(['p1', 'p2', 'missing']);
+    await products.delete(objects[4].id);
+    const left = await products.getAll();
+    expect(left).toHaveLength(1200 - 400 - 3);
+    expect(left.every((p) => p.aid !== 'a0' && !['p1', 'p2', 'p4'].includes(p.documentId!))).toBe(true);
+    expect(await products.get(objects[5].id)).toMatchObject({ documentId: 'p5', id: objects[5].id });
+    expect(await products.count()).toBe(left.length);
+    expect(await products.hasAid('a0')).toBe(false);
+    expect((await products.findByBarcode('b5')).map((p) => p.documentId)).toEqual(
+      left.filter((p) => p.barcode === 'b5').map((p) => p.documentId),
+    );
+
+    await products.deleteByAid('a1');
+    await products.deleteByAid('a2');
+    expect(await table.count()).toBe(0);
   });
 });
