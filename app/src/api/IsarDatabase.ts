@@ -73,7 +73,7 @@ export class IsarDatabase {
     return this._dexie.isOpen();
   }
 
-  collection<T extends { id: number }, Row extends IsarRow>(
+  private _collection<T extends { id: number }, Row extends IsarRow>(
     schema: IsarSchema<T, Row>,
   ): IsarCollection<T, Row> {
     this._checkOpen(schema);
@@ -85,13 +85,13 @@ export class IsarDatabase {
     return new ProductIsarCollection(this._dexie.table(ProductIsarSchema.name) as Table<ProductPage, number>);
   }
   get userIsars(): IsarCollection<UserIsar, UserIsarRow> {
-    return this.collection(UserIsarSchema);
+    return this._collection(UserIsarSchema);
   }
   get adminIsars(): IsarCollection<AdminIsar, AdminIsarRow> {
-    return this.collection(AdminIsarSchema);
+    return this._collection(AdminIsarSchema);
   }
   get storeIsars(): IsarCollection<StoreIsar, StoreIsarRow> {
-    return this.collection(StoreIsarSchema);
+    return this._collection(StoreIsarSchema);
   }
 
   /**

@@ -68,7 +68,6 @@ export class AdminIsar {
 export const AdminIsarSchema: IsarSchema<AdminIsar, AdminIsarRow> = {
   name: 'AdminIsar',
   indexes: '++id, &adminId',
-  properties: ['adminId', ...fields].sort(),
   toRow: (object) =>
     Object.fromEntries(
       ['adminId', ...fields].map((field) => [field, object[field as keyof AdminIsar]]),

@@ -89,7 +89,6 @@ export class UserIsar {
 export const UserIsarSchema: IsarSchema<UserIsar, UserIsarRow> = {
   name: 'UserIsar',
   indexes: '++id, &userId',
-  properties: [...fields].sort(),
   replacingIndex: 'userId',
   toRow: (object) =>
     Object.fromEntries(fields.map((field) => [field, object[field]])) as unknown as UserIsarRow,

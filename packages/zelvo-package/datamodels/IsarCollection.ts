@@ -13,8 +13,6 @@ export interface IsarSchema<T extends { id: number }, Row extends IsarRow> {
   name: string;
   /** Dexie's index declaration: the key first, then one entry per index. */
   indexes: string;
-  /** Every stored property, sorted by name; queries that name properties at run time are checked against it. */
-  properties: readonly string[];
   /** A unique index whose clash replaces the stored object instead of refusing the put. */
   replacingIndex?: keyof Row & string;
   toRow(object: T): Row;
@@ -34,7 +32,7 @@ export class IsarCollection<T extends { id: number }, Row extends IsarRow> {
   }
 
   async putAll(objects: readonly T[]): Promise<number[]> {
-    if (this.schema.replacingIndex) return this.putAllReplacing(objects, this.schema.replacingIndex);
+    if (this.schema.replacingIndex) return this._putAllReplacing(objects, this.schema.replacingIndex);
     const keys = await this.table.bulkPut(
       objects.map((object) => this._row(object)),
       { allKeys: true },
@@ -48,7 +46,7 @@ export class IsarCollection<T extends { id: number }, Row extends IsarRow> {
    * index (IndexedDB's unique indexes only refuse). Of objects sharing a value the later wins, and the earlier ones
    * get its key. The clashing keys of the whole batch are looked up at once rather than object by object.
    */
-  async putAllReplacing(objects: readonly T[], index: keyof Row & string): Promise<number[]> {
+  private async _putAllReplacing(objects: readonly T[], index: keyof Row & string): Promise<number[]> {
     const rows = objects.map((object) => this._row(object));
     const winner = new Map<unknown, number>();
     rows.forEach((row, i) => {
@@ -115,13 +113,6 @@ export class IsarCollection<T extends { id: number }, Row extends IsarRow> {
 
   count(): Promise<number> {
     return this.table.count();
-  }
-
-  /** Fails like the database does for a query that names a property the schema lacks. */
-  checkProperty(name: string): void {
-    if (!this.schema.properties.includes(name)) {
-      throw new Error(`Unknown property "${name}" of collection ${this.schema.name}`);
-    }
   }
 
   private _row(object: T): Row {

@@ -165,13 +165,22 @@ export class ProductIsar {
   }
 }
 
+/** Every stored property, sorted by name; queries that name properties at run time are checked against it. */
+export const productIsarProperties: readonly string[] = [
+  ...textFields,
+  ...listFields,
+  ...flagFields,
+  ...dateFields,
+  'searchIndex',
+  'synced',
+].sort();
+
 export const ProductIsarSchema: IsarSchema<ProductIsar, ProductIsarRow> = {
   // The rows are kept in pages (`ProductIsarCollection`); the unique multi-entry `documentIds` refuses a document
   // stored twice, `barcodes` serves the scan lookup, `aidCounts` the per-authority counts and removals, and each
   // page's newest date per order the ordered reads.
   name: 'ProductIsarPages',
   indexes: '++id, &*documentIds, *barcodes, *aidCounts, size, dateAsked, dateAnswered, lastUpdated',
-  properties: [...textFields, ...listFields, ...flagFields, ...dateFields, 'searchIndex', 'synced'].sort(),
   toRow(object) {
     const row = { searchIndex: object.searchIndex, synced: object.synced ? 1 : 0 } as ProductIsarRow;
     for (const field of textFields) if (object[field] !== null) row[field] = object[field];

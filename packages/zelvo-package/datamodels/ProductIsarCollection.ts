@@ -1,7 +1,12 @@
 import { Dexie, type Table } from 'dexie';
 import TinyQueue from 'tinyqueue';
 import { autoIncrement } from './IsarCollection';
-import { type ProductIsar, ProductIsarSchema, type ProductIsarRow } from './ProductIsar';
+import {
+  type ProductIsar,
+  productIsarProperties,
+  ProductIsarSchema,
+  type ProductIsarRow,
+} from './ProductIsar';
 
 /**
  * Most objects a page holds; a put fills new pages, removals shrink pages in place. A full page is large enough
@@ -23,7 +28,7 @@ export type ProductOrder = (typeof productOrders)[number];
  */
 export interface ProductPage {
   id?: number;
-  rows: ProductIsarRow[];
+  rows: Row[];
   documentIds: string[];
   barcodes: string[];
   /** [aid, number of the page's objects of that authority] */
@@ -34,6 +39,7 @@ export interface ProductPage {
   lastUpdated: number;
 }
 
+/** A stored row; its `id` is its slot in the page. */
 type Row = ProductIsarRow & { id: number };
 type Matcher = (row: ProductIsarRow) => boolean;
 interface Candidate {
@@ -133,8 +139,8 @@ export class ProductIsarCollection {
 
   async get(key: number): Promise<ProductIsar | null> {
     const page = await this.table.get(pageKeyOf(key));
-    const row = page?.rows.find((candidate) => keyOf(page.id!, candidate.id!) === key);
-    return page && row ? this._object(page.id!, row as Row) : null;
+    const row = page?.rows.find((candidate) => keyOf(page.id!, candidate.id) === key);
+    return page && row ? this._object(page.id!, row) : null;
   }
 
   /** Every object in key order, which is the order of storing. */
@@ -206,8 +212,7 @@ export class ProductIsarCollection {
       batch = Math.min(batch * 2, 32);
       for (const page of pages) {
         if (!page) continue;
-        for (const row of page.rows as Row[])
-          queue.push({ value: row[order], key: keyOf(page.id!, row.id), row });
+        for (const row of page.rows) queue.push({ value: row[order], key: keyOf(page.id!, row.id), row });
       }
     }
     return found;
@@ -215,7 +220,7 @@ export class ProductIsarCollection {
 
   /** Fails like the database does for a query that names a property the schema lacks. */
   checkProperty(name: string): void {
-    if (!ProductIsarSchema.properties.includes(name)) {
+    if (!productIsarProperties.includes(name)) {
       throw new Error(`Unknown property "${name}" of collection ProductIsar`);
     }
   }
@@ -287,7 +292,7 @@ export class ProductIsarCollection {
     const emptied: number[] = [];
     const changed: ProductPage[] = [];
     for (const page of new Map(pages.map((page) => [page.id!, page])).values()) {
-      const rows = (page.rows as Row[]).filter((row) => !removed(row, page.id!));
+      const rows = page.rows.filter((row) => !removed(row, page.id!));
       if (rows.length === page.rows.length) continue;
       if (rows.length === 0) emptied.push(page.id!);
       else changed.push(pageOf(rows, page.id));
@@ -296,17 +301,12 @@ export class ProductIsarCollection {
     await this.table.bulkPut(changed);
   }
 
+  /** The matching objects of pages read in key order (rows stay in slot order). */
   private _objects(
     pages: readonly ProductPage[],
     matches: (row: Row) => boolean = () => true,
   ): ProductIsar[] {
-    const unique = [...new Map(pages.map((page) => [page.id!, page])).values()].sort((a, b) => a.id! - b.id!);
-    return unique.flatMap((page) =>
-      (page.rows as Row[])
-        .filter(matches)
-        .sort((a, b) => a.id - b.id)
-        .map((row) => this._object(page.id!, row)),
-    );
+    return pages.flatMap((page) => page.rows.filter(matches).map((row) => this._object(page.id!, row)));
   }
 
   private _object(page: number, row: Row): ProductIsar {

@@ -33,7 +33,6 @@ export class StoreIsar {
 export const StoreIsarSchema: IsarSchema<StoreIsar, StoreIsarRow> = {
   name: 'StoreIsar',
   indexes: '++id, &name',
-  properties: ['iconPath', 'logoUrl', 'name'],
   toRow: ({ name, iconPath, logoUrl }) => ({ name, iconPath, logoUrl }),
   fromRow: (row) =>
     Object.assign(new StoreIsar(), {
