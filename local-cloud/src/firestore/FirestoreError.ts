@@ -1,20 +1,14 @@
-/** The error codes the stand-in answers with, named as Cloud Firestore names them. */
-export type FirestoreErrorCode =
-  | 'permission-denied'
-  | 'not-found'
-  | 'failed-precondition'
-  | 'invalid-argument'
-  | 'resource-exhausted'
-  | 'unavailable';
-
-const httpStatus: Record<FirestoreErrorCode, number> = {
+const httpStatus = {
   'permission-denied': 403,
   'not-found': 404,
   'failed-precondition': 400,
   'invalid-argument': 400,
   'resource-exhausted': 429,
   unavailable: 503,
-};
+} as const;
+
+/** The error codes the stand-in answers with, named as Cloud Firestore names them. */
+export type FirestoreErrorCode = keyof typeof httpStatus;
 
 /** A refusal or failure of a Firestore request; sent as `{"error": {"code", "message"}}`. */
 export class FirestoreError extends Error {

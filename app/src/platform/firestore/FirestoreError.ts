@@ -1,20 +1,13 @@
 /** The error codes the app tells apart, named as Cloud Firestore names them. */
-export type FirestoreErrorCode =
-  | 'permission-denied'
-  | 'not-found'
-  | 'failed-precondition'
-  | 'invalid-argument'
-  | 'resource-exhausted'
-  | 'unavailable';
-
-const codes: readonly string[] = [
+const codes = [
   'permission-denied',
   'not-found',
   'failed-precondition',
   'invalid-argument',
   'resource-exhausted',
   'unavailable',
-];
+] as const;
+export type FirestoreErrorCode = (typeof codes)[number];
 
 /** Firestore codes outside the app's set, mapped onto the nearest one the app handles. */
 const nearest: Record<string, FirestoreErrorCode> = {
@@ -37,7 +30,7 @@ export class FirestoreError extends Error {
   /** Reads any Firestore code; codes of transient or unknown failures become "unavailable". */
   static fromCode(code: unknown, message: string): FirestoreError {
     const known =
-      typeof code === 'string' && codes.includes(code)
+      typeof code === 'string' && (codes as readonly string[]).includes(code)
         ? (code as FirestoreErrorCode)
         : (nearest[String(code)] ?? 'unavailable');
     return new FirestoreError(known, message);
