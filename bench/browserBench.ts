@@ -1,12 +1,32 @@
-// Runs a bundled benchmark page in headless Chromium, or in Node over fake-indexeddb where Chromium is absent.
+// Runs a bundled benchmark page in headless Chromium on an on-disk profile, as a device stores its data, or in Node
+// over fake-indexeddb where Chromium is absent.
 import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 
-const executablePath = process.env.ZELVO_CHROMIUM ?? '/usr/bin/chromium';
-export const hasChromium = existsSync(executablePath);
+function findChromium(): string | undefined {
+  try {
+    return ensureChromium();
+  } catch (error) {
+    console.warn(`${(error as Error).message} Browser figures are measured in Node over fake-indexeddb.`);
+    return undefined;
+  }
+}
+
+const executablePath = findChromium();
+export const hasChromium = executablePath !== undefined;
+/** Where the browser figures are measured, for their unit text. */
+export const measuredIn = hasChromium
+  ? 'chromium, on-disk profile'
+  : 'node, fake-indexeddb: no Chromium found';
+
+// Inside the project rather than the system's temporary folder, which is often held in memory.
+const profiles = fileURLToPath(new URL('../.local/', import.meta.url));
 
 /** Bundles `entry` into one script that sets `globalThis[globalName]` to its exports. */
 export async function bundle(entry: string, globalName: string): Promise<string> {
@@ -19,6 +39,24 @@ export async function bundle(entry: string, globalName: string): Promise<string>
     write: false,
   });
   return result.outputFiles[0].text;
+}
+
+/** Runs `use` on a fresh profile folder, removes it whatever the outcome and fails when it is left behind. */
+async function withFreshProfile<T>(use: (profile: string) => Promise<T>): Promise<T> {
+  await mkdir(profiles, { recursive: true });
+  const profile = await mkdtemp(`${profiles}bench-profile-`);
+  const outcome = await use(profile).then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  await rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
+  if (existsSync(profile)) {
+    throw new Error(`The Chromium profile ${profile} was left behind`, {
+      cause: outcome.ok ? undefined : outcome.error,
+    });
+  }
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
 
 /**
@@ -36,18 +74,25 @@ export async function inChromium<T>(
     else response.setHeader('content-type', 'text/html').end('<!doctype html><title>bench</title>');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-dev-shm-usage'],
-  });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.addScriptTag({ content: script });
-    return await measure(page);
+    return await withFreshProfile(async (profile) => {
+      // A persistent context keeps IndexedDB and the origin-private file system in the profile on disk; an
+      // off-the-record one holds them in memory, which behaves nothing like a device's storage.
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        headless: true,
+        args: ['--disable-gpu', '--disable-dev-shm-usage'],
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+        await page.addScriptTag({ content: script });
+        return await measure(page);
+      } finally {
+        await context.close();
+      }
+    });
   } finally {
-    await browser.close();
     server.close();
   }
 }

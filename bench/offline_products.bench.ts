@@ -1,7 +1,7 @@
 // Offline product base: barcode lookup among 100,000 products, and putting them compared with gunzip + parse.
 import { fileURLToPath } from 'node:url';
-import { bundle, hasChromium, inChromium, inNode } from './browserBench.ts';
-import type { BenchResult } from './result.ts';
+import { bundle, hasChromium, inChromium, inNode, measuredIn } from './browserBench.ts';
+import { msFigure, ratioFigure, type BenchResult } from './result.ts';
 
 const count = 100_000;
 const pageModule = fileURLToPath(
@@ -9,6 +9,7 @@ const pageModule = fileURLToPath(
 );
 
 interface Figures {
+  rawParseMs: number;
   parseMs: number;
   putMs: number;
   lookupMedianMs: number;
@@ -23,16 +24,11 @@ async function measure(): Promise<Figures> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const where = hasChromium ? 'chromium' : 'node-fake-indexeddb';
   const figures = await measure();
   return [
-    { name: `offline_lookup_100k_median_ms`, value: figures.lookupMedianMs, unit: `ms (${where})` },
-    {
-      name: 'product_put_100k_vs_parse_ratio',
-      value: figures.putMs / figures.parseMs,
-      unit: `ratio (${where})`,
-      baseline: figures.parseMs,
-      ratio: figures.putMs / figures.parseMs,
-    },
+    msFigure('offline_lookup_100k_median_ms', figures.lookupMedianMs, measuredIn),
+    // Beside the put's baseline, which reads the records too: the difference is the record reader's share.
+    msFigure('offline_parse_100k_raw_ms', figures.rawParseMs, measuredIn),
+    ratioFigure('product_put_100k_vs_parse_ratio', figures.putMs, figures.parseMs, measuredIn),
   ];
 }

@@ -1,7 +1,7 @@
 // Offline mode: import of a 100,000-product backup compared with gunzip + parse alone, and the two-word offline search.
 import { fileURLToPath } from 'node:url';
-import { bundle, hasChromium, inChromium, inNode } from './browserBench.ts';
-import type { BenchResult } from './result.ts';
+import { bundle, hasChromium, inChromium, inNode, measuredIn } from './browserBench.ts';
+import { msFigure, ratioFigure, type BenchResult } from './result.ts';
 
 const count = Number(process.env.BENCH_COUNT ?? 100_000);
 const app = new URL('../app/src/', import.meta.url);
@@ -29,17 +29,11 @@ async function measure(): Promise<Figures> {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const where = hasChromium ? 'chromium, backup files parsed on a worker' : 'node-fake-indexeddb';
+  const where = hasChromium ? `${measuredIn}, backup files parsed on a worker` : measuredIn;
   const figures = await measure();
   if (figures.found === 0) throw new Error('The offline search found nothing');
   return [
-    {
-      name: 'backup_import_100k_vs_parse_ratio',
-      value: figures.importMs / figures.parseMs,
-      unit: `ratio (${where})`,
-      baseline: figures.parseMs,
-      ratio: figures.importMs / figures.parseMs,
-    },
-    { name: 'offline_search_two_words_100k_median_ms', value: figures.searchMedianMs, unit: `ms (${where})` },
+    ratioFigure('backup_import_100k_vs_parse_ratio', figures.importMs, figures.parseMs, where),
+    msFigure('offline_search_two_words_100k_median_ms', figures.searchMedianMs, where),
   ];
 }

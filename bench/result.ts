@@ -6,3 +6,14 @@ export interface BenchResult {
   baseline?: number;
   ratio?: number;
 }
+
+/** A plain timing, measured `where`. */
+export function msFigure(name: string, ms: number, where: string): BenchResult {
+  return { name, value: ms, unit: `ms (${where})` };
+}
+
+/** A timing as its ratio to a baseline of the same run; the baseline stays beside it in milliseconds. */
+export function ratioFigure(name: string, ms: number, baselineMs: number, where: string): BenchResult {
+  const ratio = ms / baselineMs;
+  return { name, value: ratio, unit: `ratio (${where})`, baseline: baselineMs, ratio };
+}

@@ -48,33 +48,37 @@ async function gzip(text: string): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-async function gunzipAndParse(bytes: Uint8Array): Promise<Product[]> {
+async function gunzipLines(bytes: Uint8Array): Promise<string[]> {
   const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
   const text = await new Response(stream).text();
-  return text
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => Product.fromJson(JSON.parse(line)));
+  return text.split('\n').filter((line) => line !== '');
 }
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 export interface OfflineProductFigures {
+  /** Gunzip + `JSON.parse` alone, without reading the records. */
+  rawParseMs: number;
   parseMs: number;
   putMs: number;
   lookupMedianMs: number;
 }
 
 /**
- * Gunzips and parses `count` lines, puts them as the import does (chunks of 1000 per transaction, each replacing the
- * stored copies of its documents), then times barcode lookups.
+ * Gunzips and parses `count` lines, once to plain JSON and once to products, puts the products as the import does
+ * (chunks of 1000 per transaction, each replacing the stored copies of its documents), then times barcode lookups.
  */
 export async function measure(count: number, lookups = 101): Promise<OfflineProductFigures> {
   const name = `bench_offline_${Date.now()}`;
   const bytes = await gzip(Array.from({ length: count }, (_, i) => backupLine(i)).join('\n'));
 
   let start = performance.now();
-  const products = await gunzipAndParse(bytes);
+  const parsed: unknown[] = (await gunzipLines(bytes)).map((line) => JSON.parse(line));
+  const rawParseMs = performance.now() - start;
+  if (parsed.length !== count) throw new Error(`Parsed ${parsed.length} of ${count} lines`);
+
+  start = performance.now();
+  const products = (await gunzipLines(bytes)).map((line) => Product.fromJson(JSON.parse(line)));
   const parseMs = performance.now() - start;
 
   const isar = await IsarDatabase.open(appSchemas, name);
@@ -97,5 +101,5 @@ export async function measure(count: number, lookups = 101): Promise<OfflineProd
   }
   await storage.close();
   await indexedDB.deleteDatabase(name);
-  return { parseMs, putMs, lookupMedianMs: median(times) };
+  return { rawParseMs, parseMs, putMs, lookupMedianMs: median(times) };
 }
