@@ -23,3 +23,10 @@ test('a Hebrew device gets the right-to-left layout', async () => {
   await expect.poll(() => hebrew.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await context.close();
 });
+
+test('the start page names an icon that is served, so the browser asks for no missing one', async () => {
+  await page.goto(cloudUrl('/'));
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(icon).toMatch(/\.svg$/);
+  expect((await page.request.get(cloudUrl(icon!))).status()).toBe(200);
+});

@@ -3,7 +3,7 @@ import { Feedback } from 'zelvo-package/datamodels/Feedback';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
 import type { JsonMap } from 'zelvo-package/shared/values';
-import { getLogger } from '../app/logger';
+import { getLogger, type Logger } from '../app/logger';
 import { locator } from '../app/ServiceLocator';
 import { AuthenticationServiceKey, FirestoreKey } from '../app/serviceKeys';
 import { Admin } from '../datamodels/Admin';
@@ -18,6 +18,7 @@ import type {
   Firestore,
   Listenable,
   Query,
+  QuerySnapshot,
 } from '../platform/firestore/types';
 import { AnalyticsService } from '../services/analytics/AnalyticsService';
 import { CloudStorageService } from '../services/data/CloudStorageService';
@@ -51,6 +52,7 @@ export interface FirestoreApiDependencies {
   signedInUid?: () => string | null;
   /** Looked up at each user write: the user service itself depends on the data facade. */
   userAccountSync?: () => UserAccountSync;
+  logger?: Logger;
 }
 
 const describe = (error: unknown) => String(error);
@@ -74,7 +76,7 @@ function feedbackOf(doc: DocumentSnapshot): Feedback {
 
 /** The online data facade on Cloud Firestore: products, users, authorities, questions and categories. */
 export class FirestoreApi extends Api {
-  private readonly _logger = getLogger('FirestoreApi');
+  private readonly _logger: Logger;
   private readonly _db: () => Firestore;
   private readonly _photoStore: PhotoStore;
   private readonly _analyticsService: AnalyticsService;
@@ -83,6 +85,7 @@ export class FirestoreApi extends Api {
 
   constructor(dependencies: FirestoreApiDependencies = {}) {
     super();
+    this._logger = dependencies.logger ?? getLogger('FirestoreApi');
     this._db = dependencies.firestore ?? (() => locator.get(FirestoreKey));
     this._photoStore = dependencies.photoStore ?? locator.get(CloudStorageService);
     this._analyticsService = dependencies.analytics ?? locator.get(AnalyticsService);
@@ -126,7 +129,7 @@ export class FirestoreApi extends Api {
       .where('aid', '==', aid)
       .orderBy('dateAnswered', 'desc')
       .get();
-    const products = snapshot.docs.map(productOf);
+    const products = this._readEach(snapshot, productOf);
     this._analyticsService.logScanBarocde(barcode, products.length > 0);
     this._logger.trace(
       `${products.length > 0 ? 'Found products with barcode ' : 'No products found with barcode '}${barcode}`,
@@ -201,7 +204,7 @@ export class FirestoreApi extends Api {
       query,
       (snapshot) => {
         this._logger.debug(`Products query stream data received: ${snapshot.size} items`);
-        return snapshot.docs.map(productOf).filter(keep);
+        return this._readEach(snapshot, productOf).filter(keep);
       },
       (error) => this._logger.error(`Firestore stream error: ${describe(error)}`, error),
       () => this._logger.debug('Products query listener cancelled'),
@@ -383,7 +386,7 @@ export class FirestoreApi extends Api {
     return this.adminsQuery
       .where('test', '==', false)
       .get()
-      .then((snapshot) => snapshot.docs.map((doc) => Admin.fromJson(doc.data()!)));
+      .then((snapshot) => this._readEach(snapshot, (doc) => Admin.fromJson(doc.data()!)));
   }
 
   // Questions and categories
@@ -412,7 +415,7 @@ export class FirestoreApi extends Api {
 
   async getFeedbackQueryList(page: FeedBackQueryBuilder): Promise<Feedback[]> {
     const snapshot = await (await this._feedbackPage(page)).get();
-    return snapshot.docs.map(feedbackOf);
+    return this._readEach(snapshot, feedbackOf);
   }
 
   getFeedbackQueryStream(page: FeedBackQueryBuilder): Observable<Feedback[]> {
@@ -420,7 +423,7 @@ export class FirestoreApi extends Api {
       switchMap((query) =>
         this._follow(
           query,
-          (snapshot) => snapshot.docs.map(feedbackOf),
+          (snapshot) => this._readEach(snapshot, feedbackOf),
           (error, subscriber) => subscriber.error(error),
         ),
       ),
@@ -435,10 +438,23 @@ export class FirestoreApi extends Api {
       .orderBy('count', 'desc')
       .limit(categoriesLimit)
       .get();
-    return snapshot.docs.map((doc) => ProductCategory.fromJson({ ...doc.data(), id: doc.id }));
+    return this._readEach(snapshot, (doc) => ProductCategory.fromJson({ ...doc.data(), id: doc.id }));
   }
 
   // Steps
+
+  /** The records of a query's documents; one that does not read is left out with a warning, not the whole answer. */
+  private _readEach<R>(snapshot: QuerySnapshot, read: (doc: DocumentSnapshot) => R): R[] {
+    const records: R[] = [];
+    for (const doc of snapshot.docs) {
+      try {
+        records.push(read(doc));
+      } catch (error) {
+        this._logger.warning(`Skipped the unreadable document ${doc.path}: ${describe(error)}`, error);
+      }
+    }
+    return records;
+  }
 
   private _currentLayout(userId: string, productId: string): DocumentReference {
     return this.usersCollection.doc(userId).collection('products').doc(productId);

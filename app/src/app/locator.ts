@@ -8,6 +8,7 @@ import { ScanHistoryApi } from '../api/scan_history_api/ScanHistoryApi';
 import { SearchApi } from '../api/search_api/SearchApi';
 import { TypesenseSearchApi } from '../api/search_api/TypesenseSearchApi';
 import { SembastScanHistoryApi } from '../api/scan_history_api/SembastScanHistoryApi';
+import { UserActivitySyncRequestsKey } from '../api/scan_history_api/UserActivitySyncRequests';
 import { UserAccountSyncKey } from '../api/UserAccountSync';
 import { firebaseAuth } from '../platform/firebase/firebaseApp';
 import { AnalyticsService } from '../services/analytics/AnalyticsService';
@@ -120,6 +121,7 @@ export async function setupLocator(): Promise<void> {
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
   );
+  locator.registerLazySingleton(UserActivitySyncRequestsKey, () => locator.get(UserActivitySyncScheduler));
   // Stand-ins until push messaging, the home list and the snackbar host are built.
   locator.registerLazySingleton(SnackbarServiceKey, () => noSnackbarService);
   locator.registerLazySingleton(PushNotificationService, () => new NoPushNotificationService());

@@ -1,4 +1,5 @@
 import type { DateTime } from 'zelvo-package/shared/DateTime';
+import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import { ValueRecord, type FieldsOf } from 'zelvo-package/shared/ValueRecord';
 import {
   applyChanges,
@@ -14,6 +15,14 @@ import {
 } from 'zelvo-package/shared/values';
 import { dateTimeFromJson } from './dateTimeJson';
 import { readOptionalIsoDate } from './isoDates';
+
+/** An ISO-8601 text, or the cloud timestamp a backend may store there; any other value fails the read. */
+function readLastOfflineUpdate(json: JsonMap): DateTime | null {
+  const value = json.lastOfflineUpdate;
+  return value instanceof Timestamp
+    ? dateTimeFromJson(value)
+    : readOptionalIsoDate(json, 'lastOfflineUpdate');
+}
 
 /** Constructor arguments: `id` is required, an omitted field takes its default. */
 export type UserInit = Pick<UserFields, 'id'> & Partial<UserFields>;
@@ -81,7 +90,7 @@ export class User extends ValueRecord {
       bannedFromAskingDate: dateTimeFromJson(json.bannedFromAskingDate),
       numberOfDaysBanned: readInteger(json, 'numberOfDaysBanned', 1),
       updatedAt: dateTimeFromJson(json.updatedAt),
-      lastOfflineUpdate: readOptionalIsoDate(json, 'lastOfflineUpdate'),
+      lastOfflineUpdate: readLastOfflineUpdate(json),
     });
   }
 

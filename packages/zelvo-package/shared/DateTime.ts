@@ -1,8 +1,9 @@
 import { FormatError } from './FormatError';
 
 const maxMillis = 8_640_000_000_000_000;
+// A year of more than four digits carries its sign (an expanded year), so a run of digits is not read as a date.
 const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^(\d{4}|[+-]\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const pad = (value: number, width: number) => String(Math.abs(value)).padStart(width, '0');
 

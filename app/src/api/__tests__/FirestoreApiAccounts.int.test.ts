@@ -4,14 +4,13 @@ import { Feedback } from 'zelvo-package/datamodels/Feedback';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { User } from '../../datamodels/User';
 import { FirestoreApiException } from '../../exceptions/FirestoreApiException';
-import { unique } from '../../platform/firestore/__tests__/signedInFirestore';
+import { signUp, unique, type SignedInUser } from '../../platform/firestore/__tests__/signedInFirestore';
 import { FeedBackQueryBuilder } from '../../services/data/FeedBackQueryBuilder';
-import { at, putEncoded, signedInSession } from './firestoreApiFixture';
+import type { FirestoreApi } from '../FirestoreApi';
+import { at, firestoreApiFor, putEncoded, signedInSession } from './firestoreApiFixture';
 import { withNewDocumentId } from '../documentIds';
 
 const session = signedInSession();
-
-const userDoc = () => session.alice.db.doc(`users/${session.alice.uid}`);
 
 /** The first two events of a stream, and a signal once the first has come. */
 function firstTwo<T>(stream: Observable<T>) {
@@ -25,6 +24,16 @@ function firstTwo<T>(stream: Observable<T>) {
     ),
   );
   return { first, all };
+}
+
+/** A fresh account, whose user document does not exist yet: a user may not delete their own. */
+async function withNewAccount(work: (bob: SignedInUser, api: FirestoreApi) => Promise<void>) {
+  const bob = await signUp();
+  try {
+    await work(bob, firestoreApiFor(bob.uid, bob.db).api);
+  } finally {
+    await bob.close();
+  }
 }
 
 describe('users', () => {
@@ -42,11 +51,10 @@ describe('users', () => {
   });
 
   it('gives none for a missing document and fails to parse one without "id"', async () => {
-    await userDoc().delete();
-    expect(await session.harness.api.getUser(session.alice.uid)).toBeNull();
-    await userDoc().set({ name: 'No id' });
-    await expect(session.harness.api.getUser(session.alice.uid)).rejects.toMatchObject({
-      message: 'Failed to parse user data',
+    await withNewAccount(async (bob, api) => {
+      expect(await api.getUser(bob.uid)).toBeNull();
+      await bob.db.doc(`users/${bob.uid}`).set({ name: 'No id' });
+      await expect(api.getUser(bob.uid)).rejects.toMatchObject({ message: 'Failed to parse user data' });
     });
   });
 
@@ -64,14 +72,15 @@ describe('users', () => {
   });
 
   it('follows the document, emitting none while it is missing and skipping a bad body', async () => {
-    await userDoc().delete();
-    const { first, all } = firstTwo(session.harness.api.watchUser(session.alice.uid));
-    await first;
-    await userDoc().set({ name: 'No id' });
-    await userDoc().set({ id: session.alice.uid, name: 'Back' });
-    const [missing, back] = await all;
-    expect(missing).toBeNull();
-    expect(back?.name).toBe('Back');
+    await withNewAccount(async (bob, api) => {
+      const { first, all } = firstTwo(api.watchUser(bob.uid));
+      await first;
+      await bob.db.doc(`users/${bob.uid}`).set({ name: 'No id' });
+      await bob.db.doc(`users/${bob.uid}`).set({ id: bob.uid, name: 'Back' });
+      const [missing, back] = await all;
+      expect(missing).toBeNull();
+      expect(back?.name).toBe('Back');
+    });
   });
 
   it('reads the statistics once and live', async () => {
@@ -207,6 +216,18 @@ describe('questions', () => {
       name: 'FirestoreApiException',
       message: 'Failed to create new feedback',
     });
+  });
+
+  it('leaves a question that does not read out of the list and the live page, with a warning', async () => {
+    const productId = unique('product');
+    await session.harness.api.createFeedback(question(productId, 1));
+    const bad = `feedback/${unique('bad')}`;
+    await putEncoded(bad, { ...question(productId, 2).toJson(), message: 12345 });
+    session.harness.warnings.length = 0;
+    expect(messages(await session.harness.api.getFeedbackQueryList(page(productId)))).toEqual(['asked at 1']);
+    const live = await firstValueFrom(session.harness.api.getFeedbackQueryStream(page(productId)));
+    expect(messages(live)).toEqual(['asked at 1']);
+    expect(session.harness.warnings.map((warning) => warning.includes(bad))).toEqual([true, true]);
   });
 
   it('deliver the live page again after a new question', async () => {

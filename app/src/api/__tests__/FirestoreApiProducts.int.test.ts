@@ -68,6 +68,34 @@ describe('barcode lookups', () => {
   });
 });
 
+describe('documents that do not read', () => {
+  const barcode = unique('729');
+  const aid = unique('aid');
+  const badPath = `users/u4/products/${unique('bad')}`;
+
+  beforeAll(async () => {
+    await putEncoded(`users/${session.alice.uid}/products/good`, body({ barcode, aid }, 100));
+    await putEncoded(badPath, { ...body({ barcode, aid, userId: 'u4' }, 200), title: 12345 });
+  });
+
+  it('are left out of lookups and live lists with a warning naming them, the good records delivered', async () => {
+    session.harness.warnings.length = 0;
+    expect(ids(await session.harness.api.getProductFromBarcode(barcode, aid))).toEqual(['good']);
+    const page = new ProductQueryBuilder({
+      filter: new SearchFilter({ aid }),
+      orderBy: null,
+      descending: true,
+      startAfter: null,
+      limit: 10,
+      offset: 0,
+    });
+    expect(ids(await firstValueFrom(session.harness.api.getProductsQueryStream(page)))).toEqual(['good']);
+    expect(session.harness.warnings).toHaveLength(2);
+    expect(session.harness.warnings.every((warning) => warning.includes(badPath))).toBe(true);
+    await expect(session.harness.api.getProductFromPath(badPath)).rejects.toThrow('Failed to get product');
+  });
+});
+
 describe('getProductFromPath', () => {
   const aid = unique('aid');
   const id = unique('p');

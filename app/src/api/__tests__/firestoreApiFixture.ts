@@ -7,12 +7,18 @@ import {
   signUp,
   type SignedInUser,
 } from '../../platform/firestore/__tests__/signedInFirestore';
+import { Logger } from '../../app/logger';
+import { SimpleLogPrinter } from '../../app/SimpleLogPrinter';
 import { AnalyticsService } from '../../services/analytics/AnalyticsService';
 import { FirestoreApi, type PhotoStore } from '../FirestoreApi';
 
 /** Records the analytics calls the layer makes. */
 export class RecordingAnalytics extends AnalyticsService {
   readonly events: [string, string, boolean?][] = [];
+  async initialise(): Promise<void> {}
+  logOpenApp(): void {}
+  logScreenView(): void {}
+  async setUserProperties(): Promise<void> {}
   logScanBarocde(barcode: string, found: boolean): void {
     this.events.push(['Scan Barcode', barcode, found]);
   }
@@ -26,6 +32,9 @@ export function firestoreApiFor(uid: string, db: Firestore, photoStore?: PhotoSt
   const analytics = new RecordingAnalytics();
   const syncs: unknown[] = [];
   const touched: string[] = [];
+  const warnings: string[] = [];
+  const logger = new Logger(new SimpleLogPrinter('FirestoreApi'), () => true);
+  logger.outputs.push({ output: (lines, level) => level === 'warning' && warnings.push(lines.join('\n')) });
   // Records every path the layer opens a reference to.
   const watched = new Proxy(db, {
     get(target, name) {
@@ -41,6 +50,7 @@ export function firestoreApiFor(uid: string, db: Firestore, photoStore?: PhotoSt
   const api = new FirestoreApi({
     firestore: () => watched,
     analytics,
+    logger,
     signedInUid: () => uid,
     photoStore: photoStore ?? { deleteImage: async () => undefined },
     userAccountSync: () => ({
@@ -50,7 +60,7 @@ export function firestoreApiFor(uid: string, db: Firestore, photoStore?: PhotoSt
       },
     }),
   });
-  return { api, analytics, syncs, touched };
+  return { api, analytics, syncs, touched, warnings };
 }
 
 /** Stores a document past the access rules, with timestamps in the control API's encoding. */

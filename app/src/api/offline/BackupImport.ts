@@ -18,10 +18,14 @@ export interface BackupSource {
   getAllProductsFromStore(fileId: string, options?: { maxBytes?: number }): Promise<Product[]>;
 }
 
-/** The text cap of a file: twice its stated original size, when it states one. */
-function maxBytesOf(originalSizeBytes: string): number | undefined {
-  const size = Number.parseInt(originalSizeBytes, 10);
-  return Number.isFinite(size) && size > 0 ? size * 2 : undefined;
+/** The most text one backup file may decompress to. */
+export const maxBackupTextBytes = 256 * 1024 * 1024;
+const wholeNumber = /^\d+$/;
+
+/** The text cap of a file: twice its stated original size, which may lower the cap but never raise it. */
+function maxBytesOf(originalSizeBytes: string): number {
+  if (!wholeNumber.test(originalSizeBytes)) return maxBackupTextBytes;
+  return Math.min(2 * Number(originalSizeBytes), maxBackupTextBytes);
 }
 
 /**

@@ -9,8 +9,8 @@ import { DocumentDatabase } from '../../platform/docstore/DocumentDatabase';
 import type { DocumentStore } from '../../platform/docstore/DocumentStore';
 import { feedLiveList } from '../../platform/docstore/liveList';
 import type { EqualsFilter, Finder, StoredRecord } from '../../platform/docstore/types';
-import { UserActivitySyncScheduler } from '../../services/data/UserActivitySyncScheduler';
 import { ScanHistoryApi } from './ScanHistoryApi';
+import { UserActivitySyncRequestsKey, type UserActivitySyncRequests } from './UserActivitySyncRequests';
 
 export const offlineDatabaseFile = 'offline_database.db';
 
@@ -25,7 +25,7 @@ export class SembastScanHistoryApi extends ScanHistoryApi {
   private readonly _logger = getLogger('SembastScanHistoryApi');
 
   constructor(
-    private readonly _scheduler: UserActivitySyncScheduler = locator.get(UserActivitySyncScheduler),
+    private readonly _scheduler: UserActivitySyncRequests = locator.get(UserActivitySyncRequestsKey),
     private readonly _fileName = offlineDatabaseFile,
   ) {
     super();

@@ -83,7 +83,12 @@ export class TypesenseSearchApi extends SearchApi {
       this._logger.warning('No search pattern given');
       return [];
     }
-    const parameters = this._buildSearchParameters(pattern, page, exact, filter, channelId);
+    const filterBy = typesenseFilterBy(channelId, filter);
+    if (filterBy === null) {
+      this._logger.warning('A filter value is empty, so no product can match');
+      return [];
+    }
+    const parameters = this._buildSearchParameters(pattern, page, exact, filterBy);
     this._logger.info('Executing Typesense query...');
     const response: unknown = await this._performSearch(parameters);
     if (!isJsonMap(response)) throw new Error('The search server answered without a result object');
@@ -111,8 +116,7 @@ export class TypesenseSearchApi extends SearchApi {
     pattern: string,
     page: number,
     exact: boolean,
-    filter: SearchFilter | null,
-    channelId: string | null,
+    filterBy: string,
   ): Record<string, string> {
     return {
       q: pattern,
@@ -120,7 +124,7 @@ export class TypesenseSearchApi extends SearchApi {
       page: String(page + 1),
       per_page: String(pageSize),
       num_typos: exact ? '0' : '2',
-      filter_by: typesenseFilterBy(channelId, filter),
+      filter_by: filterBy,
       sort_by: '_text_match:desc,lastUpdated:desc',
     };
   }

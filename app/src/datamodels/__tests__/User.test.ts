@@ -76,6 +76,13 @@ describe('User', () => {
     expect(User.fromJson(user.toJson()).toJson()).toEqual(user.toJson());
   });
 
+  it('reads a cloud timestamp as last offline update as the date it holds', () => {
+    const user = User.fromJson({ id: 'u', lastOfflineUpdate: new Timestamp(1_714_557_600, 5_000) });
+    expect(user.lastOfflineUpdate?.equals(DateTime.fromMicrosecondsSinceEpoch(1_714_557_600_000_005))).toBe(
+      true,
+    );
+  });
+
   it.each<[string, Record<string, unknown>, new (message: string) => Error]>([
     ['a missing id', {}, TypeError],
     ['a numeric id', { id: 7 }, TypeError],
@@ -85,7 +92,8 @@ describe('User', () => {
     ['a text for the ban flag', { id: 'u', isBannedFromAsking: 'yes' }, TypeError],
     ['a text for the ban length', { id: 'u', numberOfDaysBanned: '2' }, TypeError],
     ['a last offline update that is no date', { id: 'u', lastOfflineUpdate: 'yesterday' }, FormatError],
-    ['a timestamp as last offline update', { id: 'u', lastOfflineUpdate: new Timestamp(1, 0) }, TypeError],
+    ['a number as last offline update', { id: 'u', lastOfflineUpdate: 1_714_557_600 }, TypeError],
+    ['a map as last offline update', { id: 'u', lastOfflineUpdate: { seconds: 1 } }, TypeError],
   ])('fails to read %s', (_, json, error) => {
     expect(() => User.fromJson(json)).toThrow(error);
   });

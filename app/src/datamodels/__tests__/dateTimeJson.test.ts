@@ -16,11 +16,13 @@ describe('dateTimeFromJson of the app records', () => {
   it.each<[string, unknown, DateTime]>([
     ['seconds', seconds, local(2024, 1, 31, 15, 45, 12)],
     ['milliseconds (13 digits)', seconds * 1000, local(2024, 1, 31, 15, 45, 12)],
+    ['a 10-digit text as seconds', String(seconds), local(2024, 1, 31, 15, 45, 12)],
     ['a 13-digit text with blanks around it', ` ${seconds * 1000} `, local(2024, 1, 31, 15, 45, 12)],
     ['leading zeros that do not make milliseconds', `000${seconds}`, local(2024, 1, 31, 15, 45, 12)],
     ['an ISO text without zone, as local', '2024-01-31 15:45:12', local(2024, 1, 31, 15, 45, 12)],
     ['an ISO date alone, as local', '2024-01-31', local(2024, 1, 31)],
     ['an ISO text with Z, as UTC', '2024-01-31T20:45:12.5Z', DateTime.utc(2024, 1, 31, 20, 45, 12, 500)],
+    ['an expanded ISO year with its sign', '+012024-01-01T00:00:00Z', DateTime.utc(12024, 1, 1)],
     ['the month-first pattern', '01/31/2024 15:45:12', local(2024, 1, 31, 15, 45, 12)],
     ['a pattern with one-digit fields and rollover', '2024-1-31 25:00:00', local(2024, 2, 1, 1)],
     ['a pattern with text left over', ' 2024-1-31 15:45:12 (EST) ', local(2024, 1, 31, 15, 45, 12)],

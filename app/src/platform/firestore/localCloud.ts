@@ -49,14 +49,19 @@ function encode(value: unknown): unknown {
   });
 }
 
+/** The timestamp an encoded map stands for; a map of that shape with members of other types stays a map. */
+function decodedTimestamp(leaf: unknown): Timestamp | undefined {
+  if (!isPlainObject(leaf) || !isPlainObject(leaf['@FirestoreTimestamp'])) return undefined;
+  const { seconds, nanoseconds } = leaf['@FirestoreTimestamp'];
+  try {
+    return new Timestamp(seconds as number, nanoseconds as number);
+  } catch {
+    return undefined;
+  }
+}
+
 function decode(value: unknown): unknown {
-  return mapValue(value, (leaf) => {
-    if (typeof leaf !== 'object' || leaf === null || !('@FirestoreTimestamp' in leaf)) return undefined;
-    const { seconds, nanoseconds } = (
-      leaf as { '@FirestoreTimestamp': { seconds: number; nanoseconds: number } }
-    )['@FirestoreTimestamp'];
-    return new Timestamp(seconds, nanoseconds);
-  });
+  return mapValue(value, decodedTimestamp);
 }
 
 function toSnapshot(doc: WireDocument): DocumentSnapshot {

@@ -2,6 +2,7 @@ import { Account, AppwriteException, Client, Query, TablesDB } from 'appwrite';
 import { Product } from 'zelvo-package/datamodels/Product';
 import type { DateTime } from 'zelvo-package/shared/DateTime';
 import { isJsonMap, type JsonMap } from 'zelvo-package/shared/values';
+import { maxBackupTextBytes } from '../../api/offline/BackupImport';
 import { getLogger, type Logger } from '../../app/logger';
 import { ProductsBackupInfo } from '../../datamodels/ProductsBackupInfo';
 import { localCloudUrl, readSetting } from '../../platform/settings';
@@ -14,8 +15,6 @@ const productsTable = 'products';
 const backupTable = 'products-backup';
 const backupBucket = 'products-backup';
 const maxRowsPerRequest = 10_000;
-/** The cap on a backup file's text when its original size is not known. */
-const defaultMaxBackupBytes = 256 * 1024 * 1024;
 
 export interface AppwriteServiceOptions {
   endpoint?: string;
@@ -230,7 +229,7 @@ export class AppwriteService {
    */
   async getAllProductsFromStore(
     fileId: string,
-    { maxBytes = defaultMaxBackupBytes }: { maxBytes?: number } = {},
+    { maxBytes = maxBackupTextBytes }: { maxBytes?: number } = {},
   ): Promise<Product[]> {
     await this._ensureReadyForRequest();
     this._logger.info(`Downloading file: ${fileId}`);

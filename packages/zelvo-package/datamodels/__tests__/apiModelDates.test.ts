@@ -30,6 +30,7 @@ describe('dateTimeFromJson', () => {
     ['month 13 rolls over', '13/1/2023, 1:00:00 AM', local(2024, 1, 1, 1, 0, 0)],
     ['ISO with zone is UTC', '2024-01-31T15:45:12Z', DateTime.utc(2024, 1, 31, 15, 45, 12)],
     ['ISO date alone is local', '2024-01-31', local(2024, 1, 31)],
+    ['an expanded ISO year with its sign', '+012024-01-01T00:00:00Z', DateTime.utc(12024, 1, 1)],
     [
       'a _seconds map is UTC',
       { _seconds: 1_706_733_912, _nanoseconds: 5 },
@@ -54,6 +55,7 @@ describe('dateTimeFromJson', () => {
     ['12-hour text without seconds falls back to ISO', '1/31/2024, 3:45 PM', FormatError],
     ['12-hour text with a non-integer piece', '1/x/2024, 3:45:00 PM', FormatError],
     ['a text that is no date', 'yesterday', FormatError],
+    ['a text of ten digits, which is no ISO year', '1706733912', FormatError],
     ['a text _seconds', { _seconds: 'x' }, TypeError],
     ['a real _seconds', { _seconds: 1.5 }, TypeError],
     ['seconds beyond the range', 8_640_000_000_001_000, RangeError],

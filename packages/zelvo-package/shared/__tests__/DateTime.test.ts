@@ -15,6 +15,8 @@ describe('DateTime.parseIso', () => {
     ['2024-01-31T17:45:12+02:00', true, DateTime.utc(2024, 1, 31, 15, 45, 12)],
     ['2024-01-31T10:15:12-0530', true, DateTime.utc(2024, 1, 31, 15, 45, 12)],
     ['2024-01-31T15:45:12,5 Z', true, DateTime.utc(2024, 1, 31, 15, 45, 12, 500)],
+    ['+012024-01-01T00:00:00Z', true, DateTime.utc(12024, 1, 1)],
+    ['-0001-01-01T00:00:00Z', true, DateTime.utc(-1, 1, 1)],
   ])('%s', (text, isUtc, expected) => {
     const parsed = DateTime.parseIso(text);
     expect(parsed.isUtc).toBe(isUtc);
@@ -40,6 +42,9 @@ describe('DateTime.parseIso', () => {
     '2024-01-31T15:45:12 +',
     '31/01/2024',
     '2024-01-31T15:45:12\tZ',
+    '1706716800',
+    '12024-01-01',
+    '012024-01-01T00:00:00Z',
   ])('rejects %j with a FormatError', (text) => {
     expect(() => DateTime.parseIso(text)).toThrow(FormatError);
   });

@@ -4,21 +4,21 @@ import { DateTime } from 'zelvo-package/shared/DateTime';
 import { setTranslator } from 'zelvo-package/shared/translate';
 import { BackupFileInfo } from '../../../datamodels/BackupFileInfo';
 import { ProductsBackupInfo } from '../../../datamodels/ProductsBackupInfo';
-import type { BackupSource } from '../BackupImport';
+import { maxBackupTextBytes, type BackupSource } from '../BackupImport';
 import type { OfflineSyncStatus } from '../OfflineSyncStatus';
 import { openOfflineStore, product, showTranslationKeys } from './offlineFixture';
 
 beforeAll(showTranslationKeys);
 afterAll(() => setTranslator((key) => key));
 
-const file = (fileId: string) =>
+const file = (fileId: string, originalSizeBytes = '1000') =>
   new BackupFileInfo({
     fileId,
     fileName: `${fileId}.jsonl.gz`,
     downloadUrl: '',
     backupTimestamp: '',
     sizeBytes: '1',
-    originalSizeBytes: '1000',
+    originalSizeBytes,
     documentCount: 0,
   });
 
@@ -30,7 +30,7 @@ function backend(files: Record<string, Record<string, Product[] | Error>>) {
       calls.push(`index ${aid}`);
       const own = files[aid];
       if (!own) return [];
-      const backupFiles = Object.keys(own).map(file);
+      const backupFiles = Object.keys(own).map((fileId) => file(fileId));
       return [new ProductsBackupInfo({ aid, backupFiles, updatedAt: DateTime.now() })];
     },
     async getAllProductsFromStore(fileId, options) {
@@ -168,6 +168,28 @@ describe('downloadBackupForAdmin', () => {
     expect(rows().at(-1)).toEqual([true, 'data_download_success (4 products)', 1, 'a', 4]);
     expect(await storage.getProductCount({ adminIds: ['a'] })).toBe(3);
     expect((await storage.getProductFromId('x'))?.title).toBe('second');
+  });
+
+  test.each([
+    ['1000', 2000],
+    ['0', 0],
+    ['134217728', maxBackupTextBytes],
+    ['2147483648', maxBackupTextBytes],
+    ['1e3', maxBackupTextBytes],
+    ['-5', maxBackupTextBytes],
+    [' 100', maxBackupTextBytes],
+    ['', maxBackupTextBytes],
+  ])('a file stating %j original bytes may decompress to %i bytes of text', async (stated, cap) => {
+    const caps: (number | undefined)[] = [];
+    const source: BackupSource = {
+      getProductsBackupInfos: async ([aid]) => [
+        new ProductsBackupInfo({ aid, backupFiles: [file('f1', stated)], updatedAt: DateTime.now() }),
+      ],
+      getAllProductsFromStore: async (_fileId, options) => (caps.push(options?.maxBytes), []),
+    };
+    const { storage } = await openOfflineStore({ backend: source as never });
+    await storage.downloadBackupForAdmin('a');
+    expect(caps).toEqual([cap]);
   });
 
   test('a closed store ends in an error event instead of throwing', async () => {

@@ -3,15 +3,13 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
-import { UserActivitySyncScheduler } from '../../../services/data/UserActivitySyncScheduler';
 import { SembastScanHistoryApi } from '../SembastScanHistoryApi';
 
 let fileNumber = 0;
 function freshHistory() {
-  const scheduler = new UserActivitySyncScheduler();
-  const soon = vi.spyOn(scheduler, 'scheduleSyncSoon');
+  const soon = vi.fn();
   const fileName = `scan_history_test_${++fileNumber}.db`;
-  return { history: new SembastScanHistoryApi(scheduler, fileName), soon, fileName };
+  return { history: new SembastScanHistoryApi({ scheduleSyncSoon: soon }, fileName), soon, fileName };
 }
 const product = (id: string | null, title = 'Tea') =>
   new Product({ id, barcode: 'b', userId: 'u', aid: 'a', title });

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
+import { Store } from 'zelvo-package/datamodels/Store';
 import { getLogger } from '../../../app/logger';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
@@ -33,6 +34,9 @@ beforeAll(async () => {
   await writeProduct(aid, `${aid}-2`, { ...base, aid, isKosher: false });
   await writeProduct(aid, `${aid}-3`, { ...base, aid, isKosher: true, deleted: true });
   await writeProduct(`${aid}x`, `${aid}-4`, { ...base, aid: `${aid}x`, isKosher: true });
+  const brittle = { ...base, title: 'Sesame Brittle', categories: ['sweets'], countryCode: '' };
+  await writeProduct(aid, `${aid}-5`, { ...brittle, aid, stores: ['Back\\Slash'] });
+  await writeProduct(`${aid}x`, `${aid}-6`, { ...brittle, aid: `${aid}x` });
 });
 afterEach(clearFaults);
 
@@ -48,6 +52,21 @@ describe('product search on the local cloud', () => {
       'halva',
     );
     expect(kosher.map((product) => product.id)).toEqual([`${aid}-1`]);
+  });
+
+  it.each([
+    ['a category', { category: 'sweets' }],
+    ['a store whose name holds a backslash', { store: new Store({ name: 'Back\\Slash' }) }],
+  ])('filters by %s', async (_name, fields) => {
+    const search = new TypesenseSearchApi(signedIn(aid), settings, getLogger());
+    const found = await search.fetchProducts(0, new SearchFilter(fields as never), false, 'brittle');
+    expect(found.map((product) => product.id)).toEqual([`${aid}-5`]);
+  });
+
+  it('answers no products for a filter value of backticks only', async () => {
+    const search = new TypesenseSearchApi(signedIn(aid), settings, getLogger());
+    const filter = new SearchFilter({ countryCode: '`' } as never);
+    expect(await search.fetchProducts(0, filter, false, 'brittle')).toEqual([]);
   });
 
   it('answers from the offline base when the search route fails and offline mode is on', async () => {

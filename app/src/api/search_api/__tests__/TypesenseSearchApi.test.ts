@@ -72,7 +72,12 @@ describe('TypesenseSearchApi request', () => {
     [
       'plain texts as typed',
       new SearchFilter({ category: 'Dairy & Eggs', countryCode: 'FR', isMilchig: false } as never),
-      'deleted:!=true && aid:c1 && isMilchig:false && category:`Dairy & Eggs` && countryCode:FR',
+      'deleted:!=true && aid:c1 && isMilchig:false && categories:`Dairy & Eggs` && countryCode:FR',
+    ],
+    [
+      'backslashes escaped in quotes',
+      new SearchFilter({ store: new Store({ name: 'A\\B\\' }), category: '`\\`' } as never),
+      'deleted:!=true && aid:c1 && (storeName:`A\\\\B\\\\` || stores:`A\\\\B\\\\`) && categories:`\\\\`',
     ],
   ])('filter_by: %s', async (_name, filter, expected) => {
     expect((await lastRequest(0, filter, false, 'x')).query.filter_by).toBe(expected);
@@ -85,6 +90,16 @@ describe('TypesenseSearchApi request', () => {
   ])('sends no request for %s', async (_name, channelId, filter) => {
     seen.length = 0;
     await expect(search(channelId).fetchProducts(0, filter, false, 'x')).rejects.toThrow(/not a valid id/);
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    ['a category of backticks only', new SearchFilter({ category: '``' } as never)],
+    ['an empty country code', new SearchFilter({ countryCode: '' } as never)],
+    ['a store named by a backtick', new SearchFilter({ store: new Store({ name: '`' }) } as never)],
+  ])('answers no products without a request for %s', async (_name, filter) => {
+    seen.length = 0;
+    expect(await search().fetchProducts(0, filter, false, 'x')).toEqual([]);
     expect(seen).toEqual([]);
   });
 
