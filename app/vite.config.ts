@@ -6,5 +6,6 @@ export default defineConfig({
   envPrefix: 'ZELVO_',
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173 },
+  // The local cloud allows this one dev-server origin, so the port may not move when it is taken.
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
 });

@@ -16,14 +16,17 @@ export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   return { browser, page: await context.newPage() };
 }
+
+/** A phone's screen, for each new browser context of a journey. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 
 export function cloudUrl(path = '/'): string {
   const base = process.env.ZELVO_CLOUD_URL;

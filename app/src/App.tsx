@@ -1,17 +1,24 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { CrashBoundary } from './app/crash/CrashBoundary';
 import { AppRouter } from './app/router';
+import { OverlayHost } from './ui/hosts/OverlayHost';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './ui/theme';
 
 setupIonicReact({ mode: 'md' });
 
-export function App() {
+/** The root of the screen tree; `onError` receives what the tree throws (the crash hooks report it). */
+export function App({ onError }: { onError?: (error: unknown, componentStack: string | null) => void }) {
   return (
-    <IonApp>
-      <AppRouter />
-    </IonApp>
+    <CrashBoundary onError={onError}>
+      <IonApp>
+        <AppRouter />
+        <OverlayHost />
+      </IonApp>
+    </CrashBoundary>
   );
 }

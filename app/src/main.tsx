@@ -1,15 +1,50 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
-import { initialiseLocalisation } from './app/localisation';
+import { startApp } from './app/appStart';
+import { CrashHooks } from './app/crash/CrashHooks';
+import { applyYiddishFormattingRule, initialiseLocalisation, tr } from './app/localisation';
+import { locator } from './app/ServiceLocator';
+import { setupLocator } from './app/locator';
+import { lockPortraitOrientationOnPhones } from './app/orientationLock';
+import { activateAppCheck } from './platform/appCheck';
+import { createCrashReporter } from './platform/crashlytics';
+import { firebaseAuth, initializeFirebase } from './platform/firebase/firebaseApp';
+import { discoverLocalCloud, usesLocalCloud } from './platform/settings';
+import { ThemeService } from './services/ThemeService';
+import { AppErrorScreen } from './ui/widgets/AppErrorScreen';
 
-async function main(): Promise<void> {
-  await initialiseLocalisation(navigator.language);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+const crashHooks = new CrashHooks(createCrashReporter());
+const root = () => createRoot(document.getElementById('root')!);
 
-void main();
+void startApp({
+  discoverLocalCloud: () => discoverLocalCloud(),
+  // A kept sign-in is restored before anyone asks for the signed-in user.
+  startFirebase: async () => {
+    initializeFirebase();
+    await firebaseAuth().authStateReady();
+  },
+  initialiseLocalisation: () => initialiseLocalisation(navigator.language),
+  activateAppCheck,
+  installCrashHooks: () => crashHooks.install(),
+  setupLocator,
+  initialiseTheme: () => locator.get(ThemeService).initialise(),
+  applyYiddishFormattingRule,
+  renderApp: () => {
+    root().render(
+      <StrictMode>
+        <App onError={(error, componentStack) => crashHooks.reportFrameworkError(error, componentStack)} />
+      </StrictMode>,
+    );
+    // Local builds let the screenshot tool and the browser journeys walk the routes.
+    if (usesLocalCloud())
+      void import('./app/localDriver/installLocalDriver').then((d) => d.installLocalDriver());
+  },
+  renderStartFailure: async () => {
+    // The message is worth the user's language and theme, which the failed start had not set up yet.
+    await initialiseLocalisation(navigator.language).catch(() => undefined);
+    await new ThemeService().initialise().catch(() => undefined);
+    root().render(<AppErrorScreen description={tr('app_start_failed_description')} />);
+  },
+  lockPortraitOrientationOnPhones: () => lockPortraitOrientationOnPhones(),
+});

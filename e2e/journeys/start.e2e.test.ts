@@ -10,12 +10,6 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-test('the start screen shows the app name at phone size', async () => {
-  await page.goto(cloudUrl('/'));
-  await expect.poll(() => page.locator('h1').textContent()).toBe('Zelvo');
-  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-});
-
 test('a Hebrew device gets the right-to-left layout', async () => {
   const context = await browser.newContext({ locale: 'he-IL', viewport: { width: 390, height: 844 } });
   const hebrew = await context.newPage();

@@ -2,10 +2,14 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 
 /**
- * Bundles a module into one script that sets `window[globalName]` to its exports, for a journey that drives a
- * platform layer inside Chromium without it being part of the app's bundle.
+ * Bundles a module into one script that sets `window[globalName]` to its exports, and the styles it imports into
+ * one style sheet (fonts and pictures inlined), for a journey that drives part of the app inside Chromium
+ * without it being part of the app's bundle.
  */
-export async function bundleModule(globalName: string, entry: URL): Promise<string> {
+export async function bundleWithStyles(
+  globalName: string,
+  entry: URL,
+): Promise<{ script: string; styles: string }> {
   const result = await build({
     entryPoints: [fileURLToPath(entry)],
     bundle: true,
@@ -13,7 +17,16 @@ export async function bundleModule(globalName: string, entry: URL): Promise<stri
     globalName,
     platform: 'browser',
     target: 'es2022',
+    outdir: 'bundle',
+    loader: { '.svg': 'dataurl', '.woff': 'dataurl', '.woff2': 'dataurl' },
     write: false,
   });
-  return result.outputFiles[0].text;
+  const text = (extension: string) =>
+    result.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? '';
+  return { script: text('.js'), styles: text('.css') };
+}
+
+/** The script of `bundleWithStyles`, for a module that imports no styles. */
+export async function bundleModule(globalName: string, entry: URL): Promise<string> {
+  return (await bundleWithStyles(globalName, entry)).script;
 }

@@ -14,7 +14,7 @@ import {
   AuthenticationServiceKey,
   DialogServiceKey,
   type AuthenticationService,
-  type DialogService,
+  type StandardDialogService,
 } from '../app/serviceKeys';
 import type { Admin } from '../datamodels/Admin';
 import { AdminIsar } from '../datamodels/AdminIsar';
@@ -45,7 +45,7 @@ export class IsarLocalStorage extends Api {
   private readonly _offline: OfflineMode;
 
   constructor(
-    private readonly _dialogService: DialogService = locator.get(DialogServiceKey),
+    private readonly _dialogService: StandardDialogService = locator.get(DialogServiceKey),
     private readonly _authentication: AuthenticationService = locator.get(AuthenticationServiceKey),
     private readonly _databaseName: string = IsarDatabase.defaultName,
     offlineServices: () => OfflineServices = offlineServicesFromLocator,

@@ -11,6 +11,7 @@ import { SembastScanHistoryApi } from '../api/scan_history_api/SembastScanHistor
 import { UserActivitySyncRequestsKey } from '../api/scan_history_api/UserActivitySyncRequests';
 import { UserAccountSyncKey } from '../api/UserAccountSync';
 import { firebaseAuth } from '../platform/firebase/firebaseApp';
+import { createFirestore } from '../platform/firestore';
 import { AnalyticsService } from '../services/analytics/AnalyticsService';
 import { MixpanelAnalyticsService } from '../services/analytics/MixpanelAnalyticsService';
 import { AuthService } from '../services/AuthService';
@@ -40,12 +41,22 @@ import { FirebaseAuthenticationService } from '../services/FirebaseAuthenticatio
 import { ChannelProductViewModelKey, idleHomeList } from '../services/HomeListRestart';
 import { NoPushNotificationService } from '../services/notifications/NoPushNotificationService';
 import { PushNotificationService } from '../services/notifications/PushNotificationService';
+import { NavigationService } from '../services/navigation/NavigationService';
 import { SearchApiService } from '../services/SearchApiService';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
-import { noSnackbarService, SnackbarServiceKey } from '../services/SnackbarService';
+import { AppLinksService } from '../services/links/AppLinksService';
+import { DynamicLinkService } from '../services/links/DynamicLinkService';
+import { IdleAppLinksService } from '../services/links/IdleAppLinksService';
+import { IdleDynamicLinkService } from '../services/links/IdleDynamicLinkService';
+import { ThemeService } from '../services/ThemeService';
+import { BottomSheetService } from '../services/overlays/BottomSheetService';
+import { HostedDialogService } from '../services/overlays/HostedDialogService';
+import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
+import { SnackbarServiceKey } from '../services/SnackbarService';
+import { ZoomDrawerController } from '../ui/widgets/zoom_drawer/ZoomDrawerController';
 import { locator } from './ServiceLocator';
 import { getLogger } from './logger';
-import { AuthenticationServiceKey, FirestoreKey, UserServiceKey } from './serviceKeys';
+import { AuthenticationServiceKey, DialogServiceKey, FirestoreKey, UserServiceKey } from './serviceKeys';
 
 /** The store names live in the object database instance that the local product store opened, when it did. */
 async function openStoreCache() {
@@ -58,6 +69,15 @@ async function openStoreCache() {
  * Interfaces are registered under their abstract type (`ScanHistoryApi`), never under the class behind them.
  */
 export async function setupLocator(): Promise<void> {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  // Dialogs, sheets and snackbars: callers use the services, the overlay host shows what they have open.
+  locator.registerLazySingleton(HostedDialogService, () => new HostedDialogService());
+  locator.registerLazySingleton(DialogServiceKey, () => locator.get(HostedDialogService));
+  locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
+  locator.registerLazySingleton(HostedSnackbarService, () => new HostedSnackbarService());
+  locator.registerLazySingleton(SnackbarServiceKey, () => locator.get(HostedSnackbarService));
+  // The shell's zoom drawer: the screens inside the shell show its menu through it.
+  locator.registerLazySingleton(ZoomDrawerController, () => new ZoomDrawerController());
   // Created at once, over the initialised Firebase app: two services that share one signed-in state.
   const authentication = new FirebaseAuthenticationService(firebaseAuth());
   locator.registerSingleton(FirebaseAuthenticationService, authentication);
@@ -66,6 +86,7 @@ export async function setupLocator(): Promise<void> {
   // Local defaults until the fetched configuration replaces this instance.
   locator.registerSingleton(RemoteConfigService, new DefaultRemoteConfigService());
 
+  locator.registerLazySingleton(FirestoreKey, createFirestore);
   locator.registerLazySingleton(FirestoreApi, () => new FirestoreApi());
   locator.registerLazySingleton(
     Api,
@@ -122,9 +143,12 @@ export async function setupLocator(): Promise<void> {
     () => new UserActivitySyncScheduler(15_000, 2_000),
   );
   locator.registerLazySingleton(UserActivitySyncRequestsKey, () => locator.get(UserActivitySyncScheduler));
-  // Stand-ins until push messaging, the home list and the snackbar host are built.
-  locator.registerLazySingleton(SnackbarServiceKey, () => noSnackbarService);
+  // Stand-ins until push messaging, link handling and the home list are built.
   locator.registerLazySingleton(PushNotificationService, () => new NoPushNotificationService());
+  locator.registerLazySingleton(DynamicLinkService, () => new IdleDynamicLinkService());
+  // One for the process: every run of the start-up shares its listener and its pending link.
+  locator.registerLazySingleton(AppLinksService, () => new IdleAppLinksService());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => idleHomeList);
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
+  locator.registerLazySingleton(ThemeService, () => new ThemeService());
 }

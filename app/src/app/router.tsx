@@ -1,17 +1,395 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { SharedPreferencesService } from '../services/SharedPreferencesService';
+import { NavigationService } from '../services/navigation/NavigationService';
+import type { ResolvedRoute } from '../services/navigation/types';
+import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
+import { DrawerView } from '../ui/views/drawer/drawer_view';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
+import { tr } from './localisation';
+import { getLogger } from './logger';
+import * as Records from './routes/argumentRecords';
+import { NavigationBinder } from './routes/NavigationBinder';
+import { slideUpFromBottom, type PageTransition } from './routes/pageTransitions';
+import type { RouteArguments, RouteArgumentsType } from './routes/RouteArguments';
+import { RoutePage } from './routes/RoutePage';
+import { routePathOf, Routes, type RoutePath } from './routes/Routes';
+import { locator } from './ServiceLocator';
 
-export const Routes = {
-  startUpView: '/',
-} as const;
+/** One row of the route table. */
+export interface RouteDefinition {
+  readonly path: RoutePath;
+  readonly argumentsType: RouteArgumentsType;
+  /** The record of a navigation that brings none; null where the route needs one. */
+  readonly defaultArguments: (() => RouteArguments) | null;
+  /** A custom page route shows the navigation's transition, else its own (none: the platform's). */
+  readonly customPage: { readonly transition?: PageTransition } | null;
+  readonly page: (args: RouteArguments) => ReactNode;
+}
 
+/** A navigation's request: the requested name, its record (or nothing) and its transition (or nothing). */
+export interface RouteRequest {
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly transition: PageTransition | undefined;
+}
+
+type Page<A> = (args: A) => ReactNode;
+type Custom = RouteDefinition['customPage'];
+
+/** A route that builds its page with a default record when the navigation brings none. */
+function optional<A extends RouteArguments>(
+  path: RoutePath,
+  argumentsType: RouteArgumentsType<A> & (new () => A),
+  page: Page<A>,
+  customPage: Custom = null,
+): RouteDefinition {
+  return {
+    path,
+    argumentsType,
+    defaultArguments: () => new argumentsType(),
+    customPage,
+    page: page as Page<unknown>,
+  };
+}
+
+/** A route that fails a navigation without a record. */
+function required<A extends RouteArguments>(
+  path: RoutePath,
+  argumentsType: RouteArgumentsType<A>,
+  page: Page<A>,
+  customPage: Custom = null,
+): RouteDefinition {
+  return { path, argumentsType, defaultArguments: null, customPage, page: page as Page<unknown> };
+}
+
+const logger = getLogger('StackedRouter');
+
+/** The page of a screen a later version brings: its title, and what the screen will do when it shows. */
+function placeholder(
+  title: () => string,
+  options: {
+    dismissal?: 'back' | 'close';
+    markSeen?: (preferences: SharedPreferencesService) => Promise<void>;
+  } = {},
+): Page<RouteArguments> {
+  const { dismissal, markSeen } = options;
+  const onShown =
+    markSeen &&
+    (() => {
+      Promise.resolve()
+        .then(() => markSeen(locator.get(SharedPreferencesService)))
+        .catch((error: unknown) => logger.warning('An introduction could not be marked as seen', error));
+    });
+  return (args) => (
+    <ScreenPlaceholder key={args.key ?? undefined} title={title()} dismissal={dismissal} onShown={onShown} />
+  );
+}
+
+/** The 43 routes in their fixed order: a path, its record type and the page of its screen. */
+const routeTable: readonly RouteDefinition[] = [
+  optional(Routes.startUpView, Records.StartUpViewArguments, (args) => (
+    <StartUpView key={args.key ?? undefined} />
+  )),
+  optional(
+    Routes.homeView,
+    Records.HomeViewArguments,
+    placeholder(() => tr('home_view_title')),
+  ),
+  optional(
+    Routes.signUpView,
+    Records.SignUpViewArguments,
+    placeholder(() => tr('sign_up_view_title')),
+  ),
+  optional(
+    Routes.loginView,
+    Records.LoginViewArguments,
+    placeholder(() => tr('login_view_title')),
+  ),
+  optional(
+    Routes.forgotenPasswordView,
+    Records.ForgotenPasswordViewArguments,
+    placeholder(() => tr('forgoten_password_view_title')),
+  ),
+  optional(
+    Routes.barcodeScanView,
+    Records.BarcodeScanViewArguments,
+    placeholder(() => tr('barcode_scan_view_title')),
+  ),
+  required(
+    Routes.createProductView,
+    Records.CreateProductViewArguments,
+    placeholder(() => tr('create_product_view_title')),
+    {},
+  ),
+  optional(
+    Routes.channelProductView,
+    Records.ChannelProductViewArguments,
+    placeholder(() => tr('channel_product_view_title')),
+  ),
+  optional(
+    Routes.historyView,
+    Records.HistoryViewArguments,
+    placeholder(() => tr('history_view_title')),
+  ),
+  optional(
+    Routes.settingsView,
+    Records.SettingsViewArguments,
+    placeholder(() => tr('settings_view_title')),
+  ),
+  optional(
+    Routes.searchView,
+    Records.SearchViewArguments,
+    placeholder(() => tr('search_view_title')),
+  ),
+  optional(
+    Routes.productView,
+    Records.ProductViewArguments,
+    placeholder(() => tr('product_view_title')),
+  ),
+  optional(
+    Routes.introView,
+    Records.IntroViewArguments,
+    placeholder(() => tr('intro_view_title'), {
+      markSeen: (preferences) => preferences.setHasSeenOnboarding(),
+    }),
+  ),
+  optional(
+    Routes.homeListsView,
+    Records.HomeListsViewArguments,
+    placeholder(() => tr('home_lists_view_title')),
+  ),
+  optional(
+    Routes.storesView,
+    Records.StoresViewArguments,
+    placeholder(() => tr('stores_view_title')),
+  ),
+  optional(
+    Routes.filterListView,
+    Records.FilterListViewArguments,
+    placeholder(() => tr('filter_list_view_title')),
+  ),
+  optional(Routes.drawerView, Records.DrawerViewArguments, (args) => (
+    <DrawerView key={args.key ?? undefined} />
+  )),
+  optional(
+    Routes.aboutView,
+    Records.AboutViewArguments,
+    placeholder(() => tr('about_view_title')),
+  ),
+  optional(
+    Routes.helperView,
+    Records.HelperViewArguments,
+    placeholder(() => tr('helper_view_title')),
+  ),
+  required(
+    Routes.editProfileView,
+    Records.EditProfileViewArguments,
+    placeholder(() => tr('edit_profile_view_title')),
+  ),
+  required(
+    Routes.emailConfirmationView,
+    Records.EmailConfirmationViewArguments,
+    placeholder(() => tr('email_confirmation_view_title')),
+  ),
+  optional(
+    Routes.emailConfirmationSendView,
+    Records.EmailConfirmationSendViewArguments,
+    placeholder(() => tr('email_confirmation_send_view_title')),
+  ),
+  required(
+    Routes.editProductView,
+    Records.EditProductViewArguments,
+    placeholder(() => tr('edit_product_view_title')),
+  ),
+  optional(
+    Routes.adminProfileView,
+    Records.AdminProfileViewArguments,
+    placeholder(() => tr('admin_profile_view_title')),
+  ),
+  required(
+    Routes.createFeedbackView,
+    Records.CreateFeedbackViewArguments,
+    placeholder(() => tr('create_feedback_view_title')),
+  ),
+  required(
+    Routes.listFeedbackView,
+    Records.ListFeedbackViewArguments,
+    placeholder(() => tr('list_feedback_view_title')),
+  ),
+  optional(
+    Routes.privacyPolicyView,
+    Records.PrivacyPolicyViewArguments,
+    placeholder(() => tr('privacy_policy_view_title')),
+  ),
+  optional(
+    Routes.adminChoiceView,
+    Records.AdminChoiceViewArguments,
+    placeholder(() => tr('admin_choice_view_title')),
+  ),
+  optional(
+    Routes.welcomeView,
+    Records.WelcomeViewArguments,
+    placeholder(() => tr('welcome_view_title')),
+  ),
+  optional(
+    Routes.accountSetupView,
+    Records.AccountSetupViewArguments,
+    placeholder(() => tr('account_setup_view_title')),
+  ),
+  optional(
+    Routes.scanHistoryView,
+    Records.ScanHistoryViewArguments,
+    placeholder(() => tr('scan_history_view_title')),
+  ),
+  optional(
+    Routes.favoritesView,
+    Records.FavoritesViewArguments,
+    placeholder(() => tr('favorites_view_title')),
+  ),
+  optional(
+    Routes.statsView,
+    Records.StatsViewArguments,
+    placeholder(() => tr('stats_view_title')),
+  ),
+  required(
+    Routes.shareProductView,
+    Records.ShareProductViewArguments,
+    placeholder(() => tr('share_product_view_title')),
+  ),
+  optional(
+    Routes.eulaView,
+    Records.EulaViewArguments,
+    placeholder(() => tr('eula_view_title')),
+  ),
+  required(
+    Routes.feedbackView,
+    Records.FeedbackViewArguments,
+    placeholder(() => tr('feedback_view_title')),
+  ),
+  optional(
+    Routes.offlineModeIntroView,
+    Records.OfflineModeIntroViewArguments,
+    placeholder(() => tr('offline_mode_intro_view_title'), {
+      dismissal: 'close',
+      markSeen: (preferences) => preferences.setHasSeenOfflineModeIntro(),
+    }),
+    { transition: slideUpFromBottom },
+  ),
+  optional(
+    Routes.searchHomeView,
+    Records.SearchHomeViewArguments,
+    placeholder(() => tr('search_home_view_title')),
+  ),
+  optional(
+    Routes.passoverProductsView,
+    Records.PassoverProductsViewArguments,
+    placeholder(() => tr('passover_products_view_title')),
+  ),
+  required(
+    Routes.scanResultsView,
+    Records.ScanResultsViewArguments,
+    placeholder(() => tr('scan_results_view_title')),
+  ),
+  required(
+    Routes.addStoresView,
+    Records.AddStoresViewArguments,
+    placeholder(() => tr('add_stores_view_title')),
+  ),
+  optional(
+    Routes.offlineRabbiSelectionView,
+    Records.OfflineRabbiSelectionViewArguments,
+    placeholder(() => tr('offline_rabbi_selection_view_title')),
+  ),
+  optional(
+    Routes.offlineManagerView,
+    Records.OfflineManagerViewArguments,
+    placeholder(() => tr('offline_manager_view_title')),
+  ),
+];
+
+function typeNameOf(value: unknown): string {
+  if (value == null) return 'null';
+  if (typeof value === 'object' && 'typeName' in value && typeof value.typeName === 'string')
+    return value.typeName;
+  return typeof value === 'object' ? (value.constructor?.name ?? 'Object') : typeof value;
+}
+
+/** The route's record of a navigation; fails when it is missing where the route needs one, or of another type. */
+function readArguments(route: RouteDefinition, value: unknown): RouteArguments {
+  if (value instanceof route.argumentsType) return value;
+  if (value == null && route.defaultArguments) return route.defaultArguments();
+  throw new Error(`Expected [${route.argumentsType.typeName}],  found [${typeNameOf(value)}]`);
+}
+
+/** Turns a navigation's request into its route's record and transition. Keeps no state: instances are alike. */
+export class StackedRouter {
+  readonly routes = routeTable;
+  private readonly _byPath = new Map<string, RouteDefinition>(routeTable.map((route) => [route.path, route]));
+
+  hasRoute(path: string): boolean {
+    return this._byPath.has(path);
+  }
+
+  /**
+   * The record and transition of the route whose path is exactly the request's path (its query takes no part),
+   * or null when there is none. Fails when the record is missing where the route needs one, or of another type.
+   */
+  generateRoute(request: RouteRequest): ResolvedRoute | null {
+    const route = this._byPath.get(routePathOf(request.name));
+    if (!route) return null;
+    return {
+      arguments: readArguments(route, request.arguments),
+      transition: route.customPage ? (request.transition ?? route.customPage.transition) : undefined,
+    };
+  }
+}
+
+/** Records live in memory only: an address opened anew (a reload) has none, so the app starts again at "/". */
+function startRouter(): StackedRouter {
+  if (window.location.pathname !== Routes.startUpView) {
+    window.history.replaceState(null, '', Routes.startUpView + window.location.search);
+  }
+  return new StackedRouter();
+}
+
+/** The app's pages: every route of the table, and the pages callers pushed under names of their own. */
 export function AppRouter() {
+  const [router] = useState(startRouter);
+  const navigation = locator.get(NavigationService);
+  const ownPageNames = useSyncExternalStore(navigation.subscribe, () => navigation.ownPageNames);
   return (
     <IonReactRouter>
+      <NavigationBinder navigation={navigation} router={router} />
       <IonRouterOutlet>
-        <Route path={Routes.startUpView} element={<StartUpView />} />
+        {router.routes.map((route) => (
+          <Route
+            key={route.path}
+            path={route.path}
+            element={
+              <RoutePage
+                navigation={navigation}
+                path={route.path}
+                build={(content) => 'arguments' in content && route.page(content.arguments as RouteArguments)}
+              />
+            }
+          />
+        ))}
+        {ownPageNames.map((name) => (
+          <Route
+            key={name}
+            path={name}
+            element={
+              <RoutePage
+                navigation={navigation}
+                path={name}
+                build={(content) => 'page' in content && content.page()}
+              />
+            }
+          />
+        ))}
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * A build setting: the value of `import.meta.env[name]` (only names with the prefix ZELVO_ reach a build), else the
  * local cloud's default. Read at the time of the call, so a test may set the environment first.
@@ -16,9 +18,53 @@ export function readFlagSetting(name: `ZELVO_${string}`, fallback: boolean): boo
   throw new Error(`The setting ${name} must be true or false, not "${value}"`);
 }
 
-/** The address of the local cloud, which stands in for every outside service in development and tests. */
+const defaultCloudUrl = 'http://127.0.0.1:8787';
+const defaultAuthEmulatorHost = '127.0.0.1:9099';
+
+/** Whether the build talks to the local cloud and its emulators rather than the production services. */
+export function usesLocalCloud(): boolean {
+  return readFlagSetting('ZELVO_FIREBASE_USE_EMULATORS', true);
+}
+
+/**
+ * The address of the local cloud, which stands in for every outside service in development and tests: the setting
+ * ZELVO_CLOUD_URL; else, for a built app in a browser, the origin it was loaded from (the local cloud serves the
+ * app, so one build reaches a cloud on any port); else the default port on loopback (the dev server, the shell).
+ */
 export function localCloudUrl(): string {
-  return readSetting('ZELVO_CLOUD_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  const configured = readSetting('ZELVO_CLOUD_URL', '');
+  if (configured !== '') return configured.replace(/\/+$/, '');
+  return servingOrigin() ?? defaultCloudUrl;
+}
+
+function servingOrigin(): string | null {
+  if (import.meta.env?.PROD !== true || Capacitor.isNativePlatform()) return null;
+  const origin = globalThis.location?.origin;
+  return origin !== undefined && /^https?:\/\//.test(origin) ? origin : null;
+}
+
+let discoveredAuthEmulatorHost: string | null = null;
+const hostAndPort = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+
+/**
+ * Asks the local cloud where its Auth emulator listens, for a local build that was not given the setting
+ * ZELVO_AUTH_EMULATOR_HOST. A cloud that does not answer in time, or answers something else, leaves the default.
+ */
+export async function discoverLocalCloud(fetchImpl: typeof fetch = fetch, timeoutMs = 3_000): Promise<void> {
+  if (!usesLocalCloud() || readSetting('ZELVO_AUTH_EMULATOR_HOST', '') !== '') return;
+  const response = await fetchImpl(`${localCloudUrl()}/app-settings`, {
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  if (!response.ok) throw new Error(`The local cloud answered ${response.status} for its settings`);
+  const { authEmulatorHost } = (await response.json()) as { authEmulatorHost?: unknown };
+  if (typeof authEmulatorHost !== 'string' || !hostAndPort.test(authEmulatorHost))
+    throw new Error(`The local cloud named no Auth emulator host: ${JSON.stringify(authEmulatorHost)}`);
+  discoveredAuthEmulatorHost = authEmulatorHost;
+}
+
+/** "host:port" of the Auth emulator: the setting, else what the local cloud named, else the default port. */
+export function authEmulatorHost(): string {
+  return readSetting('ZELVO_AUTH_EMULATOR_HOST', discoveredAuthEmulatorHost ?? defaultAuthEmulatorHost);
 }
 
 /** The analytics project and the host its client sends to; by default a local project on the local cloud's sink. */

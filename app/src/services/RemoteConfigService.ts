@@ -11,6 +11,8 @@ export const remoteConfigDefaults = Object.freeze({
  * the switches at every call and the page sizes once, when they are created.
  */
 export abstract class RemoteConfigService {
+  /** Fetches and activates the remote values; never fails. */
+  abstract initialise(): Promise<void>;
   /** "user_activity_online_sync_enabled": whether scan history and favourites reach the activity tables. */
   abstract get userActivityOnlineSyncEnabled(): boolean;
   /** "page_limit_query_channel": page size of the authority's and a category's product lists. */
@@ -23,6 +25,9 @@ export abstract class RemoteConfigService {
 
 /** Answers every value with its local default, as the app does before (or without) a fetched configuration. */
 export class DefaultRemoteConfigService extends RemoteConfigService {
+  /** Nothing to fetch: the local defaults stay. */
+  async initialise(): Promise<void> {}
+
   get userActivityOnlineSyncEnabled(): boolean {
     return remoteConfigDefaults.user_activity_online_sync_enabled;
   }

@@ -2,11 +2,14 @@ import { ServiceKey } from '../app/ServiceLocator';
 import type { SnackbarType } from '../shared/enums';
 
 export interface SnackbarRequest {
+  /** Shown above the message in bold when not empty; the custom kinds show no title. */
+  title?: string;
   message: string;
-  durationMs: number;
+  /** How long it stays; 3 s when not given. */
+  durationMs?: number;
 }
 
-/** Shows short messages at the bottom of the screen; the UI host renders them by kind. */
+/** Shows short messages at the top of the screen; the overlay host renders them one after another, by kind. */
 export interface SnackbarService {
   /** A snackbar of the default kind. */
   showSnackbar(request: SnackbarRequest): void;
@@ -14,9 +17,3 @@ export interface SnackbarService {
   showCustomSnackbar(request: SnackbarRequest & { variant: SnackbarType }): void;
 }
 export const SnackbarServiceKey = new ServiceKey<SnackbarService>('SnackbarService');
-
-/** Shows nothing: what services get until a screen host is attached. */
-export const noSnackbarService: SnackbarService = {
-  showSnackbar: () => {},
-  showCustomSnackbar: () => {},
-};

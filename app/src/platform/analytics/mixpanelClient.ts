@@ -8,7 +8,7 @@ import type { AnalyticsClient } from './types';
 export async function openMixpanelClient(settings: MixpanelSettings): Promise<AnalyticsClient> {
   const { default: mixpanel } = await import('mixpanel-browser');
   // A named instance, so nothing else on the page shares its configuration or its queue.
-  return mixpanel.init(
+  const client = mixpanel.init(
     settings.token,
     {
       api_host: settings.apiHost,
@@ -18,4 +18,12 @@ export async function openMixpanelClient(settings: MixpanelSettings): Promise<An
     },
     'zelvo',
   );
+  return {
+    track: (event, properties) => client.track(event, properties),
+    identify: (userId) => client.identify(userId),
+    alias: (alias, userId) => client.alias(alias, userId),
+    setProfile: (properties) => client.people.set(properties),
+    setProfileOnce: (properties) => client.people.set_once(properties),
+    incrementProfile: (property, by) => client.people.increment(property, by),
+  };
 }

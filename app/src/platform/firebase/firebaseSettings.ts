@@ -1,4 +1,4 @@
-import { localCloudUrl, readFlagSetting, readSetting } from '../settings';
+import { authEmulatorHost, localCloudUrl, readSetting, usesLocalCloud } from '../settings';
 
 /** Where the app's Firebase project lives; by default the local cloud and its Auth emulator. */
 export interface FirebaseSettings {
@@ -22,7 +22,7 @@ export interface FirebaseSettings {
 
 export function readFirebaseSettings(): FirebaseSettings {
   const projectId = readSetting('ZELVO_FIREBASE_PROJECT_ID', 'demo-zelvo');
-  const useEmulators = readFlagSetting('ZELVO_FIREBASE_USE_EMULATORS', true);
+  const useEmulators = usesLocalCloud();
   const cloud = localCloudUrl();
   return {
     // The emulators accept any key; a real project's key comes from the build settings.
@@ -33,7 +33,7 @@ export function readFirebaseSettings(): FirebaseSettings {
     appId: readSetting('ZELVO_FIREBASE_APP_ID', `1:000000000000:web:${projectId}`),
     messagingSenderId: readSetting('ZELVO_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
     useEmulators,
-    authEmulatorHost: readSetting('ZELVO_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
+    authEmulatorHost: authEmulatorHost(),
     storageEmulatorOrigin: readSetting('ZELVO_STORAGE_EMULATOR_URL', cloud),
     storagePublicOrigin: readSetting(
       'ZELVO_STORAGE_PUBLIC_URL',

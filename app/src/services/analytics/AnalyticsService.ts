@@ -1,8 +1,33 @@
+/** The analytics user profile that the start-up writes for a signed-in user. */
+export interface AnalyticsUserProperties {
+  /** The followed authority's id. */
+  readonly channel?: string | null;
+  readonly email?: string | null;
+  /** The platform's locale name, such as "en_US". */
+  readonly language: string;
+  readonly name?: string | null;
+  /** The operating system, "android". */
+  readonly os: string;
+  readonly userId: string;
+}
+
 /**
- * Product analytics as the data layer records it. Implementations never fail towards their callers and do nothing
- * while their client is not set up; callers do not await them.
+ * Product analytics. Implementations never fail towards their callers and do nothing until `initialise` has set
+ * their client up (for a whole run that started offline, where it is never called); callers do not await them.
  */
 export abstract class AnalyticsService {
+  /** Sets the client up; later calls share the first one's outcome. */
+  abstract initialise(): Promise<void>;
+
+  /** Records "Open App". */
+  abstract logOpenApp(): void;
+
+  /** Records a screen view under the screen's display name ("about-view" as "About View"), or under the key itself. */
+  abstract logScreenView(screen: string, properties?: Record<string, unknown>): void;
+
+  /** Identifies the user and writes their profile. */
+  abstract setUserProperties(properties: AnalyticsUserProperties): Promise<void>;
+
   /** Records "Scan Barcode" with the properties "found" and "barcode". */
   abstract logScanBarocde(barcode: string, found: boolean): void;
 

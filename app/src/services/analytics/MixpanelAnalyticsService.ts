@@ -2,7 +2,24 @@ import { getLogger } from '../../app/logger';
 import { openMixpanelClient } from '../../platform/analytics/mixpanelClient';
 import type { AnalyticsClient } from '../../platform/analytics/types';
 import { readMixpanelSettings, type MixpanelSettings } from '../../platform/settings';
-import { AnalyticsService } from './AnalyticsService';
+import { DateTime } from 'zelvo-package/shared/DateTime';
+import { AnalyticsService, type AnalyticsUserProperties } from './AnalyticsService';
+
+/** The display names of the screen keys; any other key is sent as it is. */
+const screenViewNames: Readonly<Record<string, string>> = {
+  'about-view': 'About View',
+  'category-view': 'Category View',
+  'channel-view': 'Channel View',
+  'faq-view': 'FAQ View',
+  'favorites-view': 'Favorites View',
+  'history-view': 'History View',
+  'home-view': 'Home View',
+  'product-view': 'Product View',
+  'profile-view': 'Profile View',
+  'search-view': 'Search View',
+  'share-product-view': 'Share Product View',
+  'settings-view': 'Settings View',
+};
 
 /**
  * Analytics on Mixpanel. Until `initialise` has set the client up (and for a whole run that started offline, where
@@ -27,6 +44,33 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     return this._initialising;
   }
 
+  logOpenApp(): void {
+    this._track('Open App', {});
+  }
+
+  logScreenView(screen: string, properties: Record<string, unknown> = {}): void {
+    this._track(Object.hasOwn(screenViewNames, screen) ? screenViewNames[screen] : screen, properties);
+  }
+
+  async setUserProperties({
+    channel,
+    email,
+    language,
+    name,
+    os,
+    userId,
+  }: AnalyticsUserProperties): Promise<void> {
+    this._use('setUserProperties', (client) => {
+      client.identify(userId);
+      if (email) client.alias(email, userId);
+      if (name) client.setProfile({ $name: name });
+      if (channel) client.setProfile({ channel });
+      client.setProfile({ language, os });
+      client.setProfileOnce({ $created: DateTime.now().toIso8601String() });
+      client.incrementProfile('Number of Logins', 1);
+    });
+  }
+
   logScanBarocde(barcode: string, found: boolean): void {
     this._track('Scan Barcode', { found, barcode });
   }
@@ -44,11 +88,16 @@ export class MixpanelAnalyticsService extends AnalyticsService {
   }
 
   private _track(event: string, properties: Record<string, unknown>): void {
+    this._use(`track ${event}`, (client) => client.track(event, properties));
+  }
+
+  /** Runs calls on the client once there is one; a failure is logged, never passed on. */
+  private _use(operation: string, calls: (client: AnalyticsClient) => void): void {
     if (!this._client) return;
     try {
-      this._client.track(event, properties);
+      calls(this._client);
     } catch (error) {
-      this._logger.warning(`Failed to track ${event}`, error);
+      this._logger.warning(`Analytics failed to ${operation}`, error);
     }
   }
 }

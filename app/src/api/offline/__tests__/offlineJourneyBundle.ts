@@ -4,7 +4,6 @@ import { DateTime } from 'zelvo-package/shared/DateTime';
 import { AppwriteService } from '../../../services/data/AppwriteService';
 import { backupFileParserOnWorker } from '../../../services/data/backup_file/parseBackupFileInWorker';
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
-import { noSnackbarService } from '../../../services/SnackbarService';
 import { IsarLocalStorage } from '../../IsarLocalStorage';
 import type { OfflineSyncStatus } from '../OfflineSyncStatus';
 
@@ -24,7 +23,7 @@ export async function enableOfflineMode(aid: string, backupWorkerUrl: string) {
     () => ({
       preferences,
       backend,
-      snackbars: noSnackbarService,
+      snackbars: { showSnackbar: () => {}, showCustomSnackbar: () => {} },
       startWorker: () => {
         throw new Error('No sync in this journey');
       },

@@ -66,6 +66,19 @@ describe('access rules', () => {
     await expect(bob.db.doc(stats).get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('keep a ban through a delete of the user document, alone or batched with a new one', async () => {
+    const own = bob.db.doc(`users/${bob.uid}`);
+    await putAsBackend(own.path, { id: bob.uid, isBannedFromAsking: true, numberOfDaysBanned: 30 });
+    await expect(own.delete()).rejects.toMatchObject({ code: 'permission-denied' });
+    const lift = bob.db.batch().delete(own).set(own, { id: bob.uid, name: 'B' });
+    await expect(lift.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await own.get()).data()).toEqual({
+      id: bob.uid,
+      isBannedFromAsking: true,
+      numberOfDaysBanned: 30,
+    });
+  });
+
   it('keep authorities, categories, stores and the product log read-only', async () => {
     for (const path of [`admins/${aid}`, 'categories/c/categories/x', 'stores/allStores', 'products_log/x'])
       await expect(alice.db.doc(path).set({ id: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
@@ -96,6 +109,18 @@ describe('access rules', () => {
       await lookup('guess').catch((e) => (refusal = e));
     expect(refusal).toMatchObject({ code: 'resource-exhausted' });
   });
+});
+
+/** A contribution as the app creates it: pending, every verdict flag false, no answer. */
+const pending = (userId: string): DocumentData => ({
+  ...answered(userId),
+  isAnswered: false,
+  isKosher: null,
+  isLamehadrin: false,
+  isMilchig: false,
+  isUnknown: false,
+  dateAnswered: null,
+  answeredBy: null,
 });
 
 describe('product rules', () => {
@@ -143,21 +168,32 @@ describe('product rules', () => {
     const created = alice.db.collection(`users/${alice.uid}/products`).doc();
     await expect(created.set(answered(alice.uid))).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(
-      alice.db
-        .doc(`users/${bob.uid}/products/${unique('p')}`)
-        .set({ ...answered(alice.uid), isAnswered: false, dateAnswered: null, answeredBy: null }),
+      alice.db.doc(`users/${bob.uid}/products/${unique('p')}`).set(pending(alice.uid)),
     ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it.each<[string, DocumentData]>([
+    ['answered', { isAnswered: true }],
+    ['marked kosher', { isKosher: true }],
+    ['marked not kosher', { isKosher: false }],
+    ['marked lamehadrin', { isLamehadrin: true }],
+  ])('refuse a new product of the contributor that is already %s', async (_name, verdict) => {
+    const created = alice.db.collection(`users/${alice.uid}/products`).doc();
+    await expect(created.set({ ...pending(alice.uid), ...verdict })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(created.set(pending(alice.uid))).resolves.toBeUndefined();
+    // Deleting it first in the same batch makes the product no less new.
+    const recreate = alice.db
+      .batch()
+      .delete(created)
+      .set(created, { ...pending(alice.uid), ...verdict });
+    await expect(recreate.commit()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('mirror every product write to the product log, and the authority answer too', async () => {
     const ref = alice.db.collection(`users/${aid}/followers/${alice.uid}/products`).doc();
-    await ref.set({
-      ...answered(alice.uid),
-      isAnswered: false,
-      isKosher: null,
-      dateAnswered: null,
-      answeredBy: null,
-    });
+    await ref.set(pending(alice.uid));
     const logged = await alice.db.collection('products_log').where('id', '==', ref.id).limit(1).get();
     expect(logged.docs[0].data()).toMatchObject({ id: ref.id, userId: alice.uid, title: 'Chocolate' });
 
@@ -214,5 +250,16 @@ describe('question rules', () => {
     await expect(bob.db.doc(ref.path).delete()).rejects.toMatchObject({ code: 'permission-denied' });
     await alice.db.doc(ref.path).delete();
     expect((await alice.db.doc(ref.path).get()).exists).toBe(false);
+  });
+
+  it.each<[string, DocumentData]>([
+    ['closed', { isClosed: true }],
+    ['accepted', { isAccepted: true }],
+    ['rejected with a reason', { reasonOfRejection: 'No' }],
+    ['answered on a date', { dateAnswered: new Timestamp(1_700_000_000, 0) }],
+  ])('refuse a new question that is already %s', async (_name, answer) => {
+    await expect(
+      alice.db.collection('feedback').add({ ...question(alice.uid), ...answer }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -7,13 +7,18 @@ import { signUp, unique, type SignedInUser } from '../../../platform/firestore/_
 import { MixpanelAnalyticsService } from '../MixpanelAnalyticsService';
 
 interface SinkEvent {
-  data: { properties: Record<string, unknown> };
+  distinctId: string | null;
+  data: Record<string, unknown> & { properties: Record<string, unknown> };
+}
+
+async function sinkEvents(query: string): Promise<SinkEvent[]> {
+  const response = await fetch(`${process.env.ZELVO_CLOUD_URL}/_control/analytics?${query}`);
+  return ((await response.json()) as { events: SinkEvent[] }).events;
 }
 
 /** The sink's "Scan Barcode" events of one barcode. */
 async function scansOf(barcode: string): Promise<SinkEvent[]> {
-  const response = await fetch(`${process.env.ZELVO_CLOUD_URL}/_control/analytics?name=Scan%20Barcode`);
-  const { events } = (await response.json()) as { events: SinkEvent[] };
+  const events = await sinkEvents('name=Scan%20Barcode');
   return events.filter((event) => event.data.properties.barcode === barcode);
 }
 
@@ -59,4 +64,35 @@ it('records one "Scan Barcode" event with "found" and "barcode" at the sink per 
     (await scansOf(barcode)).map((event) => event.data.properties);
   expect(await properties(seeded)).toEqual([expect.objectContaining({ found: true, barcode: seeded })]);
   expect(await properties(missing)).toEqual([expect.objectContaining({ found: false, barcode: missing })]);
+});
+
+it('sends screen views under their display names and the user profile to the sink', async () => {
+  const userId = unique('analytics-user');
+  const analytics = new MixpanelAnalyticsService();
+  await analytics.initialise();
+  await analytics.setUserProperties({
+    channel: 'aid1',
+    language: 'fr_FR',
+    name: 'Ada',
+    os: 'android',
+    userId,
+  });
+  analytics.logScreenView('about-view');
+
+  const profileOf = async () => (await sinkEvents('type=engage')).filter((row) => row.distinctId === userId);
+  await waitFor(async () => (await profileOf()).length >= 4);
+  const updates = (await profileOf()).map((row) => row.data);
+  expect(updates).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ $set: expect.objectContaining({ $name: 'Ada' }) }),
+      expect.objectContaining({ $set: expect.objectContaining({ channel: 'aid1' }) }),
+      expect.objectContaining({ $set: expect.objectContaining({ language: 'fr_FR', os: 'android' }) }),
+      expect.objectContaining({
+        $set_once: { $created: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:]{8}\.\d{3}$/) },
+      }),
+      expect.objectContaining({ $add: { 'Number of Logins': 1 } }),
+    ]),
+  );
+  const views = await sinkEvents('name=About%20View');
+  expect(views.some((view) => view.distinctId === userId)).toBe(true);
 });

@@ -2,55 +2,137 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsClient } from '../../../platform/analytics/types';
 import { MixpanelAnalyticsService } from '../MixpanelAnalyticsService';
 
+/** A client that records every call by its name, in order. */
 function recordingClient() {
-  const tracked: [string, Record<string, unknown>][] = [];
-  const client: AnalyticsClient = { track: (event, properties) => tracked.push([event, properties]) };
-  return { client, tracked };
+  const calls: [string, ...unknown[]][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
+  const client: AnalyticsClient = {
+    track: record('track'),
+    identify: record('identify'),
+    alias: record('alias'),
+    setProfile: record('setProfile'),
+    setProfileOnce: record('setProfileOnce'),
+    incrementProfile: record('incrementProfile'),
+  };
+  return { client, calls };
 }
 
-const logBoth = (service: MixpanelAnalyticsService) => {
+async function serviceWithClient() {
+  const { client, calls } = recordingClient();
+  const service = new MixpanelAnalyticsService(async () => client);
+  await service.initialise();
+  return { service, calls };
+}
+
+const logAll = (service: MixpanelAnalyticsService) => {
   service.logScanBarocde('729001', true);
   service.logAlternativeProductsFound('729001');
+  service.logOpenApp();
+  service.logScreenView('about-view');
+  return service.setUserProperties({ language: 'en_US', os: 'android', userId: 'u1' });
 };
 
 describe('MixpanelAnalyticsService', () => {
-  afterEach(() => vi.unstubAllEnvs());
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.useRealTimers();
+  });
 
-  it('drops events until the client is set up, then sends each with its properties', async () => {
-    const { client, tracked } = recordingClient();
+  it('drops everything until the client is set up, then sends each event with its properties', async () => {
+    const { client, calls } = recordingClient();
     const open = vi.fn(async () => client);
     const service = new MixpanelAnalyticsService(open);
 
-    expect(() => logBoth(service)).not.toThrow();
+    await expect(logAll(service)).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
 
     await Promise.all([service.initialise(), service.initialise()]);
-    logBoth(service);
+    service.logScanBarocde('729001', true);
+    service.logAlternativeProductsFound('729001');
+    service.logOpenApp();
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith({
       token: '0123456789abcdef0123456789abcdef',
       apiHost: `${process.env.ZELVO_CLOUD_URL ?? 'http://127.0.0.1:8787'}/mixpanel`,
     });
-    expect(tracked).toEqual([
-      ['Scan Barcode', { found: true, barcode: '729001' }],
-      ['Alternative Products Found', { barcode: '729001' }],
+    expect(calls).toEqual([
+      ['track', 'Scan Barcode', { found: true, barcode: '729001' }],
+      ['track', 'Alternative Products Found', { barcode: '729001' }],
+      ['track', 'Open App', {}],
     ]);
+  });
+
+  it.each([
+    ['about-view', undefined, 'About View', {}],
+    ['faq-view', undefined, 'FAQ View', {}],
+    ['share-product-view', { id: 'p1' }, 'Share Product View', { id: 'p1' }],
+    ['stats-view', undefined, 'stats-view', {}],
+    ['About-View', undefined, 'About-View', {}],
+    ['toString', undefined, 'toString', {}],
+  ])('sends the screen view of "%s" as its display name', async (key, properties, event, sent) => {
+    const { service, calls } = await serviceWithClient();
+    service.logScreenView(key, properties);
+    expect(calls).toEqual([['track', event, sent]]);
+  });
+
+  it('identifies the user, aliases the e-mail and writes the profile in order', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 13, 45, 12, 345), toFake: ['Date'] });
+    const { service, calls } = await serviceWithClient();
+    await service.setUserProperties({
+      channel: 'aid1',
+      email: 'ada@example.com',
+      language: 'he_IL',
+      name: 'Ada',
+      os: 'android',
+      userId: 'u1',
+    });
+    expect(calls).toEqual([
+      ['identify', 'u1'],
+      ['alias', 'ada@example.com', 'u1'],
+      ['setProfile', { $name: 'Ada' }],
+      ['setProfile', { channel: 'aid1' }],
+      ['setProfile', { language: 'he_IL', os: 'android' }],
+      ['setProfileOnce', { $created: '2024-05-01T13:45:12.345' }],
+      ['incrementProfile', 'Number of Logins', 1],
+    ]);
+  });
+
+  it('without e-mail, name and channel still identifies the user and writes the rest', async () => {
+    const { service, calls } = await serviceWithClient();
+    await service.setUserProperties({
+      channel: null,
+      email: '',
+      language: 'en_US',
+      os: 'android',
+      userId: 'u1',
+    });
+    expect(calls.map(([name]) => name)).toEqual([
+      'identify',
+      'setProfile',
+      'setProfileOnce',
+      'incrementProfile',
+    ]);
+    expect(calls[1]).toEqual(['setProfile', { language: 'en_US', os: 'android' }]);
   });
 
   it.each([
     ['the client cannot be set up', () => Promise.reject(new Error('offline'))],
     [
-      'the client refuses events',
-      async () => ({
-        track: () => {
-          throw new Error('queue full');
-        },
-      }),
+      'the client refuses every call',
+      async () =>
+        new Proxy({} as AnalyticsClient, {
+          get: () => () => {
+            throw new Error('queue full');
+          },
+        }),
     ],
   ])('never fails towards its callers when %s', async (_case, open: () => Promise<AnalyticsClient>) => {
     const service = new MixpanelAnalyticsService(open);
     await expect(service.initialise()).resolves.toBeUndefined();
-    expect(() => logBoth(service)).not.toThrow();
+    await expect(logAll(service)).resolves.toBeUndefined();
   });
 
   it('stays without a client when the token setting is malformed', async () => {
@@ -58,7 +140,7 @@ describe('MixpanelAnalyticsService', () => {
     const open = vi.fn(async () => recordingClient().client);
     const service = new MixpanelAnalyticsService(open);
     await service.initialise();
-    logBoth(service);
+    await logAll(service);
     expect(open).not.toHaveBeenCalled();
   });
 });

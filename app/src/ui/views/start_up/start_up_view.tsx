@@ -1,20 +1,28 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Assets } from '../../../gen/assets';
+import { useViewModel } from '../../../viewmodels/useViewModel';
+import { StartUpViewModel } from './start_up_viewmodel';
+import '@fontsource/square-peg/400.css';
 import './start_up_view.css';
 
-/** Placeholder first screen until the start-up decision is built. */
-export function StartUpView() {
+/** The splash screen at "/": the app icon and the credit line while the start-up decides the first screen. */
+export const StartUpView = observer(function StartUpView() {
   const { t } = useTranslation();
+  const model = useViewModel(() => new StartUpViewModel(), {
+    onReady: (startUp) => void startUp.handleStartUpLogic(),
+  });
   return (
-    <IonPage>
-      <IonContent fullscreen className="start-up">
-        <main className="start-up__body">
-          <img className="start-up__logo" src={Assets.appIcon.url} alt="" width={96} height={96} />
-          <h1 className="start-up__name">{t('app_name')}</h1>
-          <p className="start-up__tagline">{t('start_tagline')}</p>
-        </main>
-      </IonContent>
-    </IonPage>
+    <IonContent fullscreen className="start-up" scrollY={false}>
+      <main className="start-up__body">
+        <div className="start-up__icon">
+          <img src={Assets.appIcon.url} alt={t('app_name')} width={112} height={112} />
+        </div>
+        <p className="start-up__credit">
+          {t('cretaed_by_title')} <b>{model.creditName}</b>
+        </p>
+      </main>
+    </IonContent>
   );
-}
+});

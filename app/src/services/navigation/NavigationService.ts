@@ -1,0 +1,236 @@
+import type { ReactNode } from 'react';
+import { getLogger } from '../../app/logger';
+import { NavigatorStateExtension, type NavigationOptions } from '../../app/routes/NavigatorStateExtension';
+import type { RouteArguments } from '../../app/routes/RouteArguments';
+import { routePathOf, Routes } from '../../app/routes/Routes';
+import type { HistoryAction, NavigationEntry, Navigator } from './types';
+
+interface StackEntry extends NavigationEntry {
+  /** The browser history entry that shows the page, once the router has made it. */
+  locationKey: string | null;
+  readonly closed: Promise<unknown>;
+  close(result: unknown): void;
+}
+
+/** A step for the router, and the page that is on top once the history has changed for it. */
+interface RouterCommand {
+  readonly shows: StackEntry;
+  run(navigator: Navigator): void;
+}
+
+/** A name of the caller's choice: a path with no query, fragment or route pattern characters. */
+const ownPageName = /^\/[^?#:*]*$/;
+
+/**
+ * The navigation stack of the app over Ionic's router. The stack changes during each call (so two navigations in
+ * a row each see what the one before left); the router follows one step at a time, each once the history has
+ * changed for the step before. Records stay in memory with their page: a history entry whose page is no longer on
+ * the stack (a reload, a step forward again, a step back behind a cleared stack) shows the start screen again.
+ */
+export class NavigationService extends NavigatorStateExtension {
+  private readonly _logger = getLogger('NavigationService');
+  private _navigator: Navigator | null = null;
+  private _stack: readonly StackEntry[] = [];
+  private readonly _pending: RouterCommand[] = [];
+  private _inFlight: RouterCommand | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private _ownPageNames: readonly string[] = [];
+  private _lastId = 0;
+
+  /** The name of the topmost page; empty before the router is built. */
+  get currentRoute(): string {
+    return this._stack.at(-1)?.name ?? '';
+  }
+
+  get canGoBack(): boolean {
+    return this._stack.length > 1;
+  }
+
+  navigateTo(name: string, args?: RouteArguments, options: NavigationOptions = {}): Promise<unknown> {
+    return this._show(name, (navigator) => {
+      const route = this._resolve(navigator, name, args, options.transition);
+      const entry = this._entry(name, { arguments: route.arguments });
+      this._setStack([...this._stack, entry]);
+      this._dispatch(entry, (router) => router.push(name, route.transition));
+      return entry.closed;
+    });
+  }
+
+  replaceWith(name: string, args?: RouteArguments, options: NavigationOptions = {}): Promise<unknown> {
+    return this._show(name, (navigator) => {
+      const route = this._resolve(navigator, name, args, options.transition);
+      const entry = this._entry(name, { arguments: route.arguments });
+      // Ionic's router steps back instead when the page below has that name, so the page below goes too.
+      const kept = this._stack.at(-2)?.name === name ? this._stack.length - 2 : this._stack.length - 1;
+      this._closeFrom(kept);
+      this._setStack([...this._stack.slice(0, kept), entry]);
+      this._dispatch(entry, (router) => router.replace(name, route.transition));
+      return entry.closed;
+    });
+  }
+
+  /**
+   * Closes every page and shows this one alone; unlike a push, also when it is the topmost already. Completes
+   * once the stack has changed: a page alone on the stack is never closed with a value.
+   */
+  clearStackAndShow(name: string, args?: RouteArguments): Promise<void> {
+    try {
+      const navigator = this._requireNavigator();
+      const route = this._resolve(navigator, name, args, undefined);
+      const entry = this._entry(name, { arguments: route.arguments });
+      this._closeFrom(0);
+      this._setStack([entry]);
+      this._dispatch(entry, (router) => router.root(name, route.transition));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Closes the topmost page with `result` and answers whether another page could still be closed after it. The
+   * last page stays: without a page under it, or before the router is built, this does nothing and answers false.
+   */
+  back(result?: unknown): boolean {
+    if (this._navigator === null || this._stack.length < 2) return false;
+    const closing = this._stack.at(-1)!;
+    this._setStack(this._stack.slice(0, -1));
+    closing.close(result);
+    this._dispatch(this._stack.at(-1)!, (router) => router.back());
+    return this.canGoBack;
+  }
+
+  /**
+   * Pushes the caller's own page under a route name of its choice (a path that no route of the table has), with
+   * the caller's transition; completes when the page closes, with the value it closed with.
+   */
+  navigateToPage(name: string, page: () => ReactNode, options: NavigationOptions = {}): Promise<unknown> {
+    return this._show(name, (navigator) => {
+      if (!ownPageName.test(name)) throw new Error(`"${name}" cannot name a page: it must be a plain path`);
+      if (navigator.hasRoute(name))
+        throw new Error(`"${name}" is the path of a route and cannot name another page`);
+      if (!this._ownPageNames.includes(name)) this._ownPageNames = [...this._ownPageNames, name];
+      const entry = this._entry(name, { page });
+      this._setStack([...this._stack, entry]);
+      this._dispatch(entry, (router) => router.push(name, options.transition));
+      return entry.closed;
+    });
+  }
+
+  /** The topmost page shown under this path, if any. */
+  topmostEntry(path: string): NavigationEntry | null {
+    return this._stack.findLast((entry) => entry.path === path) ?? null;
+  }
+
+  /** Every name a caller's own page was pushed under; the list changes only when a name is added. */
+  get ownPageNames(): readonly string[] {
+    return this._ownPageNames;
+  }
+
+  /** Calls `listener` after every change of the stack; answers the function that stops that. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Called by the root app once its router is built; the first history entry shows the start screen. */
+  attach(navigator: Navigator): void {
+    this._navigator = navigator;
+    if (this._stack.length === 0) {
+      const start = this._entry(Routes.startUpView, {
+        arguments: this._resolve(navigator, Routes.startUpView, undefined, undefined).arguments,
+      });
+      this._inFlight = { shows: start, run: () => {} };
+      this._setStack([start]);
+    }
+    this._runNext();
+  }
+
+  detach(navigator: Navigator): void {
+    if (this._navigator === navigator) this._navigator = null;
+  }
+
+  /** Called by the root app after every change of the browser history. */
+  locationChanged(locationKey: string, action: HistoryAction): void {
+    const awaited = this._inFlight;
+    if (awaited !== null) {
+      awaited.shows.locationKey = locationKey;
+      this._inFlight = null;
+      // Ionic's router takes in this change after the effects that report it: the next step waits for that.
+      queueMicrotask(() => this._runNext());
+      return;
+    }
+    const index = this._stack.findLastIndex((entry) => entry.locationKey === locationKey);
+    if (index === this._stack.length - 1) return;
+    if (action === 'POP' && index >= 0) {
+      this._closeFrom(index + 1);
+      this._setStack(this._stack.slice(0, index + 1));
+      return;
+    }
+    this._logger.info(`The history entry ${locationKey} holds no page of the stack: starting again`);
+    this.clearStackAndShow(Routes.startUpView).catch((error: unknown) =>
+      this._logger.error('The start screen could not be shown', error),
+    );
+  }
+
+  private _show(name: string, show: (navigator: Navigator) => Promise<unknown>): Promise<unknown> {
+    try {
+      const navigator = this._requireNavigator();
+      if (name === this.currentRoute) return Promise.resolve(undefined);
+      return show(navigator);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private _requireNavigator(): Navigator {
+    if (this._navigator === null) throw new Error('The app has no navigator yet: its router is not built');
+    return this._navigator;
+  }
+
+  private _resolve(
+    navigator: Navigator,
+    name: string,
+    args: unknown,
+    transition: NavigationOptions['transition'],
+  ) {
+    const route = navigator.resolve(name, args, transition);
+    if (route === null) throw new Error(`No route has the path of "${name}"`);
+    return route;
+  }
+
+  private _entry(name: string, content: NavigationEntry['content']): StackEntry {
+    let close!: (result: unknown) => void;
+    const closed = new Promise<unknown>((resolve) => (close = resolve));
+    return { id: ++this._lastId, name, path: routePathOf(name), content, locationKey: null, closed, close };
+  }
+
+  /** Closes the pages from `index` up, without a value. */
+  private _closeFrom(index: number): void {
+    for (const entry of this._stack.slice(index)) entry.close(undefined);
+  }
+
+  private _setStack(stack: readonly StackEntry[]): void {
+    this._stack = stack;
+    for (const listener of this._listeners) listener();
+  }
+
+  private _dispatch(shows: StackEntry, run: (navigator: Navigator) => void): void {
+    this._pending.push({ shows, run });
+    this._runNext();
+  }
+
+  private _runNext(): void {
+    if (this._inFlight !== null || this._navigator === null) return;
+    const next = this._pending.shift();
+    if (next === undefined) return;
+    this._inFlight = next;
+    try {
+      next.run(this._navigator);
+    } catch (error) {
+      this._inFlight = null;
+      this._logger.error('The router failed a navigation step', error);
+      this._runNext();
+    }
+  }
+}

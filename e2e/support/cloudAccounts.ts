@@ -1,0 +1,32 @@
+import { cloudUrl } from '../browser.ts';
+
+/** Opens a new e-mail account in the local cloud's Auth emulator; answers its uid. */
+export async function createAccount(email: string, password: string): Promise<string> {
+  const host = process.env.ZELVO_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('ZELVO_AUTH_EMULATOR_HOST is not set');
+  const response = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const answer = (await response.json()) as { localId?: string; error?: { message?: string } };
+  if (!response.ok || !answer.localId)
+    throw new Error(`The account ${email} was refused: ${answer.error?.message}`);
+  return answer.localId;
+}
+
+/** Stores a document as the backend would, past the access rules. */
+export async function setDocument(path: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(cloudUrl('/_control/firestore/documents'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, data }),
+  });
+  if (!response.ok) throw new Error(`The document ${path} was refused: ${await response.text()}`);
+}
+
+/** The events the local analytics sink has received under this name. */
+export async function analyticsEvents(name: string): Promise<{ id: number; distinctId: string | null }[]> {
+  const response = await fetch(cloudUrl(`/_control/analytics?name=${encodeURIComponent(name)}`));
+  return ((await response.json()) as { events: { id: number; distinctId: string | null }[] }).events;
+}

@@ -1,0 +1,72 @@
+// Drives the built app in Chromium through the local driver that builds against the local cloud expose.
+
+/** Holds the start-up's reachability check, so the splash stays until `release` is called. */
+export async function holdStartUp(page) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  const hold = async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/ip-country*', hold);
+  return async () => {
+    release();
+    await page.unroute('**/ip-country*', hold);
+  };
+}
+
+/** Waits until the app's driver is installed and the topmost page has the path. */
+export async function waitForRoute(page, path, timeout = 30_000) {
+  await page.waitForFunction((path) => globalThis.zelvoLocalDriver?.currentRoute === path, path, { timeout });
+}
+
+/** Signs in as the sign-in screen does; the start-up then runs again and decides the first screen. */
+export async function signIn(page, { email, password }) {
+  await page.waitForFunction(() => globalThis.zelvoLocalDriver !== undefined);
+  await page.evaluate(({ email, password }) => globalThis.zelvoLocalDriver.signIn(email, password), {
+    email,
+    password,
+  });
+}
+
+/** The route table as the app has it. */
+export function routesOf(page) {
+  return page.evaluate(() => globalThis.zelvoLocalDriver.routes);
+}
+
+/** Shows a route as a user reaches it, with a sample record of the product with `barcode` where it takes one. */
+export async function showRoute(page, path, barcode) {
+  await page.evaluate(({ path, barcode }) => globalThis.zelvoLocalDriver.show(path, barcode), {
+    path,
+    barcode,
+  });
+  await waitForRoute(page, path);
+  await settle(page);
+}
+
+/** Waits until the fonts are in and no animation or transition runs any more. */
+export async function settle(page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  // Ionic marks a page visible a frame after its transition.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Seeds the local cloud (a seeded one answers as it is) and gives the demo account and a barcode of its authority. */
+export async function seedCloud(cloudUrl) {
+  const response = await fetch(new URL('/_control/seed', cloudUrl), { method: 'POST' });
+  const seed = await response.json();
+  if (!response.ok) throw new Error(`The seed failed: ${seed.error ?? response.status}`);
+  const sample = seed.sampleBarcodes.samples.find((s) => s.expected.startsWith('KOSHER'));
+  if (!sample) throw new Error('The seed named no kosher sample barcode');
+  return { demoAccount: seed.demoAccount, sampleBarcode: sample.barcode };
+}
+
+/** Whether a page lies under the topmost one. */
+export function canGoBack(page) {
+  return page.evaluate(() => globalThis.zelvoLocalDriver.canGoBack);
+}

@@ -1,0 +1,101 @@
+// `npm run screenshots`: builds the app, serves it from a seeded local cloud on free ports and writes a picture of
+// every route of the route table at phone size to .local/screenshots/: <route>.png, -he, -dark and -he-dark.
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { holdStartUp, routesOf, seedCloud, settle, showRoute, signIn, waitForRoute } from './app-driver.mjs';
+import { freePort, startLocalCloud } from './cloud-process.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureDependencies } from './ensure-deps.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = join(root, '.local/screenshots');
+const variants = [
+  { suffix: '', locale: 'en-US', colorScheme: 'light' },
+  { suffix: '-he', locale: 'he-IL', colorScheme: 'light' },
+  { suffix: '-dark', locale: 'en-US', colorScheme: 'dark' },
+  { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
+];
+
+/** Pictures one variant: the splash while the start-up waits, then every other route with the demo user signed in. */
+async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorScheme }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    colorScheme,
+  });
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', (error) => failures.push(error));
+  const shot = async (name) => {
+    await settle(page);
+    await page.screenshot({ path: join(outDir, `${name}${suffix}.png`), animations: 'disabled' });
+  };
+  try {
+    const release = await holdStartUp(page);
+    await page.goto(new URL('/', cloudUrl).toString());
+    await page.locator('.start-up__credit').waitFor();
+    const routes = await routesOf(page);
+    await shot(routes[0].name);
+    await release();
+
+    await waitForRoute(page, '/welcome-view');
+    await signIn(page, seed.demoAccount);
+    await waitForRoute(page, '/drawer-view');
+    for (const route of routes.slice(1)) {
+      await showRoute(page, route.path, seed.sampleBarcode);
+      await shot(route.name);
+      if (route.path === '/drawer-view') {
+        await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
+        await shot(`${route.name}-menu`);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
+    return routes.length;
+  } finally {
+    await context.close();
+  }
+}
+
+let cloud;
+let browser;
+let dataDir;
+try {
+  ensureDependencies();
+  const executablePath = ensureChromium();
+  execSync('npm run build -w app --silent', { cwd: root, stdio: 'inherit' });
+  dataDir = mkdtempSync(join(tmpdir(), 'zelvo-screenshots-'));
+  cloud = await startLocalCloud({
+    port: await freePort(),
+    authPort: await freePort(),
+    dataDir,
+    control: true,
+    quiet: true,
+  });
+  const seed = await seedCloud(cloud.url);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  for (const variant of variants) {
+    const count = await pictureVariant(browser, cloud.url, seed, variant);
+    console.log(`${count} routes pictured${variant.suffix ? ` (${variant.suffix.slice(1)})` : ''}`);
+  }
+  console.log(`Screenshots are in ${relative(process.cwd(), outDir) || '.'}/`);
+} catch (error) {
+  console.error(`The screenshots failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  await cloud?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}
