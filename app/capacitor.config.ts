@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Zelvo',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // Messages that arrive in the foreground show with alert, badge and sound (this has an effect on iOS only).
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+    LocalNotifications: { smallIcon: 'app_icon' },
+  },
 };
 
 export default config;

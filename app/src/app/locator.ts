@@ -29,7 +29,7 @@ import { ProductForCategoryService } from '../services/data/ProductForCategorySe
 import { ProductService } from '../services/data/ProductService';
 import { UserActivityService } from '../services/data/UserActivityService';
 import { UserActivitySyncService } from '../services/data/UserActivitySyncService';
-import { DefaultRemoteConfigService, RemoteConfigService } from '../services/RemoteConfigService';
+import { RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
 import { CloudStorageService } from '../services/data/CloudStorageService';
@@ -39,15 +39,19 @@ import { UserActivitySyncScheduler } from '../services/data/UserActivitySyncSche
 import { UserService } from '../services/data/UserService';
 import { FirebaseAuthenticationService } from '../services/FirebaseAuthenticationService';
 import { ChannelProductViewModelKey, idleHomeList } from '../services/HomeListRestart';
-import { NoPushNotificationService } from '../services/notifications/NoPushNotificationService';
+import { LocalNotificationService } from '../services/notifications/LocalNotificationService';
+import { OpenFoodFactsService } from '../services/openfoodfacts/OpenFoodFactsService';
 import { PushNotificationService } from '../services/notifications/PushNotificationService';
+import { createMessagingClient } from '../platform/messaging';
 import { NavigationService } from '../services/navigation/NavigationService';
 import { SearchApiService } from '../services/SearchApiService';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
+import { LocalisationService } from '../services/LocalisationService';
+import { ReviewPromptService } from '../services/ReviewPromptService';
 import { AppLinksService } from '../services/links/AppLinksService';
 import { DynamicLinkService } from '../services/links/DynamicLinkService';
-import { IdleAppLinksService } from '../services/links/IdleAppLinksService';
-import { IdleDynamicLinkService } from '../services/links/IdleDynamicLinkService';
+import { FirebaseDynamicLinkService } from '../services/links/FirebaseDynamicLinkService';
+import { PlatformAppLinksService } from '../services/links/PlatformAppLinksService';
 import { ThemeService } from '../services/ThemeService';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
@@ -83,8 +87,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerSingleton(FirebaseAuthenticationService, authentication);
   locator.registerSingleton(AuthenticationServiceKey, authentication);
   locator.registerSingleton(AuthService, new AuthService(firebaseAuth()));
-  // Local defaults until the fetched configuration replaces this instance.
-  locator.registerSingleton(RemoteConfigService, new DefaultRemoteConfigService());
+  // Created at once: its getters answer the local defaults until the start-up's `initialise` fetches.
+  locator.registerSingleton(RemoteConfigService, RemoteConfigService.getInstance());
 
   locator.registerLazySingleton(FirestoreKey, createFirestore);
   locator.registerLazySingleton(FirestoreApi, () => new FirestoreApi());
@@ -143,12 +147,27 @@ export async function setupLocator(): Promise<void> {
     () => new UserActivitySyncScheduler(15_000, 2_000),
   );
   locator.registerLazySingleton(UserActivitySyncRequestsKey, () => locator.get(UserActivitySyncScheduler));
-  // Stand-ins until push messaging, link handling and the home list are built.
-  locator.registerLazySingleton(PushNotificationService, () => new NoPushNotificationService());
-  locator.registerLazySingleton(DynamicLinkService, () => new IdleDynamicLinkService());
+  locator.registerLazySingleton(
+    PushNotificationService,
+    () =>
+      new LocalNotificationService({
+        messaging: createMessagingClient(),
+        api: locator.get(Api),
+        navigation: locator.get(NavigationService),
+        snackbar: locator.get(SnackbarServiceKey),
+      }),
+  );
+  locator.registerLazySingleton(DynamicLinkService, () => new FirebaseDynamicLinkService());
   // One for the process: every run of the start-up shares its listener and its pending link.
-  locator.registerLazySingleton(AppLinksService, () => new IdleAppLinksService());
+  locator.registerLazySingleton(AppLinksService, () => new PlatformAppLinksService());
+  // A stand-in until the home list is built.
   locator.registerLazySingleton(ChannelProductViewModelKey, () => idleHomeList);
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
+  locator.registerLazySingleton(
+    ReviewPromptService,
+    () => new ReviewPromptService(locator.get(SharedPreferencesService)),
+  );
+  locator.registerLazySingleton(LocalisationService, () => new LocalisationService());
+  locator.registerLazySingleton(OpenFoodFactsService, () => new OpenFoodFactsService());
 }

@@ -81,3 +81,30 @@ export function readMixpanelSettings(): MixpanelSettings {
   const apiHost = readSetting('ZELVO_MIXPANEL_API_HOST', `${localCloudUrl()}/mixpanel`).replace(/\/+$/, '');
   return { token, apiHost };
 }
+
+/** Where the app's share links point and which incoming web links are its own. */
+export interface LinkSettings {
+  /** The host of the product web pages that long share links name. */
+  readonly productWebHost: string;
+  /** The domain whose hosts' links "/l?p=…" name a product; by default the product web host. */
+  readonly productWebDomain: string;
+  /** The base address of the share-link function (its "/createLink"). */
+  readonly shareLinkFunctionUrl: string;
+}
+
+export function readLinkSettings(): LinkSettings {
+  const productWebHost = readSetting('ZELVO_PRODUCT_WEB_HOST', 'zelvo.app');
+  return {
+    productWebHost,
+    productWebDomain: readSetting('ZELVO_PRODUCT_WEB_DOMAIN', productWebHost),
+    shareLinkFunctionUrl: readSetting(
+      'ZELVO_SHARE_LINK_FUNCTION_URL',
+      `${localCloudUrl()}/functions`,
+    ).replace(/\/+$/, ''),
+  };
+}
+
+/** The IP-to-country lookup: GET answers a JSON object whose "country" is the caller's country code. */
+export function ipCountryUrl(): string {
+  return readSetting('ZELVO_IP_COUNTRY_URL', `${localCloudUrl()}/ip-country/`);
+}

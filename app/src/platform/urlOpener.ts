@@ -1,23 +1,32 @@
 /**
- * The platform's URL opener, as a stand-in until the outside links are built: a web address can be opened, and
- * opens in a new browsing context outside the app's page.
+ * The platform's URL opener: whether an address can be opened outside the app, and opening it there. Only web and
+ * e-mail addresses qualify, so an address from anywhere can never run script in the app or reach another scheme.
  */
 export interface UrlOpener {
   canLaunch(address: string): Promise<boolean>;
   launchExternally(address: string): Promise<void>;
 }
 
-const isWebAddress = (address: string) => {
-  try {
-    return ['http:', 'https:'].includes(new URL(address).protocol);
-  } catch {
-    return false;
-  }
-};
+const openableSchemes = ['https:', 'http:', 'mailto:'];
 
+/** The parsed address when it is an absolute https or http address with a host, or a mailto address; else null. */
+function openableUrl(address: string): URL | null {
+  if (address !== address.trim() || !URL.canParse(address)) return null;
+  const url = new URL(address);
+  if (!openableSchemes.includes(url.protocol)) return null;
+  const target = url.protocol === 'mailto:' ? url.pathname : url.hostname;
+  return target === '' ? null : url;
+}
+
+/**
+ * Opens the parsed address in a new browsing context that gets no handle on the app (noopener, noreferrer); in the
+ * shell, Capacitor hands such a navigation to the system browser or the address's own app.
+ */
 export const urlOpener: UrlOpener = {
-  canLaunch: async (address) => isWebAddress(address),
+  canLaunch: async (address) => openableUrl(address) !== null,
   launchExternally: async (address) => {
-    globalThis.open?.(address, '_blank', 'noopener,noreferrer');
+    const url = openableUrl(address);
+    if (url === null) throw new Error(`Refusing to open ${address}`);
+    globalThis.open?.(url.href, '_blank', 'noopener,noreferrer');
   },
 };

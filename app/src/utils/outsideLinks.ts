@@ -12,5 +12,6 @@ export const navigateToWebsite = () => launchOutside(readSetting('ZELVO_WEBSITE_
 export const navigateToTwitter = () => launchOutside(readSetting('ZELVO_TWITTER_URL', ''));
 export const navigateToInstagram = () => launchOutside(readSetting('ZELVO_INSTAGRAM_URL', ''));
 export const facebookPage = () => launchOutside(readSetting('ZELVO_FACEBOOK_PAGE_URL', ''));
+export const facebookMessenger = () => launchOutside(readSetting('ZELVO_FACEBOOK_MESSENGER_URL', ''));
 export const navigateToTelegramGroupe = () => launchOutside(readSetting('ZELVO_TELEGRAM_GROUP_URL', ''));
 export const buyMeACoffee = () => launchOutside(readSetting('ZELVO_BUY_ME_A_COFFEE_URL', ''));

@@ -10,7 +10,7 @@ interface Comparable {
   readonly hashCode: number;
 }
 
-function isComparable(value: unknown): value is Comparable {
+export function isComparable(value: unknown): value is Comparable {
   return typeof value === 'object' && value !== null && typeof (value as Comparable).equals === 'function';
 }
 

@@ -25,6 +25,15 @@ export class RecordingAnalytics extends AnalyticsService {
   logAlternativeProductsFound(barcode: string): void {
     this.events.push(['Alternative Products Found', barcode]);
   }
+  logLogin(): void {}
+  logSignup(): void {}
+  startTimedEvent(): void {}
+  logProductCreated(): void {}
+  logItemClicked(): void {}
+  logFilterEvent(): void {}
+  logOfflineModeEnabled(): void {}
+  logPaypalButtonClicked(): void {}
+  logFacebookButtonClicked(): void {}
 }
 
 /** A `FirestoreApi` on a signed-in user's port, with recording stand-ins for its neighbours. */

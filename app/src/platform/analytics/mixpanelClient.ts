@@ -20,6 +20,7 @@ export async function openMixpanelClient(settings: MixpanelSettings): Promise<An
   );
   return {
     track: (event, properties) => client.track(event, properties),
+    timeEvent: (event) => client.time_event(event),
     identify: (userId) => client.identify(userId),
     alias: (alias, userId) => client.alias(alias, userId),
     setProfile: (properties) => client.people.set(properties),

@@ -1,3 +1,8 @@
+import type { SearchFilter } from '../../datamodels/SearchFilter';
+
+/** How a new account was made. */
+export type SignUpMethod = 'email' | 'google';
+
 /** The analytics user profile that the start-up writes for a signed-in user. */
 export interface AnalyticsUserProperties {
   /** The followed authority's id. */
@@ -33,4 +38,31 @@ export abstract class AnalyticsService {
 
   /** Records "Alternative Products Found" with the property "barcode". */
   abstract logAlternativeProductsFound(barcode: string): void;
+
+  /** Records "Login". */
+  abstract logLogin(): void;
+
+  /** Records "Sign Up" with the property "method". */
+  abstract logSignup(method: SignUpMethod): void;
+
+  /** Starts timing the event, so its next record carries the time since. */
+  abstract startTimedEvent(event: string): void;
+
+  /** Records "Product Created" with the property "userId" and adds 1 to the profile counter "Product Asked". */
+  abstract logProductCreated(userId: string): void;
+
+  /** Records "Item Clicked" with the properties "itemId", "itemBarcode" and "itemName". */
+  abstract logItemClicked(barcode: string, id: string | null, title: string | null): void;
+
+  /** Records "Filter Event" with the filter's set constraints, the store by its name. */
+  abstract logFilterEvent(filter: SearchFilter): void;
+
+  /** Records "Offline Mode Enabled" with the property "adminIds": the ids joined with ", ". */
+  abstract logOfflineModeEnabled(adminIds: readonly string[]): void;
+
+  /** Records "Paypal Button Clicked". */
+  abstract logPaypalButtonClicked(): void;
+
+  /** Records "Facebook Button Clicked". */
+  abstract logFacebookButtonClicked(): void;
 }

@@ -3,7 +3,9 @@ import { openMixpanelClient } from '../../platform/analytics/mixpanelClient';
 import type { AnalyticsClient } from '../../platform/analytics/types';
 import { readMixpanelSettings, type MixpanelSettings } from '../../platform/settings';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import { AnalyticsService, type AnalyticsUserProperties } from './AnalyticsService';
+import { Store } from 'zelvo-package/datamodels/Store';
+import type { SearchFilter } from '../../datamodels/SearchFilter';
+import { AnalyticsService, type AnalyticsUserProperties, type SignUpMethod } from './AnalyticsService';
 
 /** The display names of the screen keys; any other key is sent as it is. */
 const screenViewNames: Readonly<Record<string, string>> = {
@@ -77,6 +79,49 @@ export class MixpanelAnalyticsService extends AnalyticsService {
 
   logAlternativeProductsFound(barcode: string): void {
     this._track('Alternative Products Found', { barcode });
+  }
+
+  logLogin(): void {
+    this._track('Login', {});
+  }
+
+  logSignup(method: SignUpMethod): void {
+    this._track('Sign Up', { method });
+  }
+
+  startTimedEvent(event: string): void {
+    this._use(`time ${event}`, (client) => client.timeEvent(event));
+  }
+
+  logProductCreated(userId: string): void {
+    this._use('track Product Created', (client) => {
+      client.track('Product Created', { userId });
+      client.incrementProfile('Product Asked', 1);
+    });
+  }
+
+  logItemClicked(barcode: string, id: string | null, title: string | null): void {
+    this._track('Item Clicked', { itemId: id, itemBarcode: barcode, itemName: title });
+  }
+
+  logFilterEvent(filter: SearchFilter): void {
+    this._logger.debug(`filter: ${filter.toString()}`);
+    const properties = Object.entries(filter.toJson())
+      .filter(([, value]) => value !== null)
+      .map(([key, value]) => [key, value instanceof Store ? value.name : value]);
+    this._track('Filter Event', Object.fromEntries(properties));
+  }
+
+  logOfflineModeEnabled(adminIds: readonly string[]): void {
+    this._track('Offline Mode Enabled', { adminIds: adminIds.join(', ') });
+  }
+
+  logPaypalButtonClicked(): void {
+    this._track('Paypal Button Clicked', {});
+  }
+
+  logFacebookButtonClicked(): void {
+    this._track('Facebook Button Clicked', {});
   }
 
   private async _setUp(): Promise<void> {

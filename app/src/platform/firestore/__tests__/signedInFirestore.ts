@@ -6,6 +6,7 @@ import type { Firestore } from '../types';
 export interface SignedInUser {
   uid: string;
   db: Firestore;
+  getIdToken(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -25,6 +26,7 @@ export async function signUp(): Promise<SignedInUser> {
   return {
     uid: user.uid,
     db,
+    getIdToken: () => user.getIdToken(),
     async close() {
       await db.terminate();
       await deleteApp(app);

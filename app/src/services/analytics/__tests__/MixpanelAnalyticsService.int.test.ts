@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
+import { Store } from 'zelvo-package/datamodels/Store';
+import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { FirestoreApi } from '../../../api/FirestoreApi';
 import { putEncoded } from '../../../api/__tests__/firestoreApiFixture';
 import { signUp, unique, type SignedInUser } from '../../../platform/firestore/__tests__/signedInFirestore';
@@ -95,4 +97,58 @@ it('sends screen views under their display names and the user profile to the sin
   );
   const views = await sinkEvents('name=About%20View');
   expect(views.some((view) => view.distinctId === userId)).toBe(true);
+});
+
+it('sends nothing before initialise, then the events with their own properties', async () => {
+  const userId = unique('analytics-user');
+  const analytics = new MixpanelAnalyticsService();
+  const before = unique('before');
+  analytics.logOfflineModeEnabled([before]);
+  analytics.logProductCreated(before);
+
+  await analytics.initialise();
+  await analytics.setUserProperties({ language: 'en_US', os: 'android', userId });
+  analytics.logLogin();
+  analytics.logFilterEvent(new SearchFilter({ store: new Store({ name: 'Corner Shop' }) }));
+  analytics.logOfflineModeEnabled(['a', 'b']);
+  analytics.logOfflineModeEnabled([]);
+  analytics.startTimedEvent('Product Created');
+  analytics.logProductCreated(userId);
+
+  const mine = async (name: string) =>
+    (await sinkEvents(`name=${encodeURIComponent(name)}`)).filter((event) => event.distinctId === userId);
+  // The client may deliver its batches out of order: wait for every one of them.
+  const sent = { Login: 1, 'Filter Event': 1, 'Offline Mode Enabled': 2, 'Product Created': 1 };
+  await waitFor(async () => {
+    const arrived = await Promise.all(
+      Object.entries(sent).map(async ([name, count]) => (await mine(name)).length >= count),
+    );
+    return arrived.every(Boolean);
+  });
+
+  // The client adds its own properties to every event; what a "Login" carries besides them is nothing.
+  const [login] = await mine('Login');
+  const [filter] = await mine('Filter Event');
+  const added = Object.keys(filter.data.properties).filter((key) => !(key in login.data.properties));
+  expect(added).toEqual(['store']);
+  expect(filter.data.properties.store).toBe('Corner Shop');
+  expect((await mine('Offline Mode Enabled')).map((event) => event.data.properties.adminIds).sort()).toEqual([
+    '',
+    'a, b',
+  ]);
+  const [created] = await mine('Product Created');
+  expect(created.data.properties).toMatchObject({ userId, $duration: expect.any(Number) });
+  // Two counters go up: "Number of Logins" at the profile's set-up, then "Product Asked".
+  const countersAdded = async () =>
+    (await sinkEvents('type=engage'))
+      .filter((row) => row.distinctId === userId && row.data.$add !== undefined)
+      .map((row) => row.data.$add);
+  await waitFor(async () => (await countersAdded()).length >= 2);
+  expect(await countersAdded()).toContainEqual({ 'Product Asked': 1 });
+
+  const offline = await sinkEvents('name=Offline%20Mode%20Enabled');
+  expect(offline.some((event) => event.data.properties.adminIds === before)).toBe(false);
+  expect(
+    (await sinkEvents('name=Product%20Created')).some((event) => event.data.properties.userId === before),
+  ).toBe(false);
 });

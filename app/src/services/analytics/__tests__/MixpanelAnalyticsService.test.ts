@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Store } from 'zelvo-package/datamodels/Store';
+import { SearchFilter } from '../../../datamodels/SearchFilter';
 import type { AnalyticsClient } from '../../../platform/analytics/types';
 import { MixpanelAnalyticsService } from '../MixpanelAnalyticsService';
 
@@ -11,6 +13,7 @@ function recordingClient() {
       void calls.push([name, ...args]);
   const client: AnalyticsClient = {
     track: record('track'),
+    timeEvent: record('timeEvent'),
     identify: record('identify'),
     alias: record('alias'),
     setProfile: record('setProfile'),
@@ -19,6 +22,73 @@ function recordingClient() {
   };
   return { client, calls };
 }
+
+/** Each event operation with the client calls it makes. */
+const eventCases: [string, (service: MixpanelAnalyticsService) => void, [string, ...unknown[]][]][] = [
+  ['logLogin', (service) => service.logLogin(), [['track', 'Login', {}]]],
+  ['logSignup', (service) => service.logSignup('google'), [['track', 'Sign Up', { method: 'google' }]]],
+  [
+    'startTimedEvent',
+    (service) => service.startTimedEvent('Product Created'),
+    [['timeEvent', 'Product Created']],
+  ],
+  [
+    'logProductCreated',
+    (service) => service.logProductCreated('u1'),
+    [
+      ['track', 'Product Created', { userId: 'u1' }],
+      ['incrementProfile', 'Product Asked', 1],
+    ],
+  ],
+  [
+    'logItemClicked',
+    (service) => service.logItemClicked('729001', 'p1', 'Halva'),
+    [['track', 'Item Clicked', { itemId: 'p1', itemBarcode: '729001', itemName: 'Halva' }]],
+  ],
+  [
+    'logFilterEvent with only a store',
+    (service) => service.logFilterEvent(new SearchFilter({ store: new Store({ name: 'Corner Shop' }) })),
+    [['track', 'Filter Event', { store: 'Corner Shop' }]],
+  ],
+  [
+    'logFilterEvent with several constraints',
+    (service) =>
+      service.logFilterEvent(
+        new SearchFilter({
+          countryCode: 'IL',
+          isKosher: false,
+          store: new Store({ name: 'Market Hall' }),
+          aid: 'a1',
+        }),
+      ),
+    [['track', 'Filter Event', { store: 'Market Hall', isKosher: false, aid: 'a1', countryCode: 'IL' }]],
+  ],
+  [
+    'logFilterEvent with nothing set',
+    (service) => service.logFilterEvent(new SearchFilter()),
+    [['track', 'Filter Event', {}]],
+  ],
+  [
+    'logOfflineModeEnabled with two ids',
+    (service) => service.logOfflineModeEnabled(['a', 'b']),
+    [['track', 'Offline Mode Enabled', { adminIds: 'a, b' }]],
+  ],
+  [
+    'logOfflineModeEnabled with none',
+    (service) => service.logOfflineModeEnabled([]),
+    [['track', 'Offline Mode Enabled', { adminIds: '' }]],
+  ],
+  [
+    'logPaypalButtonClicked',
+    (service) => service.logPaypalButtonClicked(),
+    [['track', 'Paypal Button Clicked', {}]],
+  ],
+  [
+    'logFacebookButtonClicked',
+    (service) => service.logFacebookButtonClicked(),
+    [['track', 'Facebook Button Clicked', {}]],
+  ],
+];
 
 async function serviceWithClient() {
   const { client, calls } = recordingClient();
@@ -32,6 +102,7 @@ const logAll = (service: MixpanelAnalyticsService) => {
   service.logAlternativeProductsFound('729001');
   service.logOpenApp();
   service.logScreenView('about-view');
+  for (const [, log] of eventCases) log(service);
   return service.setUserProperties({ language: 'en_US', os: 'android', userId: 'u1' });
 };
 
@@ -76,6 +147,12 @@ describe('MixpanelAnalyticsService', () => {
     const { service, calls } = await serviceWithClient();
     service.logScreenView(key, properties);
     expect(calls).toEqual([['track', event, sent]]);
+  });
+
+  it.each(eventCases)('%s sends its event', async (_operation, log, sent) => {
+    const { service, calls } = await serviceWithClient();
+    log(service);
+    expect(calls).toEqual(sent);
   });
 
   it('identifies the user, aliases the e-mail and writes the profile in order', async () => {

@@ -7,7 +7,7 @@ import type { Logger } from '../../../app/logger';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
 import { signUp, unique, type SignedInUser } from '../../../platform/firestore/__tests__/signedInFirestore';
-import { DefaultRemoteConfigService } from '../../RemoteConfigService';
+import { RemoteConfigService } from '../../RemoteConfigService';
 import { BaseProductService } from '../BaseProductService';
 import { FilterProductService } from '../FilterProductService';
 import { OnlineProductService } from '../OnlineProductService';
@@ -89,7 +89,7 @@ describe('paged lists on the local cloud', () => {
     const logger = { info: (m: string) => lines.push(m), debug() {}, warning() {}, error() {}, trace() {} };
     const service = new FilterProductService(
       { api, userService: signedIn(aid), logger: logger as unknown as Logger },
-      new DefaultRemoteConfigService(),
+      new RemoteConfigService(),
     );
     const lists = record(service.productStream({ filter: new SearchFilter({ aid }) }));
     for (let shown = 5; shown <= 20; shown += 5) {
@@ -105,7 +105,7 @@ describe('paged lists on the local cloud', () => {
     const service = new OnlineProductService({
       firestoreApi: api,
       userService: signedIn(aid),
-      remoteConfig: new DefaultRemoteConfigService(),
+      remoteConfig: new RemoteConfigService(),
     });
     const lists = record(service.productStream(null));
     await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(3));

@@ -5,7 +5,7 @@ import { DateTime } from 'zelvo-package/shared/DateTime';
 import type { Logger } from '../../../app/logger';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
-import { DefaultRemoteConfigService } from '../../RemoteConfigService';
+import { RemoteConfigService } from '../../RemoteConfigService';
 import { BaseProductService } from '../BaseProductService';
 import { FilterProductService } from '../FilterProductService';
 import { OnlineProductService } from '../OnlineProductService';
@@ -145,7 +145,7 @@ describe('BaseProductService', () => {
     const { lines, logger } = recordingLogger();
     const service = new FilterProductService(
       { api, userService: signedIn, logger },
-      new DefaultRemoteConfigService(),
+      new RemoteConfigService(),
     );
     await listen(service, service.productStream());
     for (let page = 0; page < 4; page++) {
@@ -161,10 +161,7 @@ describe('BaseProductService', () => {
 describe('lists built from the user', () => {
   it('a category list that finds nothing emits nothing and ends', async () => {
     const api = fakeApi();
-    const service = new ProductForCategoryService(
-      { api, userService: signedIn },
-      new DefaultRemoteConfigService(),
-    );
+    const service = new ProductForCategoryService({ api, userService: signedIn }, new RemoteConfigService());
     const seen = await listen(service, service.productStreamForCategory('c1', null, true));
     expect(api.queries[0].query.filter).toEqual(
       new SearchFilter({ isKosher: true, category: 'c1', aid: 'a1', isAnswered: true }),
@@ -199,7 +196,7 @@ describe('OnlineProductService', () => {
     const service = new OnlineProductService({
       firestoreApi: api,
       userService: signedIn,
-      remoteConfig: new DefaultRemoteConfigService(),
+      remoteConfig: new RemoteConfigService(),
     });
     return { api, service };
   }

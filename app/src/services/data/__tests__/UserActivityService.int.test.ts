@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
-import { DefaultRemoteConfigService } from '../../RemoteConfigService';
+import { RemoteConfigService } from '../../RemoteConfigService';
 import { AppwriteService } from '../AppwriteService';
 import { UserActivityService } from '../UserActivityService';
 
@@ -13,7 +13,7 @@ it('round-trips rows through the backend client’s own session, tied to the sig
   await backend.setUserAttribute(null, uid, null);
   const activity = new UserActivityService({
     backend,
-    remoteConfig: new DefaultRemoteConfigService(),
+    remoteConfig: new RemoteConfigService(),
     firebaseUid: () => uid,
   });
   const at = DateTime.utc(2024, 5, 1).toIso8601String();
@@ -27,7 +27,7 @@ it('round-trips rows through the backend client’s own session, tied to the sig
   // Rows belong to the user named in the session: another user's id is refused.
   const intruder = new UserActivityService({
     backend,
-    remoteConfig: new DefaultRemoteConfigService(),
+    remoteConfig: new RemoteConfigService(),
     firebaseUid: () => 'someone-else',
   });
   await expect(intruder.syncScans([{ productId: 'p1', barcode: 'b1', nbScans: 9 }])).rejects.toMatchObject({

@@ -4,7 +4,7 @@ import { FirestoreApi } from '../../../api/FirestoreApi';
 import { SembastScanHistoryApi } from '../../../api/scan_history_api/SembastScanHistoryApi';
 import { User } from '../../../datamodels/User';
 import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
-import { DefaultRemoteConfigService } from '../../RemoteConfigService';
+import { RemoteConfigService } from '../../RemoteConfigService';
 import { memoryPreferences } from '../../__tests__/memoryPreferences';
 import { FavoritesService } from '../FavoritesService';
 import { UserActivityService, type ActivityBackend } from '../UserActivityService';
@@ -56,7 +56,7 @@ export async function activityDevice(userId: string, catalogue: FirestoreApi) {
   const backend = await sessionBackend(userId);
   const activity = new UserActivityService({
     backend,
-    remoteConfig: new DefaultRemoteConfigService(),
+    remoteConfig: new RemoteConfigService(),
     firebaseUid: () => userId,
   });
   const sync = new UserActivitySyncService({
@@ -68,7 +68,7 @@ export async function activityDevice(userId: string, catalogue: FirestoreApi) {
     currentUserId: () => userId,
     api: catalogue,
     cloudProducts: () => catalogue,
-    remoteConfig: new DefaultRemoteConfigService(),
+    remoteConfig: new RemoteConfigService(),
     atomically: async (work) => (await DocumentDatabase.open(file)).transaction(work),
   });
   return { sync, scanHistory, favorites, preferences, activity, tables: backend.tables };

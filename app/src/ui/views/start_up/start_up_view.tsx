@@ -1,13 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { handwrittingTextStyle } from 'zelvo-package/shared/textStyles';
 import { Assets } from '../../../gen/assets';
 import { useViewModel } from '../../../viewmodels/useViewModel';
+import { SimpleRiveFirstAnimation } from '../../widgets/SimpleRiveFirstAnimation';
 import { StartUpViewModel } from './start_up_viewmodel';
-import '@fontsource/square-peg/400.css';
 import './start_up_view.css';
 
-/** The splash screen at "/": the app icon and the credit line while the start-up decides the first screen. */
+/** The splash screen at "/": the app icon's animation and the credit line while the start-up decides the first screen. */
 export const StartUpView = observer(function StartUpView() {
   const { t } = useTranslation();
   const model = useViewModel(() => new StartUpViewModel(), {
@@ -16,10 +17,15 @@ export const StartUpView = observer(function StartUpView() {
   return (
     <IonContent fullscreen className="start-up" scrollY={false}>
       <main className="start-up__body">
-        <div className="start-up__icon">
-          <img src={Assets.appIcon.url} alt={t('app_name')} width={112} height={112} />
+        <div className="start-up__icon" role="img" aria-label={t('app_name')}>
+          <SimpleRiveFirstAnimation
+            path={Assets.appIconAnimation}
+            loop={false}
+            className="start-up__animation"
+            placeholder={<img src={Assets.appIcon.url} alt="" width={112} height={112} />}
+          />
         </div>
-        <p className="start-up__credit">
+        <p className="start-up__credit" style={handwrittingTextStyle}>
           {t('cretaed_by_title')} <b>{model.creditName}</b>
         </p>
       </main>

@@ -1,0 +1,39 @@
+/** What a tap on one of the app's notifications tells the page, as the service worker posts it. */
+export type NotificationTap =
+  | { readonly kind: 'local'; readonly payload: string | null }
+  | { readonly kind: 'push'; readonly data: Record<string, string> };
+
+const workerUrl = '/notifications-sw.js';
+let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+/** The service worker that shows the app's notifications in a browser, registered on first use. */
+export function notificationsWorker(): Promise<ServiceWorkerRegistration> {
+  registration ??= navigator.serviceWorker
+    .register(workerUrl)
+    .then(() => navigator.serviceWorker.ready)
+    .catch((error: unknown) => {
+      registration = null;
+      throw error;
+    });
+  return registration;
+}
+
+/** Calls `listener` with every tap of this kind that the service worker reports. */
+export function onNotificationTap<K extends NotificationTap['kind']>(
+  kind: K,
+  listener: (tap: Extract<NotificationTap, { kind: K }>) => void,
+): void {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const tap = (event.data as { zelvoNotificationTap?: NotificationTap } | null)?.zelvoNotificationTap;
+    if (tap?.kind === kind) listener(tap as Extract<NotificationTap, { kind: K }>);
+  });
+}
+
+/** Shows a notification through the service worker; one with the tag of a shown one replaces it. */
+export async function showWorkerNotification(
+  title: string,
+  options: { body: string; tag?: string; data: NotificationTap },
+): Promise<void> {
+  if (Notification.permission === 'default') await Notification.requestPermission();
+  await (await notificationsWorker()).showNotification(title, options);
+}

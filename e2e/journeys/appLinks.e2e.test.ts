@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { canGoBack, seedCloud, signIn, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, phone } from '../browser.ts';
+
+/** The authority the demo account follows, and another one. */
+const followed = 'aid-lyon-kashrut';
+const other = 'aid-hanover-beth-din';
+
+let browser: Browser;
+let seed: Awaited<ReturnType<typeof seedCloud>>;
+
+beforeAll(async () => {
+  seed = await seedCloud(cloudUrl('/'));
+  ({ browser } = await openPhone());
+});
+afterAll(async () => browser?.close());
+
+/** A browser opens a link of the app's scheme as the served app's address with the link in "link". */
+const openedBy = (link: string) => cloudUrl(`/?lng=cimode&link=${encodeURIComponent(link)}`);
+
+async function phoneWith(signedIn: boolean): Promise<{ page: Page; errors: Error[] }> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(cloudUrl('/?lng=cimode'));
+  await waitForRoute(page, '/welcome-view');
+  if (signedIn) {
+    await signIn(page, seed.demoAccount);
+    await waitForRoute(page, '/drawer-view');
+  }
+  return { page, errors };
+}
+
+test('an ask-the-rabbi link of the followed authority opens the scanner over the shell', async () => {
+  const { page, errors } = await phoneWith(true);
+  await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${seed.sampleBarcode}`));
+  await waitForRoute(page, '/barcode-scan-view');
+  expect(await canGoBack(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('an ask-the-rabbi link of another authority opens the account set-up', async () => {
+  const { page, errors } = await phoneWith(true);
+  await page.goto(openedBy(`zelvo://askrabbi?r=${other}`));
+  await waitForRoute(page, '/account-setup-view');
+  expect(errors).toEqual([]);
+});
+
+test('a signed-out visitor opened by a link ends alone at the welcome screen', async () => {
+  const { page, errors } = await phoneWith(false);
+  await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${seed.sampleBarcode}`));
+  await waitForRoute(page, '/welcome-view');
+  // A link would act within a second of the start-up; nothing is pushed over the welcome screen.
+  await page.waitForTimeout(1_500);
+  const route = () =>
+    (globalThis as { zelvoLocalDriver?: { currentRoute: string } }).zelvoLocalDriver?.currentRoute;
+  expect(await page.evaluate(route)).toBe('/welcome-view');
+  expect(await canGoBack(page)).toBe(false);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,208 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { seedCloud, signIn, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { bundleModule } from '../support/bundleModule.ts';
+import { setDocument } from '../support/cloudAccounts.ts';
+
+const serviceWorker = readFileSync(new URL('../../app/public/notifications-sw.js', import.meta.url), 'utf8');
+let browser: Browser;
+let page: Page;
+let server: Server;
+let origin: string;
+
+/** A page and the app's notifications service worker on one origin, as the built app serves them. */
+function serve(script: string): Promise<Server> {
+  const files: Record<string, [string, string]> = {
+    '/': ['text/html', '<!doctype html><title>notifications</title><script src="/bundle.js"></script>'],
+    '/bundle.js': ['text/javascript', script],
+    '/notifications-sw.js': ['text/javascript', serviceWorker],
+  };
+  const started = createServer((request, response) => {
+    const file = files[request.url ?? ''];
+    response.writeHead(file ? 200 : 404, { 'content-type': file?.[0] ?? 'text/plain' }).end(file?.[1] ?? '');
+  });
+  return new Promise((resolve) => started.listen(0, '127.0.0.1', () => resolve(started)));
+}
+
+beforeAll(async () => {
+  const script = await bundleModule(
+    'notifications',
+    new URL('../../app/src/platform/localNotifications/localNotifications.web.ts', import.meta.url),
+  );
+  server = await serve(script);
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ browser } = await openPhone());
+  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+  page = await context.newPage();
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+/** The bundle's exports as the page sees them. */
+declare const notifications: {
+  WebLocalNotificationsClient: new () => {
+    initialise(setup: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+    show(notification: object): Promise<void>;
+  };
+};
+
+test('a notification with the id of a shown one replaces it in the service worker', async () => {
+  await page.goto(origin);
+  const shown = await page.evaluate(async () => {
+    const client = new notifications.WebLocalNotificationsClient();
+    await client.initialise({ defaultIcon: 'app_icon', onTap: () => {} });
+    const question = (title: string) => ({
+      id: 0,
+      title,
+      body: `${title} body`,
+      channelId: 'FEEDBACK_CHANNEL_ID',
+      payload: 'feedback/q1',
+    });
+    await client.show(question('first answer'));
+    await client.show(question('second answer'));
+    await client.show({ ...question('a product'), id: 7, channelId: 'PRODUCT_CHANNEL_ID' });
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((shown) => ({
+      title: shown.title,
+      body: shown.body,
+      data: shown.data as unknown,
+    }));
+  });
+  expect(shown).toEqual([
+    { title: 'second answer', body: 'second answer body', data: { kind: 'local', payload: 'feedback/q1' } },
+    { title: 'a product', body: 'a product body', data: { kind: 'local', payload: 'feedback/q1' } },
+  ]);
+});
+
+/** The uid of an account of the Auth emulator. */
+async function uidOf({ email, password }: { email: string; password: string }): Promise<string> {
+  const response = await fetch(
+    `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return ((await response.json()) as { localId: string }).localId;
+}
+
+/**
+ * Sends a push message with `npm run cloud -- push`; tried again until the device has registered its token
+ * (before that the cloud knows no device of the user).
+ */
+async function push(userId: string, data: Record<string, string>): Promise<void> {
+  const port = new URL(cloudUrl('/')).port;
+  const args = [
+    '--import',
+    'tsx',
+    'local-cloud/src/cli.ts',
+    'push',
+    '--userId',
+    userId,
+    '--data',
+    JSON.stringify(data),
+  ];
+  const cwd = fileURLToPath(new URL('../../', import.meta.url));
+  await expect
+    .poll(
+      () =>
+        promisify(execFile)(process.execPath, args, {
+          cwd,
+          env: { ...process.env, ZELVO_CLOUD_PORT: port },
+        }).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** The notifications the app's service worker shows. */
+function shownNotifications(target: Page) {
+  return target.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({
+      title: shown.title,
+      body: shown.body,
+      data: shown.data as { kind: string; data?: Record<string, string>; payload?: string },
+    })),
+  );
+}
+
+test('the signed-in app shows foreground answers as notifications and opens a tapped background message', async () => {
+  const { demoAccount } = await seedCloud(cloudUrl('/'));
+  const uid = await uidOf(demoAccount);
+  const productPath = `users/${uid}/products/e2e-push-product`;
+  await setDocument(productPath, {
+    barcode: '7290000000017',
+    aid: 'aid-e2e',
+    userId: uid,
+    title: 'Push halva',
+  });
+  for (const [id, isAccepted] of [
+    ['e2e-q1', true],
+    ['e2e-q2', false],
+  ] as const) {
+    const proposal = {
+      userId: uid,
+      aid: 'aid-e2e',
+      productId: 'e2e-push-product',
+      oldProduct: {},
+      isAccepted,
+    };
+    await setDocument(`feedback/${id}`, { ...proposal, newProduct: { title: 'Push halva' }, type: 'data' });
+  }
+  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+  // The page reports itself hidden while the journey says so, as a phone's browser does for a tab behind others.
+  await context.addInitScript(() =>
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => ((window as { journeyHidden?: boolean }).journeyHidden ? 'hidden' : 'visible'),
+    }),
+  );
+  const app = await context.newPage();
+  await app.goto(cloudUrl('/?lng=cimode'));
+  await waitForRoute(app, '/welcome-view');
+  await signIn(app, demoAccount);
+  await waitForRoute(app, '/drawer-view');
+
+  await push(uid, { type: 'feedback', feedbackPath: 'feedback/e2e-q1' });
+  await expect.poll(() => shownNotifications(app)).toHaveLength(1);
+  await push(uid, { type: 'feedback', feedbackPath: 'feedback/e2e-q2' });
+  await expect
+    .poll(() => shownNotifications(app))
+    .toEqual([
+      {
+        title: 'feedback_type_answer_notifications_title',
+        body: 'refused_feedback_type_answer_notifications_description',
+        data: { kind: 'local', payload: 'feedback/e2e-q2' },
+      },
+    ]);
+
+  await app.evaluate(() => ((window as { journeyHidden?: boolean }).journeyHidden = true));
+  await push(uid, { type: 'product', productPath });
+  await expect
+    .poll(async () => (await shownNotifications(app)).filter((n) => n.data.kind === 'push'))
+    .toHaveLength(1);
+  const [background] = (await shownNotifications(app)).filter((n) => n.data.kind === 'push');
+  expect(background.data.data).toEqual({ type: 'product', productPath });
+  // A tap reaches the page as the service worker reports it.
+  await app.evaluate((tap) => {
+    (window as { journeyHidden?: boolean }).journeyHidden = false;
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { zelvoNotificationTap: tap } }),
+    );
+  }, background.data);
+  await waitForRoute(app, '/product-view');
+  await context.close();
+});

@@ -1,0 +1,65 @@
+import { useState, type ReactElement } from 'react';
+import type { Product } from '../datamodels/Product';
+import { Assets } from '../gen/assets';
+import { blurHashPreview } from './blurHashPreview';
+
+export interface ProductThumbnailProps {
+  product: Product;
+  /** Side of the square box, which is also the preview's size in pixels. */
+  size: number;
+  fit: 'scale-down' | 'fill';
+  /** Tag that pairs this picture with the product page's (the image transition); none takes no part in it. */
+  heroTag?: string;
+}
+
+/** The product's picture, with its placeholder until the first frame is decoded and when loading fails. */
+export function ProductThumbnail({ product, size, fit, heroTag }: ProductThumbnailProps): ReactElement {
+  const url = product.displayImageUrl;
+  const [state, setState] = useState<{ url: string | null; shown: boolean; failed: boolean }>({
+    url,
+    shown: false,
+    failed: false,
+  });
+  const current = state.url === url ? state : { url, shown: false, failed: false };
+  const showImage = url !== null && !current.failed;
+  return (
+    <span className="zv-thumbnail" style={{ width: size, height: size }}>
+      {!current.shown && <ThumbnailPlaceholder product={product} size={size} />}
+      {showImage && (
+        <img
+          src={url}
+          alt=""
+          className="zv-thumbnail-image"
+          data-hero-tag={heroTag}
+          style={{
+            objectFit: fit,
+            visibility: current.shown ? undefined : 'hidden',
+          }}
+          onLoad={() => setState({ url, shown: true, failed: false })}
+          onError={() => setState({ url, shown: false, failed: true })}
+        />
+      )}
+    </span>
+  );
+}
+
+/** The first BlurHash of the record as a blurred preview, else the grocery picture on blue. */
+export function ThumbnailPlaceholder({ product, size }: { product: Product; size: number }): ReactElement {
+  const hash = product.listImagesBlurHash?.[0];
+  const preview = hash === undefined ? null : blurHashPreview(hash, size);
+  if (preview !== null) {
+    return (
+      <img
+        src={preview}
+        alt=""
+        className="zv-thumbnail-placeholder zv-blurhash"
+        style={{ objectFit: 'fill' }}
+      />
+    );
+  }
+  return (
+    <span className="zv-thumbnail-placeholder zv-grocery">
+      {Assets.icons.grocery.svg({ width: size * 0.6, height: size * 0.6, excludeFromSemantics: true })}
+    </span>
+  );
+}

@@ -1,0 +1,75 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTranslator } from '../../shared/translate';
+import { Entry, randomEntryDelay } from '../Entry';
+import { GalleryPhotoViewWrapperUrl } from '../GalleryPhotoViewWrapperUrl';
+
+afterEach(cleanup);
+
+describe('shared Entry', () => {
+  it('waits its delay before the animation', () => {
+    const { container } = render(<Entry child={<span>row</span>} delay={120} />);
+    const entry = container.firstElementChild as HTMLElement;
+    expect(entry.className).toBe('zv-entry');
+    expect(entry.style.animationDelay).toBe('120ms');
+    expect(entry.textContent).toBe('row');
+  });
+
+  it('draws whole delays from 0 to 299 ms', () => {
+    expect([0, 0.5, 0.999999].map((value) => randomEntryDelay(() => value))).toEqual([0, 150, 299]);
+  });
+});
+
+describe('shared GalleryPhotoViewWrapperUrl', () => {
+  const urls = Array.from({ length: 7 }, (_, index) => `https://cdn.test/${index}.jpg`);
+  beforeEach(() => setTranslator((key, args = []) => `${key}(${args.join(',')})`));
+  afterEach(() => setTranslator((key) => key));
+
+  const heroTags = (container: HTMLElement) =>
+    [...container.querySelectorAll('img')].map((image) => image.getAttribute('data-hero-tag'));
+
+  it('counts from its first page and follows the swipes', () => {
+    const { container, getByText } = render(
+      <GalleryPhotoViewWrapperUrl imageUrls={urls.slice(0, 5)} initialIndex={2} onBack={() => undefined} />,
+    );
+    expect(getByText('OF(3,5)')).toBeTruthy();
+    const pages = container.querySelector<HTMLElement>('.zv-gallery-pages')!;
+    Object.defineProperty(pages, 'clientWidth', { value: 390 });
+    pages.scrollLeft = 390 * 4;
+    fireEvent.scroll(pages);
+    expect(getByText('OF(5,5)')).toBeTruthy();
+  });
+
+  it('tags every page with the first URL, its own URL, or its hero item', () => {
+    const three = urls.slice(0, 3);
+    const draw = (props: { heroItems?: string[]; uniqueHeroTag?: boolean }) =>
+      heroTags(
+        render(<GalleryPhotoViewWrapperUrl imageUrls={three} onBack={() => undefined} {...props} />)
+          .container,
+      );
+    expect(draw({ uniqueHeroTag: true, heroItems: ['x', 'y', 'z'] })).toEqual([three[0], three[0], three[0]]);
+    expect(draw({})).toEqual(three);
+    expect(draw({ heroItems: ['x', 'y', 'z'] })).toEqual(['x', 'y', 'z']);
+  });
+
+  it('lets every page, the seventh too, zoom out to half the contained picture', () => {
+    const { container } = render(<GalleryPhotoViewWrapperUrl imageUrls={urls} onBack={() => undefined} />);
+    const images = [...container.querySelectorAll('img')];
+    for (const image of images) {
+      Object.defineProperty(image, 'naturalWidth', { value: 1000 });
+      Object.defineProperty(image, 'naturalHeight', { value: 500 });
+    }
+    fireEvent.load(images[6]);
+    expect(images.map((image) => image.getAttribute('data-min-zoom'))).toEqual(Array(7).fill('0.5'));
+    // Zooming far out stops at the limit.
+    for (let step = 0; step < 20; step++) fireEvent.wheel(images[6].parentElement!, { deltaY: 400 });
+    expect(images[6].style.transform).toBe('scale(0.5)');
+  });
+
+  it('closes on its back button', () => {
+    const onBack = vi.fn();
+    const { getByLabelText } = render(<GalleryPhotoViewWrapperUrl imageUrls={urls} onBack={onBack} />);
+    fireEvent.click(getByLabelText('back'));
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+});
