@@ -16,6 +16,8 @@ export interface CloudConfig {
   typesenseApiKey: string;
   appwriteProjectId: string;
   productWebHost: string;
+  /** The app's dev server (Vite), which calls the cloud across origins. */
+  devServerOrigin: string;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): CloudConfig {
@@ -31,7 +33,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): CloudConfig {
     typesenseApiKey: env.ZELVO_TYPESENSE_API_KEY ?? 'local-typesense-key',
     appwriteProjectId: env.ZELVO_APPWRITE_PROJECT_ID ?? 'zelvo-local',
     productWebHost: env.ZELVO_PRODUCT_WEB_HOST ?? 'zelvo.app',
+    devServerOrigin: env.ZELVO_DEV_SERVER_ORIGIN ?? 'http://127.0.0.1:5173',
   };
+}
+
+/** The origin the cloud answers at, and the app it serves runs at. */
+export function cloudOrigin(config: CloudConfig): string {
+  return `http://${config.host}:${config.port}`;
 }
 
 export { repoRoot };

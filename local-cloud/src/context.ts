@@ -19,7 +19,11 @@ export interface ProductWrite {
 }
 
 export interface CloudEventMap {
-  /** Emitted after every write of a document in a "products" collection, by the app or by the control API. */
+  /**
+   * Emitted for every write of a document in a "products" collection, by the app or by the control API, inside
+   * the SQLite transaction that stores it: a listener mirrors the product into the same database, and a listener
+   * that throws undoes the whole write.
+   */
   productWritten: [ProductWrite];
   /** Emitted by the control API's reset: every module empties its tables. */
   reset: [];

@@ -13,3 +13,19 @@ export function openDatabase(dataDir: string): CloudDatabase {
   db.pragma('foreign_keys = ON');
   return db;
 }
+
+const maxPreparedStatements = 200;
+
+/** Prepares each SQL text once; a table's statements differ in their parameters far more often than in their text. */
+export function statementCache(db: CloudDatabase): (sql: string) => Database.Statement<unknown[]> {
+  const statements = new Map<string, Database.Statement<unknown[]>>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= maxPreparedStatements) statements.clear();
+      statement = db.prepare<unknown[]>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}

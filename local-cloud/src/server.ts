@@ -1,22 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import type { CloudConfig } from './config.ts';
+import { cloudOrigin, type CloudConfig } from './config.ts';
+import { registerCors } from './corsPolicy.ts';
 import { openDatabase } from './db.ts';
 import { CloudEvents, type CloudContext, type CloudModule } from './context.ts';
+import { readJson } from './misc/readJson.ts';
 
 const bodyLimit = 32 * 1024 * 1024;
-
-// A credentialed cross-origin request (the Vite dev server) sees only the response headers named here.
-const exposedHeaders = [
-  'X-Fallback-Cookies',
-  'X-Goog-Upload-URL',
-  'X-Goog-Upload-Status',
-  'X-Goog-Upload-Chunk-Granularity',
-  'X-Goog-Upload-Control-URL',
-  'X-Goog-Upload-Size-Received',
-];
 
 export interface RunningCloud {
   app: FastifyInstance;
@@ -33,20 +24,24 @@ export async function startCloud(
   const db = openDatabase(config.dataDir);
   const ctx: CloudContext = { config, db, events: new CloudEvents(), services: {} };
   const app = Fastify({ bodyLimit, logger: false, forceCloseConnections: true });
-  await app.register(cors, {
-    origin: true,
-    credentials: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    exposedHeaders,
-  });
+  await registerCors(app, config);
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, body, done) => done(null, body));
+  // JSON bodies are read with the limits of `readJson` instead of Fastify's own reader.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+    try {
+      done(null, readJson(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   for (const register of modules) await register(app, ctx);
   await serveApp(app, config.appDir);
   await app.listen({ host: config.host, port: config.port });
   return {
     app,
     ctx,
-    url: `http://${config.host}:${config.port}`,
+    url: cloudOrigin(config),
     async close() {
       await app.close();
       db.close();

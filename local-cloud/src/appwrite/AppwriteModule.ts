@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CloudModule } from '../context.ts';
 import { isSafeSegment } from '../control/pathSegments.ts';
+import { singleQueryParameters } from '../misc/queryParameters.ts';
+import { readJson } from '../misc/readJson.ts';
 import { AccountStore } from './AccountStore.ts';
 import { registerAccountRoutes } from './AccountRoutes.ts';
 import { AppwriteError, appwriteErrors } from './AppwriteError.ts';
@@ -9,14 +11,14 @@ import { FileStore } from './FileStore.ts';
 import { mirrorProduct } from './productRow.ts';
 import { requestAccount } from './requestAccount.ts';
 import { RowStore } from './RowStore.ts';
-import { registerTablesRoutes } from './TablesRoutes.ts';
+import { isQueriesParameter, registerTablesRoutes } from './TablesRoutes.ts';
 
 const maxJsonBytes = 2 * 1024 * 1024;
 
 function requestProject(req: FastifyRequest): string | undefined {
+  const parameters = singleQueryParameters(req.query, appwriteErrors.invalidArgument, isQueriesParameter);
   const header = req.headers['x-appwrite-project'];
-  if (typeof header === 'string') return header;
-  return new URL(req.url, 'http://local').searchParams.get('project') ?? undefined;
+  return typeof header === 'string' ? header : parameters.project;
 }
 
 /** The Appwrite routes the web SDK calls, the "products" mirror and the backup files. */
@@ -50,9 +52,9 @@ export const appwriteModule: CloudModule = async (app, ctx) => {
         { parseAs: 'string', bodyLimit: maxJsonBytes },
         (_req, body, done) => {
           try {
-            done(null, body === '' ? {} : JSON.parse(body as string));
-          } catch {
-            done(appwriteErrors.invalidArgument('The request body is not valid JSON'), undefined);
+            done(null, body === '' ? {} : readJson(body as string));
+          } catch (error) {
+            done(appwriteErrors.invalidArgument((error as Error).message), undefined);
           }
         },
       );

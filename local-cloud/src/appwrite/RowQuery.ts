@@ -1,4 +1,5 @@
 import type { JsonObject } from '../context.ts';
+import { readJson } from '../misc/readJson.ts';
 import { appwriteErrors } from './AppwriteError.ts';
 
 /** A row as stored: system attributes apart from the row's own data. */
@@ -48,9 +49,9 @@ export function parseRowQueries(texts: readonly string[]): RowQuery {
   for (const text of texts) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw appwriteErrors.invalidQuery(`${text} is not JSON`);
+      parsed = readJson(text);
+    } catch (error) {
+      throw appwriteErrors.invalidQuery(`${text}: ${(error as Error).message}`);
     }
     const {
       method,

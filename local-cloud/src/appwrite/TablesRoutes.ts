@@ -60,10 +60,15 @@ function rowData(value: unknown): JsonObject {
   return value;
 }
 
-/** The query texts in the order the SDK sent them (queries[0], queries[1], … or repeated queries[]). */
+/** Whether a query parameter holds a query text of a list request: queries[0], queries[1], … or repeated queries[]. */
+export function isQueriesParameter(name: string): boolean {
+  return /^queries(\[\d*\])?$/.test(name);
+}
+
+/** The query texts in the order the SDK sent them. */
 function queryTexts(req: FastifyRequest): string[] {
   const params = new URL(req.url, 'http://local').searchParams;
-  return [...params.entries()].filter(([key]) => /^queries(\[\d*\])?$/.test(key)).map(([, value]) => value);
+  return [...params.entries()].filter(([key]) => isQueriesParameter(key)).map(([, value]) => value);
 }
 
 /** TablesDB rows of database "main" with each table's access rule. */

@@ -1,15 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { cloudOrigin } from '../config.ts';
 import type { CloudModule } from '../context.ts';
+import { controlPrefix, isControlRoute } from './controlRoute.ts';
 import { FaultInjector } from './FaultInjector.ts';
 import { parseFaultSpec } from './faultSpec.ts';
-
-const controlPrefix = '/_control';
-
-/** Judged by the route that matched, since the router decodes the path ("/%5Fcontrol/…" reaches a control route). */
-function isControlRoute(req: FastifyRequest): boolean {
-  const route = req.routeOptions.url;
-  return route !== undefined && (route === controlPrefix || route.startsWith(`${controlPrefix}/`));
-}
 
 function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -18,20 +12,40 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 /**
+ * Whether a request comes from a local program (a script, a test, the command line) and not from a web page: it
+ * names the cloud's own address as its Host, which a page on a rebound host name cannot, and carries no Origin, or
+ * the cloud's own, as a browser adds one to every cross-origin request.
+ */
+function isOwnRequest(req: FastifyRequest, ownOrigin: string): boolean {
+  const { host, origin } = req.headers;
+  return (
+    isLoopback(req.socket.remoteAddress) &&
+    host === new URL(ownOrigin).host &&
+    (origin === undefined || origin === ownOrigin)
+  );
+}
+
+/**
  * The control core: the guard of every /_control/ route, reset, fault injection over every other route, and the
  * backup rebuild. Registered before the modules whose requests it should be able to fault.
  */
 export const controlModule: CloudModule = (app, ctx) => {
   const faults = new FaultInjector();
+  const ownOrigin = cloudOrigin(ctx.config);
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (isControlRoute(req)) {
-      if (!ctx.config.controlEnabled || !isLoopback(req.socket.remoteAddress))
-        return reply.code(403).send({ error: 'the control API is not enabled for this peer' });
+      if (!ctx.config.controlEnabled || !isOwnRequest(req, ownOrigin))
+        return reply
+          .code(403)
+          .send({ error: 'the control API answers local programs at its own address only' });
       return;
     }
     if (await faults.apply(req, reply)) return reply;
   });
+
+  // Claims the preflight of every control route, so that it too meets the guard and the CORS policy's refusal.
+  app.options(`${controlPrefix}/*`, async (_req, reply) => reply.code(204).send());
 
   app.post(`${controlPrefix}/reset`, async () => {
     faults.clear();

@@ -1,3 +1,5 @@
+import { numericRemoteConfigKeys } from '../misc/remoteConfigValues.ts';
+
 /** One command of `npm run cloud -- <command>` and the control route it calls. */
 interface CliCommand {
   method: 'GET' | 'POST' | 'DELETE';
@@ -31,6 +33,13 @@ export const cliCommands: Readonly<Record<string, CliCommand>> = {
     summary:
       'fault the next N requests of a route: [--method GET] --path /v1/ | --pathRegex RE, --status 429 | --delayMs 500 | --drop, [--times N]; --clear removes all, --list shows them',
     numeric: ['status', 'delayMs', 'times'],
+  },
+  'remote-config': {
+    method: 'POST',
+    path: '/_control/remote-config',
+    summary:
+      'serve remote-config values until reset (--allowed_to_ask_questions false --page_limit_query_channel 3 …); --clear serves the demo values again',
+    numeric: numericRemoteConfigKeys,
   },
   events: { method: 'GET', path: '/_control/analytics', summary: 'list the analytics events received' },
   crashes: { method: 'GET', path: '/_control/crashes', summary: 'list the crash reports received' },
@@ -90,7 +99,8 @@ export function buildCliRequest(argv: readonly string[]): CliRequest {
   const command = name === undefined ? undefined : cliCommands[name];
   if (!command) throw new Error(name === undefined ? 'no command given' : `unknown command "${name}"`);
   const args = parseCliArguments(rest, command.numeric);
-  if (name === 'fault' && args.clear === true) return { method: 'DELETE', path: command.path };
+  if ((name === 'fault' || name === 'remote-config') && args.clear === true)
+    return { method: 'DELETE', path: command.path };
   if (name === 'fault' && args.list === true) return { method: 'GET', path: command.path };
   if (command.method === 'GET') {
     const query = new URLSearchParams(Object.entries(args).map(([k, v]) => [k, String(v)])).toString();

@@ -17,6 +17,9 @@ const verdictFlags = [
   'afiatIsrael',
 ];
 const answerFields = ['dateAnswered', 'answeredBy'];
+/** The authority's decision on a question, which a new question may not carry. */
+const questionFlags = ['isClosed', 'isAccepted'];
+const questionAnswerFields = ['reasonOfRejection', 'dateAnswered'];
 const banFields = ['isBannedFromAsking', 'bannedFromAskingDate', 'numberOfDaysBanned'];
 /** What a user may change in a product another user contributed. */
 const othersProductFields = new Set(['stores', 'answeredForPassover', 'passoverAskedById']);
@@ -78,13 +81,17 @@ export class AccessRules {
     const target = classifyDocument(path);
     switch (target.kind) {
       case 'user':
-        if (target.uid !== uid || (after && changed(before, after, banFields))) throw permissionDenied();
+        // A delete would let the next write of a batch create the document anew, without its ban.
+        if (target.uid !== uid || after === null || changed(before, after, banFields))
+          throw permissionDenied();
         return;
       case 'product':
         return checkProductWrite(uid, target.owner, before, after);
       case 'feedback': {
         const allowed = after
-          ? before === undefined && after.userId === uid
+          ? before === undefined &&
+            after.userId === uid &&
+            !holdsAny(after, questionFlags, questionAnswerFields)
           : before === undefined || before.userId === uid;
         if (!allowed) throw permissionDenied();
         return;
@@ -106,8 +113,11 @@ function checkProductWrite(
     if (!ownPath) throw permissionDenied();
     return;
   }
-  if (changed(before, after, answerFields) || (before !== undefined && changed(before, after, verdictFlags)))
-    throw permissionDenied();
+  const verdictTouched =
+    before === undefined
+      ? holdsAny(after, verdictFlags, ['isKosher', ...answerFields])
+      : changed(before, after, [...verdictFlags, ...answerFields]);
+  if (verdictTouched) throw permissionDenied();
   if (ownPath && after.userId === uid) return;
   if (before === undefined) throw permissionDenied();
   const changedFields = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
@@ -124,6 +134,14 @@ function checkProductWrite(
     changedFields.includes('answeredForPassover') || changedFields.includes('passoverAskedById');
   if (asksPassover && !(after.answeredForPassover === false && after.passoverAskedById === uid))
     throw permissionDenied();
+}
+
+/** Whether a new document holds a decision it may not: one of `flags` true, or one of `fields` set (not null). */
+function holdsAny(doc: JsonObject, flags: string[], fields: string[]): boolean {
+  return (
+    flags.some((flag) => doc[flag] === true) ||
+    fields.some((field) => doc[field] !== undefined && doc[field] !== null)
+  );
 }
 
 function changed(before: JsonObject | undefined, after: JsonObject, fields: string[]): boolean {

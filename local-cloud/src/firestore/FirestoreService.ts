@@ -2,11 +2,13 @@ import type { CloudEvents, DocumentStore, JsonObject } from '../context.ts';
 import { AccessRules, accessCodeField } from './AccessRules.ts';
 import type { DocumentTable, StoredDocument } from './DocumentTable.ts';
 import { FirestoreError } from './FirestoreError.ts';
-import { ListenerRegistry } from './ListenerRegistry.ts';
+import { ListenerRegistry, type LiveTarget } from './ListenerRegistry.ts';
 import { RateLimiter } from './RateLimiter.ts';
+import { RequestTurns } from './RequestTurns.ts';
 import { classifyDocument } from './documentKinds.ts';
 import { collectionPath, documentPath, lastSegment, parentOf } from './paths.ts';
-import { runQuery, type QuerySpec } from './Query.ts';
+import type { QuerySpec } from './Query.ts';
+import type { QueryAnswer } from './QueryAnswer.ts';
 import { applyWrite, parseWrites, type Write } from './Write.ts';
 
 /** A document as answered to the app. */
@@ -24,7 +26,9 @@ const accessCodeLookupsPerMinute = 10;
 
 /** The documents, queries, writes and listeners of the stand-in, with the rules and the backend's mirroring. */
 export class FirestoreService {
-  readonly listeners = new ListenerRegistry();
+  /** Requests and listener refreshes take turns, so that one event-loop turn never runs all of them. */
+  readonly turns = new RequestTurns();
+  readonly listeners = new ListenerRegistry(this.turns);
   private readonly rules = new AccessRules();
   private readonly codeLookups = new RateLimiter(accessCodeLookupsPerMinute, 60_000);
 
@@ -40,6 +44,32 @@ export class FirestoreService {
   }
 
   query(caller: Caller, spec: QuerySpec): DocumentView[] {
+    return this.answer(caller, spec).docs.map(present);
+  }
+
+  /** A live document; its runs check the caller's access. */
+  watchDocument(caller: { uid: string }, path: string): LiveTarget {
+    return {
+      owner: caller.uid,
+      concerns: (change) => change.path === path,
+      run: () => this.getDocument(caller, path),
+    };
+  }
+
+  /** A live query; a change concerns it when it can alter the answer the query last gave. */
+  watchQuery(caller: { uid: string }, spec: QuerySpec): LiveTarget {
+    let last: QueryAnswer | undefined;
+    return {
+      owner: caller.uid,
+      concerns: (change) => last?.alteredBy(change) ?? true,
+      run: () => {
+        last = this.answer(caller, spec);
+        return { docs: last.docs.map(present) };
+      },
+    };
+  }
+
+  private answer(caller: Caller, spec: QuerySpec): QueryAnswer {
     if (caller !== 'backend') {
       this.rules.checkQuery(caller.uid, spec);
       if (this.rules.isAccessCodeLookup(spec) && !this.codeLookups.allow(caller.uid))
@@ -48,14 +78,14 @@ export class FirestoreService {
           'Too many access-code lookups; try again in a minute.',
         );
     }
-    const candidates =
-      'collection' in spec.source
-        ? this.table.inCollection(spec.source.collection)
-        : this.table.inGroup(spec.source.collectionGroup);
-    return runQuery(spec, candidates).map(present);
+    return this.table.query(spec);
   }
 
-  /** Applies the writes atomically: either every write is stored or, when one fails, none. */
+  /**
+   * Applies the writes atomically, together with the backend's mirrors of the products among them (the product
+   * log, and whatever `productWritten` writes): either all of it is stored or, when one step fails, none. The
+   * listeners hear of it once it is stored.
+   */
   commit(caller: Caller, writes: Write[]): void {
     const now = Date.now();
     const changes = new Map<string, JsonObject | null>();
@@ -78,9 +108,10 @@ export class FirestoreService {
     });
     for (const product of productWrites)
       changes.set(`products_log/${product.id}`, product.data && { ...product.data, id: product.id });
-    this.table.apply(changes);
-    for (const product of productWrites) this.events.emit('productWritten', product);
-    this.listeners.notify(changes.keys());
+    const applied = this.table.apply(changes, () => {
+      for (const product of productWrites) this.events.emit('productWritten', product);
+    });
+    this.listeners.notify(applied);
   }
 
   reset(): void {

@@ -1,23 +1,52 @@
-/** A live target: says which changed documents concern it and re-sends its result. */
-export interface Listener {
-  concerns(changedPath: string): boolean;
+import type { DocumentChange } from './DocumentTable.ts';
+import { FirestoreError } from './FirestoreError.ts';
+import type { RequestTurns } from './RequestTurns.ts';
+
+/** What a listener watches: whose slot it takes, which changes can alter its result, and that result. */
+export interface LiveTarget {
+  owner: string;
+  concerns(change: DocumentChange): boolean;
+  /** The current result; throws a `FirestoreError` once the owner may no longer read it. */
+  run(): unknown;
+}
+
+export interface Listener extends Omit<LiveTarget, 'run'> {
   refresh(): void;
   close(): void;
 }
 
-/** Live listeners, refreshed after every commit that touches what they watch. */
+/**
+ * Live listeners, refreshed after the commits that concern them. A refresh waits for its turn among the requests,
+ * so it runs once the commit has answered, and a listener that more commits concern before then refreshes once.
+ */
 export class ListenerRegistry {
   private readonly listeners = new Set<Listener>();
+  private readonly slotsTaken = new Map<string, number>();
+  private readonly due = new Set<Listener>();
 
-  constructor(readonly maxListeners = 2000) {}
+  /** `maxPerOwner` keeps one account from taking the slots every other user needs. */
+  constructor(
+    private readonly turns: RequestTurns,
+    private readonly maxListeners = 2000,
+    private readonly maxPerOwner = 100,
+  ) {}
 
-  get size(): number {
-    return this.listeners.size;
-  }
-
+  /** Takes a slot for the listener and answers the function that frees it. */
   add(listener: Listener): () => void {
+    const taken = this.slotsTaken.get(listener.owner) ?? 0;
+    if (this.listeners.size >= this.maxListeners)
+      throw new FirestoreError('unavailable', 'Too many open listeners.');
+    if (taken >= this.maxPerOwner)
+      throw new FirestoreError('unavailable', `A user keeps at most ${this.maxPerOwner} listeners open.`);
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.slotsTaken.set(listener.owner, taken + 1);
+    return () => {
+      if (!this.listeners.delete(listener)) return;
+      this.due.delete(listener);
+      const left = this.slotsTaken.get(listener.owner)! - 1;
+      if (left === 0) this.slotsTaken.delete(listener.owner);
+      else this.slotsTaken.set(listener.owner, left);
+    };
   }
 
   /** Ends every stream, so that the server can close. */
@@ -25,11 +54,15 @@ export class ListenerRegistry {
     for (const listener of [...this.listeners]) listener.close();
   }
 
-  /** `changed` undefined means everything changed (a reset). */
-  notify(changed?: Iterable<string>): void {
-    const paths = changed ? [...changed] : undefined;
-    for (const listener of [...this.listeners]) {
-      if (!paths || paths.some((path) => listener.concerns(path))) listener.refresh();
+  /** `changes` undefined means everything changed (a reset). */
+  notify(changes?: readonly DocumentChange[]): void {
+    for (const listener of this.listeners) {
+      if (this.due.has(listener) || (changes && !changes.some((change) => listener.concerns(change))))
+        continue;
+      this.due.add(listener);
+      void this.turns.take().then(() => {
+        if (this.due.delete(listener)) listener.refresh();
+      });
     }
   }
 }

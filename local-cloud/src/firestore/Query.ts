@@ -1,6 +1,6 @@
 import { isPlainObject, type JsonObject } from '../context.ts';
 import { invalidArgument } from './FirestoreError.ts';
-import { collectionId, collectionPath, comparePaths, documentPath } from './paths.ts';
+import { checkedFieldPath, collectionId, collectionPath, comparePaths, documentPath } from './paths.ts';
 import { compareValues, getField, valuesEqual } from './values.ts';
 import type { StoredDocument } from './DocumentTable.ts';
 
@@ -65,8 +65,8 @@ function parseFilter(
       return { [kind]: parts.map((part) => parseFilter(part, counter, depth + 1)) } as Filter;
     }
   }
-  const { field, op, value } = input;
-  if (typeof field !== 'string' || field.length === 0) throw invalidArgument('Invalid filter field.');
+  const { op, value } = input;
+  const field = checkedFieldPath(input.field);
   if (op === 'in') {
     if (!Array.isArray(value) || value.length === 0)
       throw invalidArgument("Invalid query. A non-empty array is required for 'in' filters.");
@@ -85,11 +85,10 @@ function parseOrderBy(input: unknown): OrderBy[] {
   if (input === undefined) return [];
   if (!Array.isArray(input) || input.length > maxOrderBy) throw invalidArgument('Invalid orderBy.');
   return input.map((entry) => {
-    if (!isPlainObject(entry) || typeof entry.field !== 'string' || entry.field.length === 0)
-      throw invalidArgument('Invalid orderBy field.');
+    if (!isPlainObject(entry)) throw invalidArgument('Invalid orderBy.');
     const direction = entry.direction ?? 'asc';
     if (direction !== 'asc' && direction !== 'desc') throw invalidArgument('Invalid orderBy direction.');
-    return { field: entry.field, direction };
+    return { field: checkedFieldPath(entry.field), direction };
   });
 }
 
@@ -136,42 +135,49 @@ export function queryFields(spec: QuerySpec): Set<string> {
   return fields;
 }
 
-/** Runs a query over candidate documents: filter, leave out documents without an order field, sort, cursor, limit. */
-export function runQuery(spec: QuerySpec, candidates: StoredDocument[]): StoredDocument[] {
-  const { orderBy } = spec;
-  const tieDirection = orderBy.length > 0 ? orderBy[orderBy.length - 1].direction : 'asc';
-  const compare = (a: StoredDocument, b: StoredDocument): number => {
-    for (const order of orderBy) {
-      const diff = compareValues(getField(a.data, order.field), getField(b.data, order.field));
-      if (diff !== 0) return order.direction === 'desc' ? -diff : diff;
-    }
-    const diff = comparePaths(a.path, b.path);
-    return tieDirection === 'desc' ? -diff : diff;
-  };
-  let docs = candidates.filter(
-    (doc) =>
-      (!spec.where || matchesFilter(doc.data, spec.where)) &&
-      orderBy.every((order) => getField(doc.data, order.field) !== undefined),
+/** Whether a document passes the query's filters and holds every order field, wherever it sorts. */
+export function matchesQuery(spec: QuerySpec, data: JsonObject): boolean {
+  return (
+    (!spec.where || matchesFilter(data, spec.where)) &&
+    spec.orderBy.every((order) => getField(data, order.field) !== undefined)
   );
-  docs.sort(compare);
-  if (spec.startAfter) {
-    const cursor = spec.startAfter;
-    docs = docs.filter((doc) => compareToCursor(doc, cursor, orderBy, tieDirection) > 0);
-  }
-  return spec.limit === undefined ? docs : docs.slice(0, spec.limit);
 }
 
-function compareToCursor(
-  doc: StoredDocument,
-  cursor: { values: unknown[]; path?: string },
-  orderBy: OrderBy[],
-  tieDirection: 'asc' | 'desc',
-): number {
-  for (let i = 0; i < cursor.values.length; i++) {
-    const diff = compareValues(getField(doc.data, orderBy[i].field), cursor.values[i]);
-    if (diff !== 0) return orderBy[i].direction === 'desc' ? -diff : diff;
+type Placed = Pick<StoredDocument, 'path' | 'data'>;
+
+function tieDirection(spec: QuerySpec): OrderBy['direction'] {
+  return spec.orderBy.at(-1)?.direction ?? 'asc';
+}
+
+/** Compares two documents in the query's order: by its order fields, then by path. */
+export function compareInQuery(spec: QuerySpec, a: Placed, b: Placed): number {
+  for (const order of spec.orderBy) {
+    const diff = compareValues(getField(a.data, order.field), getField(b.data, order.field));
+    if (diff !== 0) return order.direction === 'desc' ? -diff : diff;
   }
-  if (cursor.path === undefined) return 0;
+  const diff = comparePaths(a.path, b.path);
+  return tieDirection(spec) === 'desc' ? -diff : diff;
+}
+
+/** Whether a document comes after the query's cursor; every document does when it has none. */
+export function isAfterCursor(spec: QuerySpec, doc: Placed): boolean {
+  const cursor = spec.startAfter;
+  if (!cursor) return true;
+  for (let i = 0; i < cursor.values.length; i++) {
+    const order = spec.orderBy[i];
+    const diff = compareValues(getField(doc.data, order.field), cursor.values[i]);
+    if (diff !== 0) return (order.direction === 'desc' ? -diff : diff) > 0;
+  }
+  if (cursor.path === undefined) return false;
   const diff = comparePaths(doc.path, cursor.path);
-  return tieDirection === 'desc' ? -diff : diff;
+  return (tieDirection(spec) === 'desc' ? -diff : diff) > 0;
+}
+
+/** Runs a query over candidate documents: filter, leave out documents without an order field, sort, cursor, limit. */
+export function runQuery(spec: QuerySpec, candidates: StoredDocument[]): StoredDocument[] {
+  const docs = candidates
+    .filter((doc) => matchesQuery(spec, doc.data))
+    .sort((a, b) => compareInQuery(spec, a, b))
+    .filter((doc) => isAfterCursor(spec, doc));
+  return spec.limit === undefined ? docs : docs.slice(0, spec.limit);
 }

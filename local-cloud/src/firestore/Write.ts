@@ -1,7 +1,7 @@
 import { isPlainObject, type JsonObject } from '../context.ts';
 import { FirestoreError, invalidArgument } from './FirestoreError.ts';
-import { documentPath } from './paths.ts';
-import { isTimestamp, timestampFromMillis, valuesEqual } from './values.ts';
+import { checkedFieldPath, checkFieldName, documentPath } from './paths.ts';
+import { isTimestamp, timestampFromMillis, valuesEqual, type EncodedTimestamp } from './values.ts';
 
 /** One write of a batch, as the wire carries it. Field values are `{"@FieldValue": kind, "elements"?: [...]}`. */
 export type Write =
@@ -11,6 +11,8 @@ export type Write =
 
 const maxWrites = 500;
 const maxDepth = 20;
+/** The range of JavaScript dates, which the backend's mirrors turn stored timestamps into. */
+const maxDateMillis = 8.64e15;
 
 export function parseWrites(input: unknown): Write[] {
   if (!Array.isArray(input) || input.length === 0)
@@ -25,12 +27,14 @@ function parseWrite(input: unknown): Write {
   if (input.op === 'delete') return { op: 'delete', path };
   if (!isPlainObject(input.data)) throw invalidArgument('A write needs a data object.');
   checkValue(input.data, 0, false);
-  if (input.op === 'set') return { op: 'set', path, data: input.data, merge: input.merge === true };
+  if (input.op === 'set') {
+    if (input.merge !== undefined && typeof input.merge !== 'boolean')
+      throw invalidArgument('"merge" must be true or false.');
+    return { op: 'set', path, data: input.data, merge: input.merge === true };
+  }
   if (input.op === 'update') {
     if (Object.keys(input.data).length === 0) throw invalidArgument('An update needs at least one field.');
-    for (const key of Object.keys(input.data)) {
-      if (key.split('.').some((name) => name === '')) throw invalidArgument(`Invalid field path "${key}".`);
-    }
+    Object.keys(input.data).forEach(checkedFieldPath);
     return { op: 'update', path, data: input.data };
   }
   throw invalidArgument(`Unknown write ${JSON.stringify(input.op)}.`);
@@ -50,7 +54,10 @@ function checkValue(value: unknown, depth: number, inArray: boolean): void {
     }
     return;
   }
-  if (isTimestamp(value)) return;
+  if (isTimestamp(value)) {
+    if (!isDate(value)) throw invalidArgument('A timestamp lies outside the range of dates.');
+    return;
+  }
   if (isPlainObject(value)) {
     if ('@FieldValue' in value) {
       if (inArray) throw invalidArgument('Field values cannot be used inside arrays.');
@@ -58,12 +65,17 @@ function checkValue(value: unknown, depth: number, inArray: boolean): void {
       return;
     }
     for (const [key, child] of Object.entries(value)) {
-      if (key === '') throw invalidArgument('Field names must not be empty.');
+      checkFieldName(key);
       checkValue(child, depth + 1, false);
     }
     return;
   }
   throw invalidArgument('Unsupported value.');
+}
+
+function isDate(value: EncodedTimestamp): boolean {
+  const { seconds, nanoseconds } = value['@FirestoreTimestamp'];
+  return Math.abs(seconds * 1000 + Math.floor(nanoseconds / 1e6)) <= maxDateMillis;
 }
 
 type FieldValue = { kind: 'serverTimestamp' } | { kind: 'arrayUnion' | 'arrayRemove'; elements: unknown[] };

@@ -1,31 +1,22 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { FirestoreError } from './FirestoreError.ts';
-import type { ListenerRegistry } from './ListenerRegistry.ts';
+import type { ListenerRegistry, LiveTarget } from './ListenerRegistry.ts';
 
 const heartbeatMillis = 15_000;
 
 /**
  * Answers with a server-sent-event stream that carries the whole result first and again whenever a change
- * alters it. Access is checked again on every run, so a stream ends with an "error" event once refused.
+ * alters it. The slot and the first result are taken before the stream opens, so that a refusal answers the
+ * request itself; access is checked again on every run, so a stream ends with an "error" event once refused.
  */
 export function openListenStream(
-  req: FastifyRequest,
   reply: FastifyReply,
   registry: ListenerRegistry,
-  concerns: (changedPath: string) => boolean,
-  run: () => unknown,
+  target: LiveTarget,
 ): FastifyReply {
-  reply.hijack();
-  const res = reply.raw;
-  res.writeHead(200, {
-    'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-store',
-    connection: 'keep-alive',
-    // A hijacked reply bypasses the reply's own headers (those of CORS among them); carry them over.
-    ...(reply.getHeaders() as Record<string, string>),
-  });
-  let last = '';
   let open = true;
+  let last = '';
+  const res = reply.raw;
   const send = (event: string, data: string) => res.write(`event: ${event}\ndata: ${data}\n\n`);
   const close = () => {
     if (!open) return;
@@ -37,7 +28,7 @@ export function openListenStream(
   const refresh = () => {
     let payload: string;
     try {
-      payload = JSON.stringify(run());
+      payload = JSON.stringify(target.run());
     } catch (error) {
       const failure =
         error instanceof FirestoreError ? error : new FirestoreError('unavailable', (error as Error).message);
@@ -49,9 +40,24 @@ export function openListenStream(
     last = payload;
     send('snapshot', payload);
   };
-  const remove = registry.add({ concerns, refresh, close });
+  const remove = registry.add({ owner: target.owner, concerns: target.concerns, refresh, close });
+  try {
+    last = JSON.stringify(target.run());
+  } catch (error) {
+    remove();
+    throw error;
+  }
+
+  reply.hijack();
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    connection: 'keep-alive',
+    // A hijacked reply bypasses the reply's own headers (those of CORS among them); carry them over.
+    ...(reply.getHeaders() as Record<string, string>),
+  });
   const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), heartbeatMillis);
   res.on('close', close);
-  refresh();
+  send('snapshot', last);
   return reply;
 }

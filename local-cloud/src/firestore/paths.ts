@@ -2,6 +2,8 @@ import { invalidArgument } from './FirestoreError.ts';
 
 const maxSegments = 100;
 const maxSegmentBytes = 1500;
+/** Names that would reach an object's prototype instead of a field of the document. */
+const reservedFieldNames = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Splits a document or collection path, refusing segments that could split or climb a path. */
 export function pathSegments(path: unknown): string[] {
@@ -35,6 +37,23 @@ export function collectionId(path: unknown): string {
   const segments = pathSegments(path);
   if (segments.length !== 1) throw invalidArgument('A collection group is named by one segment.');
   return segments[0];
+}
+
+function isFieldName(name: string): boolean {
+  return name !== '' && !reservedFieldNames.has(name);
+}
+
+/** Checks the name of one field of a document's data. */
+export function checkFieldName(name: string): void {
+  if (!isFieldName(name)) throw invalidArgument(`Invalid field name ${JSON.stringify(name)}.`);
+}
+
+/** A dotted field path from the wire ("a.b" names field b of map a), every name in it checked. */
+export function checkedFieldPath(path: unknown): string {
+  if (typeof path !== 'string') throw invalidArgument('A field path must be a text.');
+  if (!path.split('.').every(isFieldName))
+    throw invalidArgument(`Invalid field path ${JSON.stringify(path)}.`);
+  return path;
 }
 
 export function parentOf(docPath: string): string {

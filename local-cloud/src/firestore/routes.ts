@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPlainObject, type CloudContext } from '../context.ts';
 import { verifyIdToken } from '../auth/verifyIdToken.ts';
 import { FirestoreError, invalidArgument, permissionDenied } from './FirestoreError.ts';
 import type { FirestoreService } from './FirestoreService.ts';
 import { documentPath } from './paths.ts';
 import { parseQuery } from './Query.ts';
+import { checkTimestamps } from './values.ts';
 import { parseWrites } from './Write.ts';
 import { openListenStream } from './listenStream.ts';
 
@@ -33,19 +34,27 @@ export function registerFirestoreRoutes(
   };
   const body = (req: FastifyRequest): Record<string, unknown> => {
     if (!isPlainObject(req.body)) throw invalidArgument('The request body must be a JSON object.');
+    checkTimestamps(req.body);
     return req.body;
   };
   const handle =
     (work: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       try {
+        await service.turns.take();
         return await work(req, reply);
       } catch (error) {
         if (!(error instanceof FirestoreError)) throw error;
         return reply.code(error.status).send(error.toJSON());
       }
     };
-  const read = { bodyLimit: readBodyLimit };
+  // A body the server does not read (malformed, too deep, too large) is refused in Firestore's own shape.
+  const errorHandler = (error: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 400 || status >= 500) throw error;
+    return reply.code(400).send(invalidArgument(error.message).toJSON());
+  };
+  const read = { bodyLimit: readBodyLimit, errorHandler };
 
   app.post(
     '/firestore/get',
@@ -64,7 +73,7 @@ export function registerFirestoreRoutes(
   );
   app.post(
     '/firestore/commit',
-    { bodyLimit: commitBodyLimit },
+    { bodyLimit: commitBodyLimit, errorHandler },
     handle(async (req) => {
       service.commit(await caller(req), parseWrites(body(req).writes));
       return { ok: true };
@@ -76,22 +85,11 @@ export function registerFirestoreRoutes(
     handle(async (req, reply) => {
       const who = await caller(req);
       const target = body(req);
-      if (service.listeners.size >= service.listeners.maxListeners)
-        throw new FirestoreError('unavailable', 'Too many open listeners.');
-      if (target.query !== undefined) {
-        const spec = parseQuery(target.query);
-        const run = () => ({ docs: service.query(who, spec) });
-        run();
-        const inScope = (path: string) =>
-          'collection' in spec.source
-            ? path.slice(0, path.lastIndexOf('/')) === spec.source.collection
-            : path.split('/').at(-2) === spec.source.collectionGroup;
-        return openListenStream(req, reply, service.listeners, inScope, run);
-      }
-      const path = documentPath(target.path);
-      const run = () => service.getDocument(who, path);
-      run();
-      return openListenStream(req, reply, service.listeners, (changed) => changed === path, run);
+      const live =
+        target.query !== undefined
+          ? service.watchQuery(who, parseQuery(target.query))
+          : service.watchDocument(who, documentPath(target.path));
+      return openListenStream(reply, service.listeners, live);
     }),
   );
 }

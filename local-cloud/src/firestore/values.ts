@@ -1,13 +1,16 @@
 import { isPlainObject, type JsonObject } from '../context.ts';
+import { invalidArgument } from './FirestoreError.ts';
+
+const timestampKey = '@FirestoreTimestamp';
 
 /** A stored Firestore timestamp, as encoded in JSON. */
 export interface EncodedTimestamp {
-  '@FirestoreTimestamp': { seconds: number; nanoseconds: number };
+  [timestampKey]: { seconds: number; nanoseconds: number };
 }
 
 export function isTimestamp(value: unknown): value is EncodedTimestamp {
   if (!isPlainObject(value) || Object.keys(value).length !== 1) return false;
-  const inner = value['@FirestoreTimestamp'];
+  const inner = value[timestampKey];
   return (
     isPlainObject(inner) &&
     Number.isInteger(inner.seconds) &&
@@ -17,13 +20,29 @@ export function isTimestamp(value: unknown): value is EncodedTimestamp {
   );
 }
 
+/**
+ * Refuses a map anywhere in a request value that holds the timestamp key without being a timestamp: stored, it
+ * would read back as a timestamp by one reader and as a map by another.
+ */
+export function checkTimestamps(value: unknown): void {
+  if (Array.isArray(value)) {
+    value.forEach(checkTimestamps);
+  } else if (isPlainObject(value)) {
+    if (!Object.hasOwn(value, timestampKey)) Object.values(value).forEach(checkTimestamps);
+    else if (!isTimestamp(value))
+      throw invalidArgument(
+        'A timestamp holds only whole-number "seconds" and "nanoseconds" from 0 to 999999999.',
+      );
+  }
+}
+
 export function timestampFromMillis(millis: number): EncodedTimestamp {
   const seconds = Math.floor(millis / 1000);
-  return { '@FirestoreTimestamp': { seconds, nanoseconds: (millis - seconds * 1000) * 1_000_000 } };
+  return { [timestampKey]: { seconds, nanoseconds: (millis - seconds * 1000) * 1_000_000 } };
 }
 
 /** Firestore's order of value types: null < booleans < numbers < timestamps < strings < arrays < maps. */
-function typeRank(value: unknown): number {
+export function typeRank(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 2;
@@ -46,8 +65,8 @@ export function compareValues(a: unknown, b: unknown): number {
     case 2:
       return compareNumbers(a as number, b as number);
     case 3: {
-      const ta = (a as EncodedTimestamp)['@FirestoreTimestamp'];
-      const tb = (b as EncodedTimestamp)['@FirestoreTimestamp'];
+      const ta = (a as EncodedTimestamp)[timestampKey];
+      const tb = (b as EncodedTimestamp)[timestampKey];
       return ta.seconds - tb.seconds || ta.nanoseconds - tb.nanoseconds;
     }
     case 4:
@@ -102,7 +121,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
 export function getField(data: JsonObject, fieldPath: string): unknown {
   let current: unknown = data;
   for (const name of fieldPath.split('.')) {
-    if (!isPlainObject(current) || isTimestamp(current) || !(name in current)) return undefined;
+    if (!isPlainObject(current) || isTimestamp(current) || !Object.hasOwn(current, name)) return undefined;
     current = current[name];
   }
   return current;

@@ -14,14 +14,25 @@ export class MessagingStore {
     `);
   }
 
-  /** Binds the token to the user, or to nobody when `userId` is null. */
-  register(token: string, userId: string | null): void {
+  /**
+   * Binds the token to the user, unless it is bound to another one already; answers whether it is now the user's.
+   * A token bound to nobody (registered before tokens needed a user) is taken by the first user to register it.
+   */
+  register(token: string, userId: string): boolean {
     this.db
       .prepare(
         `INSERT INTO messaging_tokens (token, user_id, registered_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at`,
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at
+         WHERE user_id IS NULL OR user_id = excluded.user_id`,
       )
       .run(token, userId, new Date().toISOString());
+    return this.ownerOf(token) === userId;
+  }
+
+  /** The user the token is bound to; undefined when it is bound to nobody. */
+  ownerOf(token: string): string | undefined {
+    const owner = this.db.prepare('SELECT user_id FROM messaging_tokens WHERE token = ?').pluck().get(token);
+    return typeof owner === 'string' ? owner : undefined;
   }
 
   tokensOf(userId: string): string[] {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
+import { verifyIdToken } from '../auth/verifyIdToken.ts';
 import type { CloudModule, CloudContext } from '../context.ts';
 import { jsonObjectBody } from '../misc/jsonObjectBody.ts';
 import { MessageStreams } from './MessageStreams.ts';
@@ -8,8 +9,13 @@ import { readPushRequest } from './readPushRequest.ts';
 import type { PushTarget } from './types.ts';
 
 const maxTokenLength = 4096;
+const unauthenticated = 'a valid Firebase ID token is required';
 
-/** Push delivery: devices hold an event stream per token; messages wait in the store until one is open. */
+/**
+ * Push delivery: devices hold an event stream per token; messages wait in the store until one is open. A device
+ * registers its token with the signed-in user's Firebase ID token ("Authorization: Bearer …"), which binds the
+ * token to that user for good, and opens its stream with the same user's ID token.
+ */
 export const messagingModule: CloudModule = (app, ctx) => {
   const store = new MessagingStore(ctx.db);
   const streams = new MessageStreams(store);
@@ -18,19 +24,22 @@ export const messagingModule: CloudModule = (app, ctx) => {
   app.addHook('preClose', async () => streams.closeAll());
 
   app.post('/messaging/tokens', async (req, reply) => {
-    const body = jsonObjectBody(req.body);
-    const token = body?.token;
-    const userId = body?.userId ?? null;
-    if (!isToken(token) || (userId !== null && typeof userId !== 'string')) {
-      return reply.code(400).send({ error: 'expected {"token": text, "userId"?: text}' });
-    }
-    store.register(token, userId);
-    return reply.code(201).send({ token, userId });
+    const user = await verifyIdToken(ctx, req.headers.authorization);
+    if (!user) return reply.code(401).send({ error: unauthenticated });
+    const token = jsonObjectBody(req.body)?.token;
+    if (!isToken(token)) return reply.code(400).send({ error: 'expected {"token": text}' });
+    if (!store.register(token, user.uid))
+      return reply.code(403).send({ error: 'the token is registered to another user' });
+    return reply.code(201).send({ token, userId: user.uid });
   });
 
-  app.get<{ Querystring: { token?: unknown } }>('/messaging/stream', (req, reply) => {
+  app.get<{ Querystring: { token?: unknown } }>('/messaging/stream', async (req, reply) => {
+    const user = await verifyIdToken(ctx, req.headers.authorization);
+    if (!user) return reply.code(401).send({ error: unauthenticated });
     const { token } = req.query;
     if (!isToken(token)) return reply.code(400).send({ error: 'the "token" parameter is required' });
+    if (store.ownerOf(token) !== user.uid)
+      return reply.code(403).send({ error: 'the token is not registered to this user' });
     reply.hijack();
     // A hijacked reply bypasses the header hooks, so the CORS headers they set are copied over.
     reply.raw.writeHead(200, {
@@ -41,6 +50,7 @@ export const messagingModule: CloudModule = (app, ctx) => {
     });
     reply.raw.write('retry: 2000\n\n');
     streams.attach(token, reply.raw);
+    return reply;
   });
 
   app.post('/_control/messages', async (req, reply) => {

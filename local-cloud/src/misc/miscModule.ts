@@ -1,15 +1,23 @@
 import type { CloudModule } from '../context.ts';
 import { CrashReports } from './CrashReports.ts';
 import { jsonObjectBody } from './jsonObjectBody.ts';
-import { remoteConfigValues } from './remoteConfigValues.ts';
+import { ServedRemoteConfig } from './remoteConfigValues.ts';
 
 /** The country every caller is placed in. */
 const callerCountry = 'IL';
 
-/** The share-link function, the IP-to-country answer, remote configuration values and the crash-report log. */
+/**
+ * The share-link function, the IP-to-country answer, remote configuration values (set by tests until reset), the
+ * crash-report log and the addresses the app served from here looks up at start (the Auth emulator runs on a port
+ * of its own).
+ */
 export const miscModule: CloudModule = (app, ctx) => {
   const crashes = new CrashReports(ctx.db);
-  ctx.events.on('reset', () => crashes.clear());
+  const remoteConfig = new ServedRemoteConfig();
+  ctx.events.on('reset', () => {
+    crashes.clear();
+    remoteConfig.reset();
+  });
 
   app.get<{ Querystring: Record<string, unknown> }>('/functions/createLink', async (req, reply) => {
     const { productId, userId } = req.query;
@@ -23,7 +31,26 @@ export const miscModule: CloudModule = (app, ctx) => {
   app.get('/ip-country', async () => ({ country: callerCountry }));
   app.get('/ip-country/', async () => ({ country: callerCountry }));
 
-  app.get('/remote-config', async () => remoteConfigValues);
+  app.get('/remote-config', async () => remoteConfig.values());
+
+  app.post('/_control/remote-config', async (req, reply) => {
+    const changes = jsonObjectBody(req.body);
+    if (!changes) return reply.code(400).send({ error: 'remote-config values are a JSON object' });
+    try {
+      remoteConfig.set(changes);
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    return { values: remoteConfig.values() };
+  });
+
+  // Back to the demo values, leaving every other service's data in place.
+  app.delete('/_control/remote-config', async () => {
+    remoteConfig.reset();
+    return { values: remoteConfig.values() };
+  });
+
+  app.get('/app-settings', async () => ({ authEmulatorHost: ctx.config.authEmulatorHost }));
 
   app.post('/crash', async (req, reply) => {
     const report = jsonObjectBody(req.body);

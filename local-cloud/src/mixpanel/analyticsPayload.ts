@@ -1,4 +1,5 @@
 import { isPlainObject, type JsonObject } from '../context.ts';
+import { readJson } from '../misc/readJson.ts';
 import type { AnalyticsKind } from './AnalyticsEvents.ts';
 
 /**
@@ -26,7 +27,7 @@ function formData(body: unknown): string | undefined {
 
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return readJson(text);
   } catch {
     return undefined;
   }

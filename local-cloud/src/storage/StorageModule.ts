@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyIdToken } from '../auth/verifyIdToken.ts';
 import type { CloudModule, JsonObject } from '../context.ts';
-import { isSafeSegment, safeSegments } from '../control/pathSegments.ts';
+import { safeSegments } from '../control/pathSegments.ts';
+import { singleQueryParameters } from '../misc/queryParameters.ts';
 import { jsonObjectBody } from '../misc/jsonObjectBody.ts';
 import { ObjectRepository, objectResource, type StoredObject } from './ObjectRepository.ts';
 import { parseMultipartRelated } from './multipartRelated.ts';
@@ -39,7 +40,6 @@ function mayWrite(uid: string, name: string): boolean {
 }
 
 function checkedLocation(params: ObjectParams, name: string | undefined): { bucket: string; name: string } {
-  if (!isSafeSegment(params.bucket)) throw new StorageError(400, 'Invalid bucket name.');
   if (!name || name.length > maxNameLength || !safeSegments(name))
     throw new StorageError(400, 'Invalid object name.');
   return { bucket: params.bucket, name };
@@ -208,6 +208,11 @@ export const storageModule: CloudModule = async (app, ctx) => {
             ? error.status
             : ((error as { statusCode?: number }).statusCode ?? 500);
         return reply.code(status).send({ error: { code: status, message: error.message } });
+      });
+      scope.addHook('preHandler', async (req: FastifyRequest<{ Params: ObjectParams }>) => {
+        singleQueryParameters(req.query, (message) => new StorageError(400, message));
+        if (req.params.bucket !== ctx.config.storageBucket)
+          throw new StorageError(404, 'The specified bucket does not exist.');
       });
 
       scope.post<{ Params: ObjectParams; Querystring: UploadQuery }>('/:bucket/o', async (req, reply) => {

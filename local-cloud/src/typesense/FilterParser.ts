@@ -11,6 +11,10 @@ const operators: readonly [string, FilterOperator][] = [
   ['>', 'greaterThan'],
   ['<', 'lessThan'],
 ];
+/** Bounds of one filter, far beyond any filter of the app, so that none can tie up the parser or the query. */
+const maxClauses = 100;
+const maxListValues = 100;
+const maxNesting = 100;
 /** What ends a bare value; a value holding any of these must be backtick-quoted. */
 const bareValueStops = /&&|\|\||[()[\],`]/g;
 
@@ -26,6 +30,8 @@ const bareValueStops = /&&|\|\||[()[\],`]/g;
  */
 export class FilterParser {
   private position = 0;
+  private clauses = 0;
+  private nesting = 0;
 
   private constructor(private readonly text: string) {}
 
@@ -51,12 +57,15 @@ export class FilterParser {
 
   private factor(): FilterNode {
     if (!this.accept('(')) return this.clause();
+    if (++this.nesting > maxNesting) this.fail(`more than ${maxNesting} levels of brackets`);
     const inner = this.expression();
     if (!this.accept(')')) this.fail('missing ")"');
+    this.nesting--;
     return inner;
   }
 
   private clause(): FilterClause {
+    if (++this.clauses > maxClauses) this.fail(`more than ${maxClauses} clauses`);
     this.skipSpaces();
     const colon = this.text.indexOf(':', this.position);
     if (colon < 0) this.fail('expected "field:value"');
@@ -72,7 +81,10 @@ export class FilterParser {
   private values(): string[] {
     if (!this.accept('[')) return [this.value()];
     const values = [this.value()];
-    while (this.accept(',')) values.push(this.value());
+    while (this.accept(',')) {
+      if (values.length === maxListValues) this.fail(`more than ${maxListValues} values in a list`);
+      values.push(this.value());
+    }
     if (!this.accept(']')) this.fail('missing "]"');
     return values;
   }

@@ -1,16 +1,24 @@
 import { FilterParser } from './FilterParser.ts';
 import { searchableFields } from './SearchIndex.ts';
 import { SearchRequestError } from './SearchRequestError.ts';
+import { textTokens } from './textTokens.ts';
 import type { SearchRequest, SortField } from './types.ts';
 
 const maxPerPage = 250;
+// Every word of the query is matched with its typo variants, so a long query would hold up every other request.
+const maxQueryCharacters = 512;
+const maxQueryWords = 64;
 const sortFieldPattern = /^([A-Za-z_][A-Za-z0-9_]*)(?::(asc|desc))?$/i;
 
-/** Reads the query parameters of a document search, refusing what the search server refuses. */
-export function readSearchRequest(query: Record<string, unknown>): SearchRequest {
-  const q = text(query, 'q');
+/** Reads the query parameters of a document search, each given once, refusing what the search server refuses. */
+export function readSearchRequest(query: Readonly<Record<string, string | undefined>>): SearchRequest {
+  const q = query.q;
   if (q === undefined) throw new SearchRequestError('Parameter `q` is required.');
-  const queryBy = (text(query, 'query_by') ?? '')
+  if ([...q].length > maxQueryCharacters)
+    throw new SearchRequestError(`Parameter \`q\` is longer than ${maxQueryCharacters} characters.`);
+  if (textTokens(q).length > maxQueryWords)
+    throw new SearchRequestError(`Parameter \`q\` has more than ${maxQueryWords} words.`);
+  const queryBy = (query.query_by ?? '')
     .split(',')
     .map((field) => field.trim())
     .filter((field) => field !== '');
@@ -20,21 +28,19 @@ export function readSearchRequest(query: Record<string, unknown>): SearchRequest
   if (unknown !== undefined) {
     throw new SearchRequestError(`Could not find a field named \`${unknown}\` in the schema.`, 404);
   }
-  const filterBy = text(query, 'filter_by')?.trim();
+  const filterBy = query.filter_by?.trim();
   return {
     q,
     queryBy,
     filter: filterBy ? FilterParser.parse(filterBy) : undefined,
-    sortBy: readSort(text(query, 'sort_by')),
+    sortBy: readSort(query.sort_by),
     page: integer(query, 'page', 1, 1, Number.MAX_SAFE_INTEGER),
     perPage: integer(query, 'per_page', 10, 0, maxPerPage),
     // A list gives one value per field; the most lenient one applies to all.
     numTypos: Math.max(
-      ...(text(query, 'num_typos') ?? '2')
-        .split(',')
-        .map((part) => integerValue('num_typos', part.trim(), 0, 2)),
+      ...(query.num_typos ?? '2').split(',').map((part) => integerValue('num_typos', part.trim(), 0, 2)),
     ),
-    prefix: !(text(query, 'prefix') ?? 'true').split(',').every((part) => part.trim() === 'false'),
+    prefix: !(query.prefix ?? 'true').split(',').every((part) => part.trim() === 'false'),
   };
 }
 
@@ -49,20 +55,14 @@ function readSort(value: string | undefined): SortField[] {
   return sort;
 }
 
-function text(query: Record<string, unknown>, name: string): string | undefined {
-  const value = query[name];
-  if (Array.isArray(value)) throw new SearchRequestError(`Parameter \`${name}\` is given more than once.`);
-  return typeof value === 'string' ? value : undefined;
-}
-
 function integer(
-  query: Record<string, unknown>,
+  query: Readonly<Record<string, string | undefined>>,
   name: string,
   fallback: number,
   min: number,
   max: number,
 ): number {
-  const value = text(query, name);
+  const value = query[name];
   return value === undefined ? fallback : integerValue(name, value, min, max);
 }
 

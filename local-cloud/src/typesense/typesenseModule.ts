@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { CloudModule } from '../context.ts';
+import { singleQueryParameters } from '../misc/queryParameters.ts';
 import { readSearchRequest } from './readSearchRequest.ts';
 import { SearchIndex } from './SearchIndex.ts';
 import { SearchRequestError } from './SearchRequestError.ts';
@@ -19,7 +20,7 @@ export const typesenseModule: CloudModule = (app, ctx) => {
     return given.length === expectedKey.length && timingSafeEqual(given, expectedKey);
   };
 
-  app.get<{ Params: { collection: string }; Querystring: Record<string, unknown> }>(
+  app.get<{ Params: { collection: string } }>(
     '/typesense/collections/:collection/documents/search',
     async (req, reply) => {
       if (!hasKey(req.headers['x-typesense-api-key'])) {
@@ -31,7 +32,9 @@ export const typesenseModule: CloudModule = (app, ctx) => {
         return reply.code(404).send({ message: `Collection \`${req.params.collection}\` not found.` });
       }
       try {
-        const request = readSearchRequest(req.query);
+        const request = readSearchRequest(
+          singleQueryParameters(req.query, (message) => new SearchRequestError(message)),
+        );
         const started = performance.now();
         const result = index.search(request);
         return reply.type('application/json').send({

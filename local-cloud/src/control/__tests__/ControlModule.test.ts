@@ -1,6 +1,6 @@
-import Fastify from 'fastify';
+import Fastify, { type InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../../config.ts';
+import { cloudOrigin, loadConfig } from '../../config.ts';
 import { CloudEvents, type CloudContext } from '../../context.ts';
 import { controlModule } from '../ControlModule.ts';
 
@@ -13,7 +13,11 @@ async function server(controlEnabled: boolean) {
   } as CloudContext;
   app.get('/v1/ping', async () => 'Pong!');
   await controlModule(app, ctx);
-  return { app, ctx };
+  // Injected requests name the cloud's own address, as a local program's do.
+  const host = new URL(cloudOrigin(ctx.config)).host;
+  const inject = (options: InjectOptions) =>
+    app.inject({ ...options, headers: { host, ...options.headers } });
+  return { app: { inject }, ctx };
 }
 
 describe('control API guard', () => {

@@ -3,6 +3,7 @@ import { applyWrite, parseWrites } from '../Write.ts';
 import { timestampFromMillis } from '../values.ts';
 
 const now = 1_700_000_000_123;
+const seconds = (count: number) => ({ '@FirestoreTimestamp': { seconds: count, nanoseconds: 0 } });
 const apply = (stored: Record<string, unknown> | undefined, write: Record<string, unknown>) =>
   applyWrite(stored, parseWrites([{ path: 'c/d', ...write }])[0], now);
 
@@ -39,9 +40,20 @@ describe('writes', () => {
     ['a field value inside an array', { op: 'set', data: { l: [{ '@FieldValue': 'serverTimestamp' }] } }],
     ['an unknown field value', { op: 'set', data: { l: { '@FieldValue': 'increment' } } }],
     ['an empty field name', { op: 'update', data: { 'a..b': 1 } }],
+    ['a timestamp after the last date', { op: 'set', data: { d: seconds(8_640_000_000_001) } }],
+    [
+      'a timestamp before the first date, in an array',
+      { op: 'set', data: { l: [seconds(-8_640_000_000_001)] } },
+    ],
   ])('refuse %s', (_name, write) => {
     expect(() => parseWrites([{ path: 'c/d', ...write }])).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }),
     );
+  });
+
+  it('take timestamps up to the last date there is', () => {
+    expect(apply(undefined, { op: 'set', data: { d: seconds(8_640_000_000_000) } })).toEqual({
+      d: seconds(8_640_000_000_000),
+    });
   });
 });

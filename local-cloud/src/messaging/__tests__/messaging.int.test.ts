@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { get, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../../context.ts';
@@ -5,20 +6,44 @@ import { startModuleCloud, type ModuleCloud } from '../../misc/__tests__/moduleC
 import { messagingModule } from '../messagingModule.ts';
 import type { PushMessage } from '../types.ts';
 
-const devOrigin = 'http://localhost:5173';
+const devOrigin = 'http://127.0.0.1:5173';
+
+interface Device {
+  uid: string;
+  idToken: string;
+}
+
+/** A new account of the Auth emulator the test cloud runs beside, with its ID token. */
+async function signUp(): Promise<Device> {
+  const response = await fetch(
+    `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: `push-${randomUUID()}@example.test`, password: 'secret-password' }),
+    },
+  );
+  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+  return { uid: localId, idToken };
+}
 
 /**
  * An open event stream of one device token, collecting its messages. Plain node:http, because fetch opens a
  * spare connection after an abort that the server's close would wait out.
  */
-async function openStream(url: string, token: string) {
-  const response = await new Promise<IncomingMessage>((resolve, reject) =>
+function requestStream(url: string, token: string, idToken?: string) {
+  const authorization = idToken === undefined ? {} : { authorization: `Bearer ${idToken}` };
+  return new Promise<IncomingMessage>((resolve, reject) =>
     get(
       `${url}/messaging/stream?token=${encodeURIComponent(token)}`,
-      { headers: { origin: devOrigin } },
+      { headers: { origin: devOrigin, ...authorization } },
       resolve,
     ).on('error', reject),
   );
+}
+
+async function openStream(url: string, token: string, device: Device) {
+  const response = await requestStream(url, token, device.idToken);
   const messages: PushMessage[] = [];
   const waiting: (() => void)[] = [];
   let buffer = '';
@@ -43,14 +68,20 @@ async function openStream(url: string, token: string) {
 
 describe('push delivery over event streams', () => {
   let server: ModuleCloud;
-  const post = async (path: string, body: unknown) => {
+  let alice: Device;
+  let bob: Device;
+  const post = async (path: string, body: unknown, device?: Device) => {
     const response = await fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(device ? { authorization: `Bearer ${device.idToken}` } : {}),
+      },
       body: JSON.stringify(body),
     });
     return { status: response.status, body: await response.json() };
   };
+  const register = (token: string, device: Device) => post('/messaging/tokens', { token }, device);
   const send = (body: object) => post('/_control/messages', body);
   const answered = {
     notification: { title: 'Answered', body: 'Kosher' },
@@ -58,19 +89,25 @@ describe('push delivery over event streams', () => {
   };
 
   beforeAll(async () => {
-    server = await startModuleCloud([messagingModule]);
+    server = await startModuleCloud([messagingModule], {
+      ZELVO_AUTH_EMULATOR_HOST: process.env.ZELVO_AUTH_EMULATOR_HOST,
+    });
+    [alice, bob] = await Promise.all([signUp(), signUp()]);
   });
   afterAll(() => server.remove());
 
   it('keeps messages for a device that is not connected, across a restart, and delivers live ones', async () => {
-    expect((await post('/messaging/tokens', { token: 'device-1', userId: 'u1' })).status).toBe(201);
-    expect(await send({ userId: 'u1', ...answered })).toMatchObject({
+    expect(await register('device-1', alice)).toEqual({
+      status: 201,
+      body: { token: 'device-1', userId: alice.uid },
+    });
+    expect(await send({ userId: alice.uid, ...answered })).toMatchObject({
       status: 201,
       body: { tokens: ['device-1'], connected: [] },
     });
 
     server = await server.restart();
-    const stream = await openStream(server.url, 'device-1');
+    const stream = await openStream(server.url, 'device-1', alice);
     expect(stream.headers).toMatchObject({
       'content-type': expect.stringMatching(/^text\/event-stream/),
       'access-control-allow-origin': devOrigin,
@@ -86,19 +123,54 @@ describe('push delivery over event streams', () => {
     stream.close();
 
     // Delivered messages are gone: a new connection receives nothing old.
-    const again = await openStream(server.url, 'device-1');
+    const again = await openStream(server.url, 'device-1', alice);
     await send({ token: 'device-1', data: { n: '3' } });
     expect(await again.receive(1)).toMatchObject([{ data: { n: '3' } }]);
     again.close();
   });
 
+  it('binds a token to the user of the ID token that registers it, for good', async () => {
+    // The user named in the body plays no part: the token goes to the caller.
+    expect((await post('/messaging/tokens', { token: 'alice-phone', userId: bob.uid }, alice)).body).toEqual({
+      token: 'alice-phone',
+      userId: alice.uid,
+    });
+    expect((await send({ userId: bob.uid, ...answered })).status).toBe(404);
+    expect((await register('alice-phone', bob)).status).toBe(403);
+    expect((await register('alice-phone', alice)).status).toBe(201);
+    expect((await send({ userId: alice.uid, ...answered })).body.tokens).toContain('alice-phone');
+  });
+
+  it.each<[string, () => Device | undefined, number]>([
+    ['without an ID token', () => undefined, 401],
+    [
+      'with a forged ID token',
+      () => ({ uid: alice.uid, idToken: 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }),
+      401,
+    ],
+    ["with another user's ID token", () => bob, 403],
+  ])('refuses the stream of a token %s', async (_name, device, status) => {
+    await register('alice-tablet', alice);
+    const response = await requestStream(server.url, 'alice-tablet', device()?.idToken);
+    response.resume();
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('refuses a registration without an ID token, and the stream of a token nobody registered', async () => {
+    expect((await post('/messaging/tokens', { token: 'device-9' })).status).toBe(401);
+    const stream = await requestStream(server.url, 'device-9', alice.idToken);
+    stream.resume();
+    expect(stream.statusCode).toBe(403);
+  });
+
   it("reaches the tokens in the user's document as well as the registered ones", async () => {
     const users: Partial<DocumentStore> = {
-      get: (path) => (path === 'users/u2' ? { notifictionTokens: ['device-doc', 'device-2', 7] } : undefined),
+      get: (path) =>
+        path === `users/${bob.uid}` ? { notifictionTokens: ['device-doc', 'device-2', 7] } : undefined,
     };
     server.cloud.ctx.services.documents = users as DocumentStore;
-    await post('/messaging/tokens', { token: 'device-2', userId: 'u2' });
-    const { body } = await send({ userId: 'u2', ...answered });
+    await register('device-2', bob);
+    const { body } = await send({ userId: bob.uid, ...answered });
     expect(body.tokens.sort()).toEqual(['device-2', 'device-doc']);
   });
 
@@ -115,7 +187,9 @@ describe('push delivery over event streams', () => {
   });
 
   it('refuses a stream or a registration without a token', async () => {
-    expect((await fetch(`${server.url}/messaging/stream`)).status).toBe(400);
-    expect((await post('/messaging/tokens', { userId: 'u1' })).status).toBe(400);
+    const stream = await requestStream(server.url, '', alice.idToken);
+    stream.resume();
+    expect(stream.statusCode).toBe(400);
+    expect((await post('/messaging/tokens', {}, alice)).status).toBe(400);
   });
 });

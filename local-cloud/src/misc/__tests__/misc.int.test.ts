@@ -3,7 +3,7 @@ import { openFoodFactsModule } from '../../openfoodfacts/openFoodFactsModule.ts'
 import { miscModule } from '../miscModule.ts';
 import { startModuleCloud, type ModuleCloud } from './moduleCloud.ts';
 
-describe('share link, country, remote configuration, crash reports and Open Food Facts routes', () => {
+describe('share link, country, remote configuration, app settings, crash reports and Open Food Facts routes', () => {
   let server: ModuleCloud;
   const get = async (path: string) => {
     const response = await fetch(`${server.url}${path}`);
@@ -15,6 +15,7 @@ describe('share link, country, remote configuration, crash reports and Open Food
   beforeAll(async () => {
     server = await startModuleCloud([openFoodFactsModule, miscModule], {
       ZELVO_PRODUCT_WEB_HOST: 'shop.example',
+      ZELVO_AUTH_EMULATOR_HOST: '127.0.0.1:45123',
     });
   });
   afterAll(() => server.remove());
@@ -40,6 +41,44 @@ describe('share link, country, remote configuration, crash reports and Open Food
       signup_with_email_enabled: true,
       page_limit_query_channel: 5,
       app_rating: 4.8,
+    });
+  });
+
+  it('serves remote-config values set through the control API until reset, refusing unknown keys and types', async () => {
+    const set = (values: object) =>
+      fetch(`${server.url}/_control/remote-config`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(values),
+      });
+    expect((await set({ page_limit_query_channel: 0, allowed_to_ask_questions: false })).status).toBe(200);
+    expect((await set({ app_rating: 4.1 })).status).toBe(200);
+    for (const refused of [
+      { no_such_key: 1 },
+      { filter_enabled: 'false' },
+      { app_rating: 1, number_of_users: '9' },
+    ])
+      expect((await set(refused)).status).toBe(400);
+    expect((await get('/remote-config')).body).toMatchObject({
+      page_limit_query_channel: 0,
+      allowed_to_ask_questions: false,
+      app_rating: 4.1,
+      number_of_users: 140000,
+    });
+    await fetch(`${server.url}/_control/remote-config`, { method: 'DELETE' });
+    expect((await get('/remote-config')).body).toMatchObject({
+      page_limit_query_channel: 5,
+      app_rating: 4.8,
+    });
+    expect((await set({ number_of_users: 3 })).status).toBe(200);
+    server.cloud.ctx.events.emit('reset');
+    expect((await get('/remote-config')).body).toMatchObject({ number_of_users: 140000 });
+  });
+
+  it('names the Auth emulator it runs beside for the app it serves', async () => {
+    expect(await get('/app-settings')).toEqual({
+      status: 200,
+      body: { authEmulatorHost: '127.0.0.1:45123' },
     });
   });
 

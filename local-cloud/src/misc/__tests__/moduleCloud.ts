@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig } from '../../config.ts';
 import type { CloudModule } from '../../context.ts';
 import { startCloud, type RunningCloud } from '../../server.ts';
+import { freePort } from '../../../../scripts/cloud-process.mjs';
 
 export interface ModuleCloud {
   cloud: RunningCloud;
@@ -24,18 +24,18 @@ export async function startModuleCloud(
 ): Promise<ModuleCloud> {
   const config = {
     ...loadConfig(env),
-    port: 0,
+    // A known port rather than 0: the cloud answers its control API at its own configured address only.
+    port: await freePort(),
     dataDir,
     appDir: join(dataDir, 'no-app'),
     controlEnabled: true,
   };
   const cloud = await startCloud(config, modules);
-  const { port } = cloud.app.server.address() as AddressInfo;
   const stop = () => cloud.close();
   return {
     cloud,
-    port,
-    url: `http://127.0.0.1:${port}`,
+    port: config.port,
+    url: cloud.url,
     stop,
     async restart() {
       await stop();

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The page runs at the app's dev server, an origin the cloud answers across origins.
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import mixpanel from 'mixpanel-browser';
 import { describe, expect, it } from 'vitest';
 

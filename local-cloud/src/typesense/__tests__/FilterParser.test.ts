@@ -66,4 +66,17 @@ describe('FilterParser', () => {
   ])('refuses %j', (text) => {
     expect(() => FilterParser.parse(text)).toThrow(SearchRequestError);
   });
+
+  const clauses = (count: number) => Array.from({ length: count }, (_, i) => `a:${i}`).join(' || ');
+  const list = (count: number) => `a:[${Array.from({ length: count }, (_, i) => i).join(',')}]`;
+  const brackets = (depth: number) => `${'('.repeat(depth)}a:1${')'.repeat(depth)}`;
+
+  it.each([
+    ['clauses', clauses],
+    ['values in a list', list],
+    ['levels of brackets', brackets],
+  ])('takes 100 %s and refuses 101', (_name, filter) => {
+    expect(() => FilterParser.parse(filter(100))).not.toThrow();
+    expect(() => FilterParser.parse(filter(101))).toThrow(SearchRequestError);
+  });
 });
