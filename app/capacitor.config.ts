@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     // Messages that arrive in the foreground show with alert, badge and sound (this has an effect on iOS only).
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
     LocalNotifications: { smallIcon: 'app_icon' },
+    // Google sign-in only picks the account natively; the web layer's Firebase Authentication signs in.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
   },
 };
 

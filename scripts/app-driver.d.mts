@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export interface DriverRoute {
   readonly name: string;
@@ -7,6 +7,10 @@ export interface DriverRoute {
 
 /** Holds the start-up's reachability check, so the splash stays until the returned function is called. */
 export function holdStartUp(page: Page): Promise<() => Promise<void>>;
+/** The first-run steps of the home list: its two introductions and the five steps of its guided tour. */
+export const firstRunPreferences: readonly string[];
+/** Marks the home list's first run as done in every page of the context, for journeys about other screens. */
+export function skipFirstRun(context: BrowserContext): Promise<void>;
 /** Waits until the app's driver is installed and the topmost page has the path. */
 export function waitForRoute(page: Page, path: string, timeout?: number): Promise<void>;
 /** Signs in as the sign-in screen does; the start-up then runs again and decides the first screen. */

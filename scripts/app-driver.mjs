@@ -15,6 +15,24 @@ export async function holdStartUp(page) {
   };
 }
 
+/** The first-run steps of the home list: its two introductions and the five steps of its guided tour. */
+export const firstRunPreferences = [
+  'hasSeenOnboarding',
+  'hasSeenOfflineModeIntro',
+  'scan',
+  'search',
+  'filter',
+  'favorites',
+  'history',
+];
+
+/** Marks the home list's first run as done in every page of the context, for journeys about other screens. */
+export async function skipFirstRun(context) {
+  await context.addInitScript((keys) => {
+    for (const key of keys) localStorage.setItem(`zelvo.${key}`, 'true');
+  }, firstRunPreferences);
+}
+
 /** Waits until the app's driver is installed and the topmost page has the path. */
 export async function waitForRoute(page, path, timeout = 30_000) {
   await page.waitForFunction((path) => globalThis.zelvoLocalDriver?.currentRoute === path, path, { timeout });

@@ -6,7 +6,16 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { holdStartUp, routesOf, seedCloud, settle, showRoute, signIn, waitForRoute } from './app-driver.mjs';
+import {
+  holdStartUp,
+  routesOf,
+  seedCloud,
+  settle,
+  showRoute,
+  signIn,
+  skipFirstRun,
+  waitForRoute,
+} from './app-driver.mjs';
 import { freePort, startLocalCloud } from './cloud-process.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
@@ -30,6 +39,8 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     locale,
     colorScheme,
   });
+  // The home list under every route would otherwise open its introductions and tour over the pictures.
+  await skipFirstRun(context);
   const page = await context.newPage();
   const failures = [];
   page.on('pageerror', (error) => failures.push(error));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { canGoBack, seedCloud, signIn, waitForRoute } from '../../scripts/app-driver.mjs';
+import { canGoBack, seedCloud, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, phone } from '../browser.ts';
 
 /** The authority the demo account follows, and another one. */
@@ -21,6 +21,7 @@ const openedBy = (link: string) => cloudUrl(`/?lng=cimode&link=${encodeURICompon
 
 async function phoneWith(signedIn: boolean): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext(phone);
+  await skipFirstRun(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -55,7 +56,7 @@ test('a signed-out visitor opened by a link ends alone at the welcome screen', a
   // A link would act within a second of the start-up; nothing is pushed over the welcome screen.
   await page.waitForTimeout(1_500);
   const route = () =>
-    (globalThis as { zelvoLocalDriver?: { currentRoute: string } }).zelvoLocalDriver?.currentRoute;
+    (globalThis as unknown as { zelvoLocalDriver?: { currentRoute: string } }).zelvoLocalDriver?.currentRoute;
   expect(await page.evaluate(route)).toBe('/welcome-view');
   expect(await canGoBack(page)).toBe(false);
   expect(errors).toEqual([]);

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { canGoBack, seedCloud, settle, signIn, waitForRoute } from '../../scripts/app-driver.mjs';
+import {
+  canGoBack,
+  seedCloud,
+  settle,
+  signIn,
+  skipFirstRun,
+  waitForRoute,
+} from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, phone } from '../browser.ts';
 import { analyticsEvents } from '../support/cloudAccounts.ts';
 
@@ -20,7 +27,9 @@ async function signedInShell({
   analytics = false,
 } = {}): Promise<Page> {
   const openApps = (await analyticsEvents('Open App')).length;
-  const page = await (await browser.newContext({ ...phone, locale })).newPage();
+  const context = await browser.newContext({ ...phone, locale });
+  await skipFirstRun(context);
+  const page = await context.newPage();
   await page.goto(cloudUrl(`/${query}`));
   await waitForRoute(page, '/welcome-view');
   await signIn(page, seed.demoAccount);
@@ -46,7 +55,7 @@ test('each menu entry shows its screen, and its screen view reaches the analytic
     ['stats', 'Profile View', 'stats_view_title'],
     ['SETTINGS', 'Settings View', 'settings_view_title'],
     ['FAQ', 'FAQ View', 'helper_view_title'],
-    ['HOME', 'Channel View', 'home_view_title'],
+    ['HOME', 'Channel View', 'HOME'],
   ];
   const received = async () =>
     Promise.all(entries.map(async ([, event]) => (await analyticsEvents(event)).map((e) => e.distinctId)));

@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { seedCloud, signIn, waitForRoute } from '../../scripts/app-driver.mjs';
+import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, phone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 import { setDocument } from '../support/cloudAccounts.ts';
@@ -40,6 +40,7 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   ({ browser } = await openPhone());
   const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+  await skipFirstRun(context);
   page = await context.newPage();
 });
 afterAll(async () => {
@@ -163,6 +164,7 @@ test('the signed-in app shows foreground answers as notifications and opens a ta
     await setDocument(`feedback/${id}`, { ...proposal, newProduct: { title: 'Push halva' }, type: 'data' });
   }
   const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+  await skipFirstRun(context);
   // The page reports itself hidden while the journey says so, as a phone's browser does for a tab behind others.
   await context.addInitScript(() =>
     Object.defineProperty(Document.prototype, 'visibilityState', {

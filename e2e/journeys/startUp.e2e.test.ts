@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { canGoBack, holdStartUp, seedCloud, signIn, waitForRoute } from '../../scripts/app-driver.mjs';
+import {
+  canGoBack,
+  holdStartUp,
+  seedCloud,
+  signIn,
+  skipFirstRun,
+  waitForRoute,
+} from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, phone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
@@ -16,6 +23,7 @@ afterAll(async () => browser?.close());
 /** A phone with nothing stored, whose texts show their keys; `errors` collects what the page throws. */
 async function freshPhone(): Promise<{ page: Page; errors: Error[] }> {
   const context = await browser.newContext(phone);
+  await skipFirstRun(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

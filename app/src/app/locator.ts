@@ -38,7 +38,7 @@ import { FeedbackService } from '../services/data/FeedbackService';
 import { UserActivitySyncScheduler } from '../services/data/UserActivitySyncScheduler';
 import { UserService } from '../services/data/UserService';
 import { FirebaseAuthenticationService } from '../services/FirebaseAuthenticationService';
-import { ChannelProductViewModelKey, idleHomeList } from '../services/HomeListRestart';
+import { ChannelProductViewModelKey } from '../services/HomeListRestart';
 import { LocalNotificationService } from '../services/notifications/LocalNotificationService';
 import { OpenFoodFactsService } from '../services/openfoodfacts/OpenFoodFactsService';
 import { PushNotificationService } from '../services/notifications/PushNotificationService';
@@ -57,6 +57,8 @@ import { BottomSheetService } from '../services/overlays/BottomSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../services/SnackbarService';
+import { ChannelProductViewModel } from '../ui/views/channel_product/channel_product_viewmodel';
+import { ScanHistoryViewModel } from '../ui/views/scan_history/scan_history_viewmodel';
 import { ZoomDrawerController } from '../ui/widgets/zoom_drawer/ZoomDrawerController';
 import { locator } from './ServiceLocator';
 import { getLogger } from './logger';
@@ -160,8 +162,10 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(DynamicLinkService, () => new FirebaseDynamicLinkService());
   // One for the process: every run of the start-up shares its listener and its pending link.
   locator.registerLazySingleton(AppLinksService, () => new PlatformAppLinksService());
-  // A stand-in until the home list is built.
-  locator.registerLazySingleton(ChannelProductViewModelKey, () => idleHomeList);
+  // The home list's one model: every view over it shares it, and the user service restarts it.
+  locator.registerLazySingleton(ChannelProductViewModel, () => new ChannelProductViewModel());
+  locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
+  locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

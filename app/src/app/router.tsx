@@ -6,8 +6,23 @@ import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
+import { AccountSetupView } from '../ui/views/account_setup/account_setup_view';
+import { AdminChoiceView } from '../ui/views/admin_choice/admin_choice_view';
+import { AdminProfileView } from '../ui/views/admin_profile/admin_profile_view';
+import { EditProfileView } from '../ui/views/edit_profile/edit_profile_view';
+import { BarcodeScanView } from '../ui/views/barcode_scan/barcode_scan_view';
+import { ChannelProductView } from '../ui/views/channel_product/channel_product_view';
 import { DrawerView } from '../ui/views/drawer/drawer_view';
+import { ScanHistoryView } from '../ui/views/scan_history/scan_history_view';
+import { ScanResultsView } from '../ui/views/scan_results/scan_results_view';
+import { ProductView } from '../ui/views/product/product_view';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
+import { EmailConfirmationView } from '../ui/views/email_confirmation/email_confirmation_view';
+import { EmailConfirmationSendView } from '../ui/views/email_confirmation_send/email_confirmation_send_view';
+import { ForgotenPasswordView } from '../ui/views/forgoten_password/forgoten_password_view';
+import { LoginView } from '../ui/views/login/login_view';
+import { SignUpView } from '../ui/views/sign_up/sign_up_view';
+import { WelcomeView } from '../ui/views/welcome/welcome_view';
 import { tr } from './localisation';
 import { getLogger } from './logger';
 import * as Records from './routes/argumentRecords';
@@ -98,37 +113,25 @@ const routeTable: readonly RouteDefinition[] = [
     Records.HomeViewArguments,
     placeholder(() => tr('home_view_title')),
   ),
-  optional(
-    Routes.signUpView,
-    Records.SignUpViewArguments,
-    placeholder(() => tr('sign_up_view_title')),
-  ),
-  optional(
-    Routes.loginView,
-    Records.LoginViewArguments,
-    placeholder(() => tr('login_view_title')),
-  ),
-  optional(
-    Routes.forgotenPasswordView,
-    Records.ForgotenPasswordViewArguments,
-    placeholder(() => tr('forgoten_password_view_title')),
-  ),
-  optional(
-    Routes.barcodeScanView,
-    Records.BarcodeScanViewArguments,
-    placeholder(() => tr('barcode_scan_view_title')),
-  ),
+  optional(Routes.signUpView, Records.SignUpViewArguments, (args) => (
+    <SignUpView key={args.key ?? undefined} />
+  )),
+  optional(Routes.loginView, Records.LoginViewArguments, (args) => <LoginView key={args.key ?? undefined} />),
+  optional(Routes.forgotenPasswordView, Records.ForgotenPasswordViewArguments, (args) => (
+    <ForgotenPasswordView key={args.key ?? undefined} />
+  )),
+  optional(Routes.barcodeScanView, Records.BarcodeScanViewArguments, (args) => (
+    <BarcodeScanView key={args.key ?? undefined} initialBarcode={args.initialBarcode} />
+  )),
   required(
     Routes.createProductView,
     Records.CreateProductViewArguments,
     placeholder(() => tr('create_product_view_title')),
     {},
   ),
-  optional(
-    Routes.channelProductView,
-    Records.ChannelProductViewArguments,
-    placeholder(() => tr('channel_product_view_title')),
-  ),
+  optional(Routes.channelProductView, Records.ChannelProductViewArguments, (args) => (
+    <ChannelProductView key={args.key ?? undefined} />
+  )),
   optional(
     Routes.historyView,
     Records.HistoryViewArguments,
@@ -144,11 +147,14 @@ const routeTable: readonly RouteDefinition[] = [
     Records.SearchViewArguments,
     placeholder(() => tr('search_view_title')),
   ),
-  optional(
-    Routes.productView,
-    Records.ProductViewArguments,
-    placeholder(() => tr('product_view_title')),
-  ),
+  optional(Routes.productView, Records.ProductViewArguments, (args) => (
+    <ProductView
+      key={args.key ?? undefined}
+      productPath={args.productPath}
+      productId={args.productId}
+      product={args.product}
+    />
+  )),
   optional(
     Routes.introView,
     Records.IntroViewArguments,
@@ -184,31 +190,23 @@ const routeTable: readonly RouteDefinition[] = [
     Records.HelperViewArguments,
     placeholder(() => tr('helper_view_title')),
   ),
-  required(
-    Routes.editProfileView,
-    Records.EditProfileViewArguments,
-    placeholder(() => tr('edit_profile_view_title')),
-  ),
-  required(
-    Routes.emailConfirmationView,
-    Records.EmailConfirmationViewArguments,
-    placeholder(() => tr('email_confirmation_view_title')),
-  ),
-  optional(
-    Routes.emailConfirmationSendView,
-    Records.EmailConfirmationSendViewArguments,
-    placeholder(() => tr('email_confirmation_send_view_title')),
-  ),
+  required(Routes.editProfileView, Records.EditProfileViewArguments, (args) => (
+    <EditProfileView key={args.key ?? undefined} email={args.email} name={args.name} />
+  )),
+  required(Routes.emailConfirmationView, Records.EmailConfirmationViewArguments, (args) => (
+    <EmailConfirmationView key={args.key ?? undefined} email={args.email} />
+  )),
+  optional(Routes.emailConfirmationSendView, Records.EmailConfirmationSendViewArguments, (args) => (
+    <EmailConfirmationSendView key={args.key ?? undefined} />
+  )),
   required(
     Routes.editProductView,
     Records.EditProductViewArguments,
     placeholder(() => tr('edit_product_view_title')),
   ),
-  optional(
-    Routes.adminProfileView,
-    Records.AdminProfileViewArguments,
-    placeholder(() => tr('admin_profile_view_title')),
-  ),
+  optional(Routes.adminProfileView, Records.AdminProfileViewArguments, (args) => (
+    <AdminProfileView key={args.key ?? undefined} admin={args.admin} />
+  )),
   required(
     Routes.createFeedbackView,
     Records.CreateFeedbackViewArguments,
@@ -224,26 +222,18 @@ const routeTable: readonly RouteDefinition[] = [
     Records.PrivacyPolicyViewArguments,
     placeholder(() => tr('privacy_policy_view_title')),
   ),
-  optional(
-    Routes.adminChoiceView,
-    Records.AdminChoiceViewArguments,
-    placeholder(() => tr('admin_choice_view_title')),
-  ),
-  optional(
-    Routes.welcomeView,
-    Records.WelcomeViewArguments,
-    placeholder(() => tr('welcome_view_title')),
-  ),
-  optional(
-    Routes.accountSetupView,
-    Records.AccountSetupViewArguments,
-    placeholder(() => tr('account_setup_view_title')),
-  ),
-  optional(
-    Routes.scanHistoryView,
-    Records.ScanHistoryViewArguments,
-    placeholder(() => tr('scan_history_view_title')),
-  ),
+  optional(Routes.adminChoiceView, Records.AdminChoiceViewArguments, (args) => (
+    <AdminChoiceView key={args.key ?? undefined} />
+  )),
+  optional(Routes.welcomeView, Records.WelcomeViewArguments, (args) => (
+    <WelcomeView key={args.key ?? undefined} />
+  )),
+  optional(Routes.accountSetupView, Records.AccountSetupViewArguments, (args) => (
+    <AccountSetupView key={args.key ?? undefined} switchAdmin={args.switchAdmin} rabbiId={args.rabbiId} />
+  )),
+  optional(Routes.scanHistoryView, Records.ScanHistoryViewArguments, (args) => (
+    <ScanHistoryView key={args.key ?? undefined} showAppBar={args.showAppBar} />
+  )),
   optional(
     Routes.favoritesView,
     Records.FavoritesViewArguments,
@@ -288,11 +278,14 @@ const routeTable: readonly RouteDefinition[] = [
     Records.PassoverProductsViewArguments,
     placeholder(() => tr('passover_products_view_title')),
   ),
-  required(
-    Routes.scanResultsView,
-    Records.ScanResultsViewArguments,
-    placeholder(() => tr('scan_results_view_title')),
-  ),
+  required(Routes.scanResultsView, Records.ScanResultsViewArguments, (args) => (
+    <ScanResultsView
+      key={args.key ?? undefined}
+      products={args.products}
+      isFavorite={args.isFavorite}
+      toggleFavorite={args.toggleFavorite}
+    />
+  )),
   required(
     Routes.addStoresView,
     Records.AddStoresViewArguments,

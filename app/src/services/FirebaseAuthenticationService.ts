@@ -1,15 +1,16 @@
+import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
-  GoogleAuthProvider,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
-  signInWithPopup,
   signOut,
   verifyBeforeUpdateEmail,
   type Auth,
   type User as FirebaseUser,
 } from 'firebase/auth';
 import { getLogger } from '../app/logger';
+import { createGoogleSignIn } from '../platform/googleSignIn';
+import type { GoogleSignIn } from '../platform/googleSignIn/types';
 import { authErrorText, isAuthRefusal } from './authErrorText';
 import { FirebaseAuthenticationResult } from './FirebaseAuthenticationResult';
 
@@ -17,7 +18,10 @@ import { FirebaseAuthenticationResult } from './FirebaseAuthenticationResult';
 export class FirebaseAuthenticationService {
   protected readonly logger = getLogger('FirebaseAuthenticationService');
 
-  constructor(protected readonly auth: Auth) {}
+  constructor(
+    protected readonly auth: Auth,
+    private readonly _googleSignIn: GoogleSignIn = createGoogleSignIn(),
+  ) {}
 
   /** The signed-in account, or null. */
   get currentUser(): FirebaseUser | null {
@@ -42,20 +46,24 @@ export class FirebaseAuthenticationService {
     );
   }
 
-  /** The browser's Google account picker; the chosen account's identity signs in to Firebase Authentication. */
+  /** The platform's Google account picker; the chosen account's identity signs in to Firebase Authentication. */
   signInWithGoogle(): Promise<FirebaseAuthenticationResult> {
     return this._authenticate(
-      () => signInWithPopup(this.auth, new GoogleAuthProvider()),
+      () => this._googleSignIn(this.auth),
       (error) => String(error),
     );
   }
 
-  /** True when the reset link was requested; never fails. */
+  /**
+   * True when the reset link was requested; never fails. An address that no account has answers true as well,
+   * as Firebase's protection against address enumeration does, so that a caller cannot probe for accounts.
+   */
   async sendResetPasswordLink(email: string): Promise<boolean> {
     try {
       await sendPasswordResetEmail(this.auth, email);
       return true;
     } catch (error) {
+      if (error instanceof FirebaseError && error.code === 'auth/user-not-found') return true;
       this.logger.warning('Password reset request failed', error);
       return false;
     }

@@ -6,7 +6,5 @@ export interface HomeListRestart {
   renitialize(): void;
 }
 
-/** Registered by the home list's view model; until it exists, a restart has nothing to do. */
+/** The locator's shared home-list view model, as the user service sees it. */
 export const ChannelProductViewModelKey = new ServiceKey<HomeListRestart>('ChannelProductViewModel');
-
-export const idleHomeList: HomeListRestart = { renitialize() {} };

@@ -11,6 +11,7 @@ import { SharedPreferencesService } from '../../services/SharedPreferencesServic
 import { AppRouter, StackedRouter } from '../router';
 import { ShareProductViewArguments } from '../routes/argumentRecords';
 import { Routes } from '../routes/Routes';
+import { ScreenPlaceholder } from '../../ui/widgets/ScreenPlaceholder';
 import { locator } from '../ServiceLocator';
 
 const navigation = new NavigationService();
@@ -35,6 +36,11 @@ const routeOf = (path: string) => router.routes.find((route) => route.path === p
 beforeAll(async () => {
   // The start screen decides where the app goes; here it only has to be there.
   vi.spyOn(routeOf(Routes.startUpView), 'page').mockImplementation(() => <h1>start-up</h1>);
+  // The screens the routing cases push stand in for the real ones, which a restored spy comes back to.
+  Object.assign(routeOf(Routes.productView), { page: () => <h1>product</h1> });
+  Object.assign(routeOf(Routes.loginView), {
+    page: () => <ScreenPlaceholder title={titleOf(Routes.loginView)} />,
+  });
   await i18next.use(initReactI18next).init({ lng: 'cimode', showSupportNotice: false });
   setupIonicReact({ mode: 'md', animated: false });
   preferences = await memoryPreferences();
@@ -128,7 +134,7 @@ describe('the router', () => {
 
   test('a query takes no part in matching and stays in the name', async () => {
     act(() => void navigation.navigateToProductView({ productId: 'p1' }));
-    await showing(titleOf(Routes.productView));
+    await showing('product');
     act(() => void navigation.replaceWith('/product-view?from=link'));
     expect(navigation.currentRoute).toBe('/product-view?from=link');
     await waitFor(() => expect(window.location.search).toBe('?from=link'));

@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
-import { initialiseLocalisation } from '../localisation';
+import { ScreenPlaceholder } from '../../ui/widgets/ScreenPlaceholder';
+import { initialiseLocalisation, tr } from '../localisation';
 import { AppRouter, StackedRouter } from '../router';
 import * as Records from '../routes/argumentRecords';
 import { Routes } from '../routes/Routes';
@@ -25,8 +26,16 @@ export async function mount(language: string, dark: boolean): Promise<void> {
   await initialiseLocalisation(language);
   document.documentElement.classList.toggle('ion-palette-dark', dark);
   setupIonicReact({ mode: 'md' });
-  const start = new StackedRouter().routes.find((route) => route.path === Routes.startUpView)!;
-  Object.assign(start, { page: () => <h1 className="ion-padding">start</h1> });
+  const routes = new StackedRouter().routes;
+  const routeOf = (path: string) => routes.find((route) => route.path === path)!;
+  Object.assign(routeOf(Routes.startUpView), { page: () => <h1 className="ion-padding">start</h1> });
+  // The journey is about the routing: the screens it pushes stand in as placeholders under their own titles.
+  for (const [path, titleKey] of [
+    [Routes.loginView, 'login_view_title'],
+    [Routes.signUpView, 'sign_up_view_title'],
+    [Routes.welcomeView, 'welcome_view_title'],
+  ])
+    Object.assign(routeOf(path), { page: () => <ScreenPlaceholder title={tr(titleKey)} /> });
   const preferences = new SharedPreferencesService();
   await preferences.initialise();
   locator.registerSingleton(NavigationService, navigation);

@@ -1,10 +1,16 @@
+import { firstValueFrom } from 'rxjs';
 import { Feedback } from 'zelvo-package/datamodels/Feedback';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import type { Admin } from '../../datamodels/Admin';
+import { SearchFilter } from '../../datamodels/SearchFilter';
+import { ProductQueryBuilder } from '../../services/data/ProductQueryBuilder';
 import type { User } from '../../datamodels/User';
+import { Api } from '../../api/Api';
+import { ScanHistoryApi } from '../../api/scan_history_api/ScanHistoryApi';
 import * as Records from '../routes/argumentRecords';
 import type { RouteArguments } from '../routes/RouteArguments';
 import { Routes } from '../routes/Routes';
+import { locator } from '../ServiceLocator';
 
 /** Seeded data the sample records are made of: the signed-in user, a product of their authority, the authority. */
 export interface Samples {
@@ -24,6 +30,25 @@ const question = ({ user, product }: Samples) =>
     type: 'Kashruth',
   });
 
+/** What a user has scanned before opening the history: a few answers of the authority, then the sample product. */
+function recordSampleScans({ product }: Samples): void {
+  void (async () => {
+    const api = locator.get(Api);
+    const recent = new ProductQueryBuilder({
+      filter: new SearchFilter({ aid: product.aid }),
+      orderBy: 'dateAnswered',
+      descending: true,
+      startAfter: null,
+      limit: 4,
+      offset: 0,
+    });
+    const others = await firstValueFrom(api.getProductsQueryStream(recent));
+    const history = locator.get(ScanHistoryApi);
+    for (const scanned of [...others.filter((other) => other.id !== product.id), product])
+      await history.addScanHistory(scanned);
+  })().catch((error: unknown) => console.warn('The sample scans could not be recorded', error));
+}
+
 /**
  * The record each route is shown with by the local driver, where it needs one or shows more with one: what a user
  * reaches the screen with. A route with a required record that has no entry here cannot be shown by the driver.
@@ -41,7 +66,10 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
   [Routes.adminProfileView]: ({ admin }) => new Records.AdminProfileViewArguments({ admin }),
   [Routes.createFeedbackView]: ({ product }) => new Records.CreateFeedbackViewArguments({ product }),
   [Routes.listFeedbackView]: ({ product }) => new Records.ListFeedbackViewArguments({ product }),
-  [Routes.scanHistoryView]: () => new Records.ScanHistoryViewArguments({ showAppBar: true }),
+  [Routes.scanHistoryView]: (samples) => {
+    recordSampleScans(samples);
+    return new Records.ScanHistoryViewArguments({ showAppBar: true });
+  },
   [Routes.shareProductView]: ({ product }) => new Records.ShareProductViewArguments({ product }),
   [Routes.feedbackView]: (samples) => new Records.FeedbackViewArguments({ feedback: question(samples) }),
   [Routes.scanResultsView]: ({ product }) =>

@@ -1,9 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseError } from 'firebase/app';
+import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { createServer } from 'node:net';
 import { firebaseAuth } from '../../platform/firebase/firebaseApp';
 import { AuthService } from '../AuthService';
 
 const auth = new AuthService(firebaseAuth());
+/** A loopback port that nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 const emulator = () => `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/emulator/v1/projects/demo-zelvo`;
 
 afterEach(async () => {
@@ -55,8 +67,25 @@ describe('AuthService against the Auth emulator', () => {
       'We could not send a verfication email at this time. Please try again.',
     );
   });
+});
 
-  it('answers false for a reset link that the server refuses', async () => {
-    expect(await auth.sendResetPasswordLink('not-an-address')).toBe(false);
+describe('password reset links', () => {
+  it('answers an address that no account has as it answers a known one', async () => {
+    const email = `reset-${Date.now()}@example.com`;
+    await auth.createAccountWithEmail(email, 'secret-pass-1');
+    await auth.logout();
+    expect(await auth.sendResetPasswordLink(email)).toBe(true);
+    expect(await auth.sendResetPasswordLink(`nobody-${Date.now()}@example.com`)).toBe(true);
+  });
+
+  it('answers false when the request fails', async () => {
+    const app = initializeApp({ apiKey: 'local-key', projectId: 'demo-zelvo' }, `unreachable-${Date.now()}`);
+    const unreachable = getAuth(app);
+    connectAuthEmulator(unreachable, `http://127.0.0.1:${await closedPort()}`, { disableWarnings: true });
+    try {
+      expect(await new AuthService(unreachable).sendResetPasswordLink('dana@example.com')).toBe(false);
+    } finally {
+      await deleteApp(app);
+    }
   });
 });

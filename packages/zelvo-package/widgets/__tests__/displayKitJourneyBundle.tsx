@@ -13,15 +13,9 @@ import { ProductItemCompact } from '../ProductItemCompact';
 import { ProductItemCompactLoading } from '../ProductItemCompactLoading';
 import { ProductItemTiny } from '../ProductItemTiny';
 import { StorePicker } from '../StorePicker';
+import { samplePhoto as photo } from './productFixture';
 
 import '@ionic/react/css/core.css';
-
-const photo = (hue: number, label: string) =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="hsl(${hue} 60% 88%)"/>` +
-      `<rect x="80" y="40" width="140" height="220" rx="18" fill="hsl(${hue} 70% 45%)"/>` +
-      `<text x="150" y="165" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
-  )}`;
 
 const base = { userId: 'u1', aid: 'a1', isAnswered: true, dateAsked: DateTime.local(2024, 3, 5, 14, 7) };
 const products = [

@@ -7,6 +7,7 @@ import { tr } from '../../../app/localisation';
 import { locator } from '../../../app/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ChannelProductView } from '../channel_product/channel_product_view';
 import { ZoomDrawer } from '../../widgets/zoom_drawer/ZoomDrawer';
 import { ZoomDrawerController } from '../../widgets/zoom_drawer/ZoomDrawerController';
 import { DrawerMenu } from './drawer_menu';
@@ -26,7 +27,7 @@ function MenuButton() {
 /** A screen of the shell that a later version brings. */
 const comingScreen = (title: string) => <ScreenPlaceholder title={title} startButton={<MenuButton />} />;
 
-/** The shell's screen of an index: home, statistics, settings, about, questions and answers; home otherwise. */
+/** The shell's screen of an index: home (the followed authority's products), statistics, settings, about, questions and answers; home otherwise. */
 export function getViewForIndex(index: number): ReactNode {
   switch (index) {
     case 1:
@@ -38,7 +39,7 @@ export function getViewForIndex(index: number): ReactNode {
     case 4:
       return comingScreen(tr('helper_view_title'));
     default:
-      return comingScreen(tr('home_view_title'));
+      return <ChannelProductView />;
   }
 }
 

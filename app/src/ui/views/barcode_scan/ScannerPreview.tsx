@@ -1,0 +1,22 @@
+import { useEffect, useRef, useState } from 'react';
+import type { BarcodeScannerController, ScannerError } from '../../../platform/barcodeScanner/types';
+import { ScannerErrorWidget } from './ScannerErrorWidget';
+
+/** The camera filling the screen; it starts the camera when first built and shows the scanner's errors. */
+export function ScannerPreview({ controller }: { controller: BarcodeScannerController }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [error, setError] = useState<ScannerError | null>(null);
+  useEffect(() => {
+    const subscription = controller.errors.subscribe(setError);
+    if (video.current) controller.attachPreview(video.current);
+    controller.start().catch(() => undefined);
+    return () => subscription.unsubscribe();
+  }, [controller]);
+  const retry = () => void controller.openSettings().catch(() => undefined);
+  return (
+    <div className="scanner-preview">
+      <video ref={video} className="scanner-preview__video" muted playsInline autoPlay />
+      {error && <ScannerErrorWidget error={error} onOpenSettings={retry} />}
+    </div>
+  );
+}

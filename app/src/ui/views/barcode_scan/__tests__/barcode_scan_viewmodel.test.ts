@@ -1,0 +1,227 @@
+import i18next from 'i18next';
+import { NEVER, Subject } from 'rxjs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Product } from 'zelvo-package/datamodels/Product';
+import { Logger } from '../../../../app/logger';
+import { SimpleLogPrinter } from '../../../../app/SimpleLogPrinter';
+import { Admin } from '../../../../datamodels/Admin';
+import { User } from '../../../../datamodels/User';
+import type { BarcodeCapture, BarcodeScannerController } from '../../../../platform/barcodeScanner/types';
+import { BarcodeScanViewModel, type BarcodeScanServices } from '../barcode_scan_viewmodel';
+import { classifyScannedValue } from '../scannedCode';
+
+const domain = 'zelvo.app';
+
+beforeAll(() => i18next.init({ lng: 'cimode', showSupportNotice: false }));
+
+describe('which detected texts the scanner takes', () => {
+  it.each([
+    ['3258285267312', { kind: 'barcode', code: '3258285267312' }],
+    ['32149166', { kind: 'barcode', code: '32149166' }],
+    ['012345678905', { kind: 'barcode', code: '012345678905' }],
+    ['03258285267312', { kind: 'barcode', code: '03258285267312' }],
+    ['12345', { kind: 'ignored' }],
+    ['123456789', { kind: 'ignored' }],
+    ['32149166A', { kind: 'ignored' }],
+    ['12345678901234567890', { kind: 'ignored' }],
+    ['', { kind: 'ignored' }],
+    [null, { kind: 'ignored' }],
+    ['https://id.gs1.org/01/03258285267312/10/LOT-7', { kind: 'barcode', code: '03258285267312' }],
+    ['https://example.com/01/12ab/01/32149166', { kind: 'barcode', code: '32149166' }],
+    ['https://example.com/gtin/01', { kind: 'ignored' }],
+    ['zelvo://product?id=abc', { kind: 'appLink', link: 'zelvo://product?id=abc' }],
+    ['zelvo://ask rabbi', { kind: 'appLink', link: 'zelvo://ask rabbi' }],
+    ['https://www.zelvo.app/l?p=abc', { kind: 'appLink', link: 'https://www.zelvo.app/l?p=abc' }],
+    ['https://zelvo.app.example.com/01/32149166', { kind: 'barcode', code: '32149166' }],
+  ])('%s', (value, expected) => {
+    expect(classifyScannedValue(value, domain)).toEqual(expected);
+  });
+});
+
+class FakeScanner implements BarcodeScannerController {
+  readonly captures = new Subject<BarcodeCapture>();
+  readonly detections = this.captures.asObservable();
+  readonly errors = NEVER;
+  isRunning = false;
+  picture: BarcodeCapture = { barcodes: [] };
+  attachPreview() {}
+  start = vi.fn(async () => void (this.isRunning = true));
+  stop = vi.fn(async () => void (this.isRunning = false));
+  dispose = vi.fn(async () => this.captures.complete());
+  toggleTorch = vi.fn(async () => {});
+  analyzeImage = vi.fn(async () => this.picture);
+  openSettings = vi.fn(async () => {});
+}
+
+const followed = new Admin({ id: 'aid-1', fullName: 'Rabbi Levi', showOtherAuthorities: false });
+const record = (id: string, barcode: string) =>
+  Product.fromJsonWithId(id, { barcode, aid: 'aid-1', userId: 'user-1', title: id });
+
+function scannerWith(overrides: Partial<BarcodeScanServices> = {}) {
+  const scanners: FakeScanner[] = [];
+  const lookup = vi.fn(async (_code: string, _aid: string): Promise<Product[]> => []);
+  const services = {
+    favorites: { isFavorite: vi.fn(async () => false), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+    navigation: {
+      navigateToProductView: vi.fn(),
+      navigateToScanResultsView: vi.fn(),
+      navigateToCreateProductView: vi.fn(async () => undefined),
+      back: vi.fn(() => true),
+    },
+    remoteConfig: { allowedToAskQuestions: true },
+    dialogs: { showDialog: vi.fn(), showCustomDialog: vi.fn(async () => ({ confirmed: true })) },
+    analytics: {},
+    admins: { currentAdmin: followed },
+    logger: new Logger(new SimpleLogPrinter('BarcodeScanViewModel'), () => false),
+    api: {
+      getProductFromBarcode: lookup,
+      getProductsFromOtherRabbis: vi.fn(async () => [record('other', 'x')]),
+    },
+    users: { currentUser: new User({ id: 'user-1', channelId: 'aid-1' }) },
+    snackbars: { showSnackbar: vi.fn() },
+    preferences: { isMultiRabbiEnabled: ({ defaultValue = true } = {}) => defaultValue },
+    openFoodFacts: { searchProduct: vi.fn(async () => null) },
+    connectivity: { hasInternetAccess: vi.fn(async () => true) },
+    links: { handleIncomingLink: vi.fn() },
+    reviewPrompt: { recordScanFoundProduct: vi.fn(async () => {}) },
+    productWebDomain: domain,
+    createScanner: () => {
+      const scanner = new FakeScanner();
+      scanners.push(scanner);
+      return scanner;
+    },
+    pickPicture: vi.fn(async () => new Blob(['picture'])),
+    lifecycle: new Subject(),
+    ...overrides,
+  } as unknown as BarcodeScanServices;
+  const model = new BarcodeScanViewModel(services);
+  model.subscribeToStreams();
+  const detect = (...values: string[]) =>
+    scanners.at(-1)!.captures.next({ barcodes: values.map((rawValue) => ({ rawValue })) });
+  return { model, services, lookup, scanners, detect };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('BarcodeScanViewModel', () => {
+  it('looks a code up once: a repeat only shows the card again, also after it was closed', async () => {
+    const { model, lookup, detect } = scannerWith();
+    lookup.mockResolvedValue([record('p1', '3258285267312')]);
+    detect('3258285267312');
+    await settled();
+    expect(model.products.map((p) => p.id)).toEqual(['p1']);
+    model.hideResultCard();
+    detect('3258285267312');
+    await settled();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledWith('3258285267312', 'aid-1');
+    expect(model.isResultCardVisible).toBe(true);
+  });
+
+  it('drops codes that arrive during a lookup, also in the same capture, and hands app links on', async () => {
+    let answer!: (products: Product[]) => void;
+    const { model, services, lookup, detect } = scannerWith();
+    lookup.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    detect('3258285267312', '32149166', 'zelvo://product?id=abc');
+    detect('3760061553781');
+    answer([]);
+    await settled();
+    expect(lookup.mock.calls.map(([code]) => code)).toEqual(['3258285267312']);
+    expect(services.links.handleIncomingLink).toHaveBeenCalledWith('zelvo://product?id=abc');
+    expect(model.barcode).toBe('3258285267312');
+  });
+
+  it('a failed lookup shows the error and forgets the code, so that scanning it again retries', async () => {
+    const { model, lookup, detect } = scannerWith();
+    lookup.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([record('p1', '3258285267312')]);
+    detect('3258285267312');
+    await settled();
+    expect(model).toMatchObject({ lookupFailed: true, hasSearched: true, products: [] });
+    detect('3258285267312');
+    await settled();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(model.lookupFailed).toBe(false);
+    expect(model.products).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'with the multi-authority preference %s, another authority is asked only without a record',
+    async (on, asked) => {
+      const { model, services, detect } = scannerWith({
+        preferences: { isMultiRabbiEnabled: () => on },
+      });
+      detect('3258285267312');
+      await settled();
+      expect(services.api.getProductsFromOtherRabbis).toHaveBeenCalledTimes(asked);
+      expect(model.otherRabbisProducts).toHaveLength(asked);
+      expect(services.openFoodFacts.searchProduct).toHaveBeenCalledWith('3258285267312');
+    },
+  );
+
+  it('a user without a followed authority gets the failed card, never a crash', async () => {
+    const { model, lookup, detect } = scannerWith({ users: { currentUser: new User({ id: 'u' }) } });
+    detect('3258285267312');
+    await settled();
+    expect(lookup).not.toHaveBeenCalled();
+    expect(model.lookupFailed).toBe(true);
+  });
+
+  it('a picture with two codes handles the first; one without a code says so', async () => {
+    const { model, lookup, scanners, services } = scannerWith();
+    scanners[0]!.picture = { barcodes: [{ rawValue: '32149166' }, { rawValue: '3258285267312' }] };
+    await model.scanFromImage();
+    expect(lookup.mock.calls.map(([code]) => code)).toEqual(['32149166']);
+    scanners[0]!.picture = { barcodes: [] };
+    await model.scanFromImage();
+    expect(services.snackbars.showSnackbar).toHaveBeenCalledWith({ message: 'no_barcode_found_title' });
+    expect(model.isPickingImage).toBe(false);
+  });
+
+  it('asking releases the camera, opens the create-product screen and scans again through a new camera', async () => {
+    const { model, services, lookup, scanners, detect } = scannerWith();
+    detect('3258285267312');
+    await settled();
+    await model.createProductView('3258285267312');
+    expect(services.navigation.navigateToCreateProductView).toHaveBeenCalledWith(
+      '3258285267312',
+      expect.anything(),
+    );
+    expect(scanners[0]!.dispose).toHaveBeenCalled();
+    expect(model).toMatchObject({ scannerEnabled: true, isResultCardVisible: false, barcode: null });
+    model.subscribeToStreams();
+    detect('3258285267312');
+    await settled();
+    expect(scanners).toHaveLength(2);
+    expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
+  it('asking while asking is blocked shows the blocked dialog and keeps the camera', async () => {
+    const { model, services, scanners } = scannerWith({
+      remoteConfig: { allowedToAskQuestions: false },
+    } as never);
+    await model.createProductView('3258285267312');
+    expect(services.dialogs.showCustomDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'new_question_title',
+        description: 'new_question_blocked_description',
+      }),
+    );
+    expect(services.navigation.navigateToCreateProductView).not.toHaveBeenCalled();
+    expect(scanners[0]!.dispose).not.toHaveBeenCalled();
+  });
+
+  it('a hidden page stops the camera and a shown one starts it again', async () => {
+    const lifecycle = new Subject<'resumed' | 'hidden'>();
+    const { model, scanners } = scannerWith({ lifecycle });
+    await model.init();
+    scanners[0]!.isRunning = true;
+    lifecycle.next('hidden');
+    expect(scanners[0]!.stop).toHaveBeenCalled();
+    scanners[0]!.isRunning = false;
+    lifecycle.next('resumed');
+    expect(scanners[0]!.start).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  firstRunPreferences,
+  seedCloud,
+  settle,
+  signIn,
+  skipFirstRun,
+  waitForRoute,
+} from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { createAccount, setDocument } from '../support/cloudAccounts.ts';
+
+/** The authority the demo account follows. */
+const followed = 'aid-lyon-kashrut';
+const tiles = '.channel-list .zv-compact';
+
+/** The cloud answers over the network; the list takes its time to follow. */
+const patience = { timeout: 15_000 };
+
+let browser: Browser;
+let seed: Awaited<ReturnType<typeof seedCloud>>;
+
+beforeAll(async () => {
+  seed = await seedCloud(cloudUrl('/'));
+  ({ browser } = await openPhone());
+});
+afterAll(async () => browser?.close());
+
+/** A signed-in phone on the home list; `firstRun` keeps the introductions and the tour unseen. */
+async function homeList(
+  account: { email: string; password: string },
+  { firstRun = false, prepare }: { firstRun?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+): Promise<Page> {
+  const context = await browser.newContext(phone);
+  if (!firstRun) await skipFirstRun(context);
+  const page = await context.newPage();
+  await page.goto(cloudUrl('/?lng=cimode'));
+  await waitForRoute(page, '/welcome-view');
+  if (prepare) {
+    await prepare(page);
+    await page.reload();
+    await waitForRoute(page, '/welcome-view');
+  }
+  await signIn(page, account);
+  // A first run covers the shell with the introduction at once.
+  if (!firstRun) await waitForRoute(page, '/drawer-view');
+  return page;
+}
+
+/** Closes the introduction titled `title` with the button of its bar. */
+async function closeIntroduction(page: Page, title: string): Promise<void> {
+  await page.locator('ion-header', { hasText: title }).locator('ion-button').click();
+}
+
+const titles = (page: Page) =>
+  page
+    .locator(`${tiles} .zv-compact-card`)
+    .evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('.zv-title, h2, h3')?.textContent ?? card.textContent ?? ''),
+    );
+
+/** A product of the followed authority, asked by the demo user, then answered by the authority now. */
+async function answerNewProduct(title: string): Promise<void> {
+  const id = `home-list-${title.replace(/\W/g, '-')}`;
+  await setDocument(`users/${seed.demoAccount.uid}/products/${id}`, {
+    id,
+    barcode: '3000000000017',
+    aid: followed,
+    userId: seed.demoAccount.uid,
+    title,
+    isAnswered: false,
+  });
+  const response = await fetch(cloudUrl('/_control/products/answer'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ aid: followed, id, isKosher: true }),
+  });
+  if (!response.ok) throw new Error(`The answer was refused: ${await response.text()}`);
+}
+
+test('a first run shows both introductions, then the tour over the five controls in order, once', async () => {
+  const page = await homeList(seed.demoAccount, { firstRun: true });
+  await waitForRoute(page, '/intro-view');
+  await closeIntroduction(page, 'intro_view_title');
+  await waitForRoute(page, '/offline-mode-intro-view');
+  await closeIntroduction(page, 'offline_mode_intro_view_title');
+  await waitForRoute(page, '/drawer-view');
+
+  const texts: string[] = [];
+  for (let step = 0; step < 5; step++) {
+    const tooltip = page.locator(`.react-joyride__tooltip[data-joyride-step="${step}"]`);
+    await tooltip.waitFor();
+    texts.push((await tooltip.getAttribute('aria-label')) ?? '');
+    await tooltip.locator('button[data-action="primary"]').click();
+  }
+  await page.locator('.react-joyride__tooltip').waitFor({ state: 'detached' });
+  expect(texts).toEqual([
+    'barcode_scan_description',
+    'search_bar_desctiption',
+    'filter_description',
+    'favorites_description',
+    'history_description',
+  ]);
+  expect(
+    await page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(`zelvo.${key}`)),
+      firstRunPreferences,
+    ),
+  ).toEqual(firstRunPreferences.map(() => 'true'));
+
+  await page.reload();
+  await waitForRoute(page, '/drawer-view');
+  await page.locator(tiles).first().waitFor();
+  await settle(page);
+  expect(await page.locator('.react-joyride__tooltip').count()).toBe(0);
+});
+
+test("the demo user's list loads while shown, then grows a page at a time as it is scrolled", async () => {
+  const page = await homeList(seed.demoAccount, {
+    prepare: async () => {
+      // The cloud's live answers wait a while, so the loading tiles can be seen.
+      await fetch(cloudUrl('/_control/faults'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ pathRegex: 'firestore/listen', delayMs: 2000, times: 10 }),
+      });
+    },
+  });
+  await expect.poll(() => page.locator('.channel-list .zv-loading').count(), patience).toBe(5);
+  await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
+  for (const shown of [15, 20]) {
+    await page.locator(tiles).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => page.locator(tiles).count(), patience).toBe(shown);
+  }
+  expect(await page.locator('.channel-list .zv-loading').count()).toBe(0);
+});
+
+test('a new answer waits in the banner while the reader is on page 1, and shows at once at the top', async () => {
+  const page = await homeList(seed.demoAccount);
+  await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
+  // Page 1 in view: the first and the last tile of page 0 are out of it.
+  await page.locator(tiles).nth(9).scrollIntoViewIfNeeded();
+  await settle(page);
+  await answerNewProduct('Banner Halva');
+  const banner = page.locator('.stall-banner');
+  await banner.waitFor(patience);
+  expect(await banner.locator('.stall-banner__photo').count()).toBe(1);
+  await banner.click();
+  await expect.poll(() => page.locator('.stall-banner').count(), patience).toBe(0);
+  await expect.poll(async () => (await titles(page))[0], patience).toContain('Banner Halva');
+  expect(await page.locator(tiles).first().isVisible()).toBe(true);
+
+  await answerNewProduct('Top Tahini');
+  await expect.poll(async () => (await titles(page))[0], patience).toContain('Top Tahini');
+  expect(await page.locator('.stall-banner').count()).toBe(0);
+});
+
+test('a saved filter with two constraints shows the badge "2"', async () => {
+  const page = await homeList(seed.demoAccount, {
+    prepare: (page) =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            localStorage.setItem('zelvo.isFilterSaved', 'true');
+            const open = indexedDB.open('prefs_database.db', 10);
+            open.onupgradeneeded = () => {
+              const records = open.result.createObjectStore('records', { keyPath: ['store', 'key'] });
+              records.createIndex('store', 'store');
+            };
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const write = open.result.transaction('records', 'readwrite');
+              write.objectStore('records').put({
+                store: 'prefs',
+                key: 'filter',
+                value: { isKosher: true, isLamehadrin: true, store: null },
+              });
+              write.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+            };
+          }),
+      ),
+  });
+  await expect.poll(() => page.locator('.channel-filter__badge').textContent(), patience).toBe('2');
+});
+
+test('an authority without answered products shows the empty message, in Hebrew from the right', async () => {
+  const email = `home-list-${Date.now()}@zelvo.test`;
+  const uid = await createAccount(email, 'home-list-pass');
+  const aid = `aid-empty-${Date.now()}`;
+  await setDocument(`admins/${aid}`, {
+    id: aid,
+    fullName: 'Empty Beth Din',
+    nameShort: 'EBD',
+    countryCode: 'FR',
+  });
+  await setDocument(`users/${uid}`, {
+    id: uid,
+    name: 'Empty Reader',
+    email,
+    channelId: aid,
+    notifictionTokens: [],
+    subscribedProducts: [],
+    favoritedProducts: [],
+    language: 'en_US',
+    os: 'android',
+  });
+  const page = await homeList({ email, password: 'home-list-pass' });
+  await expect
+    .poll(() => page.locator('.channel-list__empty p').textContent(), patience)
+    .toBe('No_Products_Message');
+
+  const context = await browser.newContext({ ...phone, locale: 'he-IL' });
+  await skipFirstRun(context);
+  const hebrew = await context.newPage();
+  await hebrew.goto(cloudUrl('/'));
+  await waitForRoute(hebrew, '/welcome-view');
+  await signIn(hebrew, seed.demoAccount);
+  await waitForRoute(hebrew, '/drawer-view');
+  await hebrew.locator(tiles).first().waitFor();
+  expect(await hebrew.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  expect(
+    await hebrew.locator('.channel-header__menu').evaluate((menu) => getComputedStyle(menu).transform),
+  ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+});

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  seedCloud,
+  settle,
+  showRoute,
+  signIn,
+  skipFirstRun,
+  waitForRoute,
+} from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { analyticsEvents, setDocument } from '../support/cloudAccounts.ts';
+
+const followed = 'aid-lyon-kashrut';
+const shots = process.env.ZELVO_PRODUCT_SHOTS;
+
+let browser: Browser;
+let seed: Awaited<ReturnType<typeof seedCloud>>;
+
+const timestamp = (millis: number) => ({
+  '@FirestoreTimestamp': { seconds: Math.floor(millis / 1000), nanoseconds: 0 },
+});
+
+/** A record of the demo user under the followed authority, with a barcode of its own. */
+async function demoProduct(id: string, barcode: string, data: Record<string, unknown>) {
+  const asked = Date.now() - 3 * 86_400_000;
+  await setDocument(`users/${seed.demoAccount.uid}/products/${id}`, {
+    barcode,
+    aid: followed,
+    userId: seed.demoAccount.uid,
+    title: `Sesame halva ${id}`,
+    brandName: 'Zelvo Foods',
+    countryCode: 'IL',
+    dateAsked: timestamp(asked),
+    stores: ['Carrefour', 'Corner shop'],
+    listOfProductImages: [],
+    extra: 'Made on shared lines, see www.example.org or write to info@example.org',
+    ...data,
+    // A pending record keeps the time it was filed as its answer date, which the barcode lookup orders by.
+    dateAnswered: timestamp(data.isAnswered === true ? asked + 12 * 60_000 : asked),
+  });
+}
+
+beforeAll(async () => {
+  seed = await seedCloud(cloudUrl('/'));
+  ({ browser } = await openPhone());
+  await demoProduct('e2e-pending', '7290099000011', { isAnswered: false });
+  await demoProduct('e2e-kosher', '7290099000028', {
+    isAnswered: true,
+    isKosher: true,
+    isMilchig: true,
+    isKosherLePessah: true,
+    isKitniyot: true,
+    nutriscore: 'B',
+    labels: ['en:vegan'],
+  });
+});
+afterAll(async () => browser?.close());
+
+async function productPage(
+  barcode: string,
+  { locale = 'en-US', colorScheme = 'light', query = '?lng=cimode' } = {},
+) {
+  const context = await browser.newContext({
+    ...phone,
+    locale,
+    colorScheme: colorScheme as 'light' | 'dark',
+  });
+  await skipFirstRun(context);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(cloudUrl(`/${query}`));
+  await waitForRoute(page, '/welcome-view');
+  await signIn(page, seed.demoAccount);
+  await waitForRoute(page, '/drawer-view');
+  await showRoute(page, '/product-view', barcode);
+  await page.locator('.product-head__title').waitFor();
+  await settle(page);
+  return { page, errors };
+}
+
+const picture = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false, animations: 'disabled' });
+};
+
+test('the owner\'s pending product: grey bar, owner menu, QR code first, one "Item Clicked"', async () => {
+  const clicks = (await analyticsEvents('Item Clicked')).length;
+  const { page, errors } = await productPage('7290099000011');
+  expect(await page.locator('.product-toolbar').getAttribute('data-verdict')).toBe('PENDING');
+  await expect.poll(() => page.locator('[data-testid=product-qr]').count()).toBe(1);
+  expect(await page.locator('[data-testid=product-grid] > *').first().getAttribute('class')).toContain(
+    'product-tile--qr',
+  );
+  expect(await page.locator('[data-testid=time-answered-tile]').count()).toBe(0);
+  expect(await page.locator('[data-testid=product-note] a').allTextContents()).toEqual([
+    'www.example.org',
+    'info@example.org',
+  ]);
+  await picture(page, 'product-pending');
+  await page.locator('.product-toolbar ion-button').last().click();
+  await expect
+    .poll(() => page.locator('.product-menu ion-label').allTextContents())
+    .toEqual(['feedback_title', 'edit_product_title', 'delete_action_message']);
+  await expect
+    .poll(async () => (await analyticsEvents('Item Clicked')).length, { timeout: 20_000 })
+    .toBe(clicks + 1);
+  expect(errors).toEqual([]);
+});
+
+test.each([
+  { name: 'light', locale: 'en-US', colorScheme: 'light', query: '?lng=cimode' },
+  { name: 'dark', locale: 'en-US', colorScheme: 'dark', query: '' },
+  { name: 'hebrew', locale: 'he-IL', colorScheme: 'light', query: '' },
+])('a kosher product answered in 12 minutes shows its tiles ($name)', async ({ name, ...variant }) => {
+  const { page, errors } = await productPage('7290099000028', variant);
+  expect(await page.locator('.product-toolbar').getAttribute('data-verdict')).toBe('KOSHER');
+  await page.locator('[data-testid=fast-answer-tile]').waitFor();
+  if (variant.query === '?lng=cimode')
+    expect(await page.locator('[data-testid=fast-answer-tile]').textContent()).toContain(
+      'fast_answer_in_minutes',
+    );
+  expect(await page.locator('.product-tile--nutriscore').count()).toBe(1);
+  await picture(page, `product-kosher-${name}`);
+  await page.locator('.product-content').evaluate(async (content) => {
+    const scroller = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await settle(page);
+  await picture(page, `product-kosher-${name}-bottom`);
+  expect(errors).toEqual([]);
+});

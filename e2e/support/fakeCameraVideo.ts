@@ -1,0 +1,28 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+
+const width = 1280;
+const height = 720;
+
+/**
+ * Writes a one-frame Y4M video (1280×720, 4:2:0) of a PNG picture centred on white, scaled to fit, for
+ * Chromium's fake camera, which loops it.
+ */
+export function writeFakeCameraVideo(picturePath: string, videoPath: string): void {
+  const picture = PNG.sync.read(readFileSync(picturePath));
+  const scale = Math.min((width * 0.6) / picture.width, (height * 0.8) / picture.height);
+  const [w, h] = [Math.round(picture.width * scale), Math.round(picture.height * scale)];
+  const [left, top] = [Math.floor((width - w) / 2), Math.floor((height - h) / 2)];
+  const luma = new Uint8Array(width * height).fill(255);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const source = (Math.floor(y / scale) * picture.width + Math.floor(x / scale)) * 4;
+      const alpha = picture.data[source + 3]! / 255;
+      const [r, g, b] = [0, 1, 2].map((c) => picture.data[source + c]! * alpha + 255 * (1 - alpha));
+      luma[(top + y) * width + left + x] = Math.round(0.299 * r! + 0.587 * g! + 0.114 * b!);
+    }
+  }
+  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  writeFileSync(videoPath, Buffer.concat([header, luma, chroma, chroma]));
+}
