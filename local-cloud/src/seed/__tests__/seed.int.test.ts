@@ -102,10 +102,18 @@ describe('seeding the running cloud', () => {
         expect(parsed).toHaveLength(file.documentCount);
         lines.push(...parsed);
       }
-      const expected = data.products
-        .filter((p) => p.data.aid === admin.id && !p.data.deleted)
-        .map((p) => p.id);
-      expect(lines.map((l) => l.id).sort(), admin.id).toEqual(expected.sort());
+      const seeded = data.products.filter((p) => p.data.aid === admin.id);
+      // The cloud is shared with other test files, whose own products of the authority may be in the backup too.
+      const ids = new Set(lines.map((l) => l.id));
+      expect(ids.size, admin.id).toBe(lines.length);
+      expect(
+        lines.every((l) => l.aid === admin.id),
+        admin.id,
+      ).toBe(true);
+      expect(
+        seeded.filter((p) => ids.has(p.id) === p.data.deleted).map((p) => p.id),
+        admin.id,
+      ).toEqual([]);
     }
   });
 
