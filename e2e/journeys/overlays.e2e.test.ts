@@ -102,14 +102,16 @@ test('the typed text comes back trimmed; a right-to-left confirmation aligns its
   );
   const message = page.locator('ion-alert .alert-message');
   await expect.poll(() => message.isVisible()).toBe(true);
-  const [text, box] = await message.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const padding = parseFloat(getComputedStyle(element).paddingRight);
-    const outer = element.getBoundingClientRect();
-    return [range.getBoundingClientRect().right, outer.right - padding];
-  });
-  expect(Math.abs(text - box)).toBeLessThan(2);
+  // Measured until the alert has finished growing in: its entrance scales the box.
+  const textInset = () =>
+    message.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const padding = parseFloat(getComputedStyle(element).paddingRight);
+      const outer = element.getBoundingClientRect();
+      return Math.abs(range.getBoundingClientRect().right - (outer.right - padding));
+    });
+  await expect.poll(textInset).toBeLessThan(2);
   const buttons = await page.locator('ion-alert .alert-button').allTextContents();
   expect(buttons).toEqual(['ביטול', 'אישור']);
   await page.locator('ion-alert button', { hasText: 'אישור' }).click();
