@@ -1,9 +1,11 @@
 // `npm run screenshots`: builds the app, serves it from a seeded local cloud on free ports and writes a picture of
 // every route of the route table at phone size to .local/screenshots/: <route>.png, -he, -dark and -he-dark.
+// ZELVO_APP_DIR builds into and serves another folder, ZELVO_SCREENSHOT_DIR writes elsewhere, and
+// ZELVO_SCREENSHOT_ROUTES (comma-separated paths, e.g. "/product-view,/drawer-view") pictures only those routes.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import {
@@ -21,7 +23,9 @@ import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, '.local/screenshots');
+const outDir = resolve(root, process.env.ZELVO_SCREENSHOT_DIR ?? '.local/screenshots');
+const appDir = process.env.ZELVO_APP_DIR ? resolve(process.env.ZELVO_APP_DIR) : undefined;
+const onlyRoutes = process.env.ZELVO_SCREENSHOT_ROUTES?.split(',').map((path) => path.trim());
 const variants = [
   { suffix: '', locale: 'en-US', colorScheme: 'light' },
   { suffix: '-he', locale: 'he-IL', colorScheme: 'light' },
@@ -59,7 +63,7 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     await waitForRoute(page, '/welcome-view');
     await signIn(page, seed.demoAccount);
     await waitForRoute(page, '/drawer-view');
-    for (const route of routes.slice(1)) {
+    for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
       await shot(route.name);
       if (route.path === '/drawer-view') {
@@ -80,12 +84,14 @@ let dataDir;
 try {
   ensureDependencies();
   const executablePath = ensureChromium();
-  execSync('npm run build -w app --silent', { cwd: root, stdio: 'inherit' });
+  const outDirArgument = appDir ? ` -- --outDir ${JSON.stringify(appDir)} --emptyOutDir` : '';
+  execSync(`npm run build -w app --silent${outDirArgument}`, { cwd: root, stdio: 'inherit' });
   dataDir = mkdtempSync(join(tmpdir(), 'zelvo-screenshots-'));
   cloud = await startLocalCloud({
     port: await freePort(),
     authPort: await freePort(),
     dataDir,
+    appDir,
     control: true,
     quiet: true,
   });
