@@ -12,7 +12,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{app,packages,local-cloud}/**/*.test.{ts,tsx}'],
+          include: ['{app,packages,local-cloud,bench}/**/*.test.{ts,tsx}'],
           exclude: [...shared, '**/*.dom.test.*', '**/*.int.test.*'],
           setupFiles: ['./test-support/node-setup.ts'],
         },

@@ -1,7 +1,14 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 
-/** Launches the Chromium found by the test command at a phone's viewport. */
-export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
+/**
+ * Launches the Chromium found by the test command at a phone's viewport; with `cameraVideo`, its fake camera loops
+ * that Y4M video, granted without asking.
+ */
+export async function openPhone({ cameraVideo }: { cameraVideo?: string } = {}): Promise<{
+  browser: Browser;
+  page: Page;
+}> {
   const executablePath = process.env.ZELVO_CHROMIUM;
   if (!executablePath) throw new Error('ZELVO_CHROMIUM is not set: run the journeys through npm test.');
   const browser = await chromium.launch({
@@ -14,6 +21,13 @@ export async function openPhone(): Promise<{ browser: Browser; page: Page }> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(cameraVideo
+        ? [
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${cameraVideo}`,
+          ]
+        : []),
     ],
   });
   const context = await browser.newContext(phone);
@@ -32,4 +46,58 @@ export function cloudUrl(path = '/'): string {
   const base = process.env.ZELVO_CLOUD_URL;
   if (!base) throw new Error('ZELVO_CLOUD_URL is not set');
   return new URL(path, base).toString();
+}
+
+/** A phone of a journey and what its page has thrown. */
+export interface JourneyPhone {
+  page: Page;
+  errors: Error[];
+}
+
+/**
+ * A new phone (`context` adds to the phone's settings) at the app's start with `query` (texts as their keys unless
+ * told otherwise), signed in as `account` from the welcome screen; its home list's first run is marked done unless
+ * `firstRun`. `prepare` runs at the welcome screen, and the app then starts again so that the start-up reads what it stored.
+ * Answers once the start-up has shown `arrival` (at once when null).
+ */
+export async function signedInPhone(
+  browser: Browser,
+  account: { email: string; password: string },
+  {
+    context = {},
+    query = '?lng=cimode',
+    firstRun = false,
+    prepare,
+    arrival = '/drawer-view',
+  }: {
+    context?: BrowserContextOptions;
+    query?: string;
+    firstRun?: boolean;
+    prepare?: (page: Page) => Promise<unknown>;
+    arrival?: string | null;
+  } = {},
+): Promise<JourneyPhone> {
+  const browserContext = await browser.newContext({ ...phone, ...context });
+  if (!firstRun) await skipFirstRun(browserContext);
+  const page = await browserContext.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const start = cloudUrl(`/${query}`);
+  await page.goto(start);
+  await waitForRoute(page, '/welcome-view');
+  if (prepare) {
+    await prepare(page);
+    await page.goto(start);
+    await waitForRoute(page, '/welcome-view');
+  }
+  await signIn(page, account);
+  if (arrival !== null) await waitForRoute(page, arrival);
+  return { page, errors };
+}
+
+/** Closes the introduction on top by its close button, or the back arrow while it is a placeholder, named by `labels`. */
+export async function closeIntroduction(page: Page, labels: readonly string[]): Promise<void> {
+  const name = new RegExp(`^(${labels.join('|')})$`);
+  const topmost = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  await topmost.getByRole('button', { name }).filter({ visible: true }).click();
 }

@@ -20,10 +20,11 @@ export function routesOf(page: Page): Promise<DriverRoute[]>;
 export function showRoute(page: Page, path: string, barcode: string): Promise<void>;
 /** Waits until the fonts are in and no animation or transition runs any more. */
 export function settle(page: Page): Promise<void>;
-/** Seeds the local cloud and gives the demo account and a barcode of its authority. */
+/** Seeds the local cloud and gives the demo account, a kosher barcode of its authority and that barcode's picture. */
 export function seedCloud(cloudUrl: string): Promise<{
   demoAccount: { uid: string; email: string; password: string };
   sampleBarcode: string;
+  samplePicture: string;
 }>;
 /** Whether a page lies under the topmost one. */
 export function canGoBack(page: Page): Promise<boolean>;

@@ -74,14 +74,21 @@ export async function settle(page) {
   );
 }
 
-/** Seeds the local cloud (a seeded one answers as it is) and gives the demo account and a barcode of its authority. */
+/**
+ * Seeds the local cloud (a seeded one answers as it is) and gives the demo account, a kosher barcode of its authority
+ * and the path of that barcode's picture.
+ */
 export async function seedCloud(cloudUrl) {
   const response = await fetch(new URL('/_control/seed', cloudUrl), { method: 'POST' });
   const seed = await response.json();
   if (!response.ok) throw new Error(`The seed failed: ${seed.error ?? response.status}`);
   const sample = seed.sampleBarcodes.samples.find((s) => s.expected.startsWith('KOSHER'));
   if (!sample) throw new Error('The seed named no kosher sample barcode');
-  return { demoAccount: seed.demoAccount, sampleBarcode: sample.barcode };
+  return {
+    demoAccount: seed.demoAccount,
+    sampleBarcode: sample.barcode,
+    samplePicture: `${seed.sampleBarcodes.dir}/${sample.file}`,
+  };
 }
 
 /** Whether a page lies under the topmost one. */

@@ -1,15 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  seedCloud,
-  settle,
-  showRoute,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone, type JourneyPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
 const shots = new URL('../../.local/screenshots/account-setup/', import.meta.url);
@@ -23,25 +16,16 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-const appUrl = (link?: string) =>
-  cloudUrl(link === undefined ? '/?lng=cimode' : `/?lng=cimode&link=${encodeURIComponent(link)}`);
+const appUrl = (link: string) => cloudUrl(`/?lng=cimode&link=${encodeURIComponent(link)}`);
 
 let accounts = 0;
 /** A phone signed in as a new user whose document holds `user`, at the screen the start-up chose. */
-async function signedIn(user: Record<string, unknown>): Promise<{ page: Page; errors: Error[] }> {
+async function signedIn(user: Record<string, unknown>): Promise<JourneyPhone> {
   const email = `account-setup-${Date.now()}-${++accounts}@zelvo.test`;
   const password = 'account-setup-journey';
   const uid = await createAccount(email, password);
   await setDocument(`users/${uid}`, { id: uid, email, ...user });
-  const context = await browser.newContext(phone);
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(appUrl());
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, { email, password });
-  return { page, errors };
+  return signedInPhone(browser, { email, password }, { arrival: null });
 }
 
 const rowNames = (page: Page) => page.locator('.admin-row .admin-row__name').allTextContents();

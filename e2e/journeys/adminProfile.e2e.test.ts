@@ -1,42 +1,30 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  seedCloud,
-  settle,
-  showRoute,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 import { analyticsEvents } from '../support/cloudAccounts.ts';
 
 const shots = new URL('../../.local/screenshots/account-setup/', import.meta.url);
 let browser: Browser;
 let seed: Awaited<ReturnType<typeof seedCloud>>;
 let page: Page;
-const errors: Error[] = [];
+let errors: Error[];
 
 beforeAll(async () => {
   seed = await seedCloud(cloudUrl('/'));
   ({ browser } = await openPhone());
   mkdirSync(shots, { recursive: true });
-  const context = await browser.newContext(phone);
-  await skipFirstRun(context);
-  // What the URL opener hands the browser, instead of opening a window.
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(globalThis, { openedUrls: opened });
-    window.open = (url?: string | URL) => (opened.push(String(url)), null);
-  });
-  page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
   // The demo user follows the Lyon committee.
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
+  ({ page, errors } = await signedInPhone(browser, seed.demoAccount, {
+    // What the URL opener hands the browser, instead of opening a window.
+    prepare: (page) =>
+      page.addInitScript(() => {
+        const opened: string[] = [];
+        Object.assign(globalThis, { openedUrls: opened });
+        window.open = (url?: string | URL) => (opened.push(String(url)), null);
+      }),
+  }));
 });
 afterAll(async () => browser?.close());
 

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  canGoBack,
-  seedCloud,
-  settle,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { canGoBack, seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, phone, signedInPhone } from '../browser.ts';
 import { analyticsEvents } from '../support/cloudAccounts.ts';
 
 let browser: Browser;
@@ -27,13 +20,7 @@ async function signedInShell({
   analytics = false,
 } = {}): Promise<Page> {
   const openApps = (await analyticsEvents('Open App')).length;
-  const context = await browser.newContext({ ...phone, locale });
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  await page.goto(cloudUrl(`/${query}`));
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
+  const { page } = await signedInPhone(browser, seed.demoAccount, { context: { locale }, query });
   if (analytics) {
     await expect
       .poll(async () => (await analyticsEvents('Open App')).length, { timeout: 20_000 })

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  firstRunPreferences,
-  seedCloud,
-  settle,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { firstRunPreferences, seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
+import { closeIntroduction, cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
 /** The authority the demo account follows. */
@@ -32,26 +25,13 @@ async function homeList(
   account: { email: string; password: string },
   { firstRun = false, prepare }: { firstRun?: boolean; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<Page> {
-  const context = await browser.newContext(phone);
-  if (!firstRun) await skipFirstRun(context);
-  const page = await context.newPage();
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
-  if (prepare) {
-    await prepare(page);
-    await page.reload();
-    await waitForRoute(page, '/welcome-view');
-  }
-  await signIn(page, account);
   // A first run covers the shell with the introduction at once.
-  if (!firstRun) await waitForRoute(page, '/drawer-view');
-  return page;
+  const arrival = firstRun ? null : '/drawer-view';
+  return (await signedInPhone(browser, account, { firstRun, prepare, arrival })).page;
 }
 
-/** Closes the introduction titled `title` with the button of its bar. */
-async function closeIntroduction(page: Page, title: string): Promise<void> {
-  await page.locator('ion-header', { hasText: title }).locator('ion-button').click();
-}
+/** The keys an introduction's close button (or a placeholder's back arrow) is named by. */
+const closeLabels = ['close_action_title', 'back_action_title'];
 
 const titles = (page: Page) =>
   page
@@ -82,9 +62,9 @@ async function answerNewProduct(title: string): Promise<void> {
 test('a first run shows both introductions, then the tour over the five controls in order, once', async () => {
   const page = await homeList(seed.demoAccount, { firstRun: true });
   await waitForRoute(page, '/intro-view');
-  await closeIntroduction(page, 'intro_view_title');
+  await closeIntroduction(page, closeLabels);
   await waitForRoute(page, '/offline-mode-intro-view');
-  await closeIntroduction(page, 'offline_mode_intro_view_title');
+  await closeIntroduction(page, closeLabels);
   await waitForRoute(page, '/drawer-view');
 
   const texts: string[] = [];
@@ -114,6 +94,23 @@ test('a first run shows both introductions, then the tour over the five controls
   await page.locator(tiles).first().waitFor();
   await settle(page);
   expect(await page.locator('.react-joyride__tooltip').count()).toBe(0);
+});
+
+test("the followed authority's card tops the list, and a tap opens its profile", async () => {
+  const page = await homeList(seed.demoAccount);
+  const card = page.locator('.channel-list .admin-compact');
+  await page.locator(tiles).first().waitFor(patience);
+  expect(await card.locator('.admin-compact__name').textContent()).toBe('Kashrut Committee of Lyon');
+  expect(await card.locator('.admin-compact__counts').textContent()).toBe(
+    '1.84K followers_title   |   9.12K answers_title',
+  );
+  const [cardBox, firstTile] = [await card.boundingBox(), await page.locator(tiles).first().boundingBox()];
+  expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(firstTile!.y);
+  await card.click();
+  await waitForRoute(page, '/admin-profile-view');
+  await expect
+    .poll(() => page.locator('.admin-profile__name').allTextContents())
+    .toEqual(['Kashrut Committee of Lyon']);
 });
 
 test("the demo user's list loads while shown, then grows a page at a time as it is scrolled", async () => {
@@ -213,13 +210,10 @@ test('an authority without answered products shows the empty message, in Hebrew 
     .poll(() => page.locator('.channel-list__empty p').textContent(), patience)
     .toBe('No_Products_Message');
 
-  const context = await browser.newContext({ ...phone, locale: 'he-IL' });
-  await skipFirstRun(context);
-  const hebrew = await context.newPage();
-  await hebrew.goto(cloudUrl('/'));
-  await waitForRoute(hebrew, '/welcome-view');
-  await signIn(hebrew, seed.demoAccount);
-  await waitForRoute(hebrew, '/drawer-view');
+  const { page: hebrew } = await signedInPhone(browser, seed.demoAccount, {
+    context: { locale: 'he-IL' },
+    query: '',
+  });
   await hebrew.locator(tiles).first().waitFor();
   expect(await hebrew.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  seedCloud,
-  settle,
-  showRoute,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, settle, showRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 import { analyticsEvents, setDocument } from '../support/cloudAccounts.ts';
 
 const followed = 'aid-lyon-kashrut';
@@ -61,19 +54,10 @@ async function productPage(
   barcode: string,
   { locale = 'en-US', colorScheme = 'light', query = '?lng=cimode' } = {},
 ) {
-  const context = await browser.newContext({
-    ...phone,
-    locale,
-    colorScheme: colorScheme as 'light' | 'dark',
+  const { page, errors } = await signedInPhone(browser, seed.demoAccount, {
+    context: { locale, colorScheme: colorScheme as 'light' | 'dark' },
+    query,
   });
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(cloudUrl(`/${query}`));
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
   await showRoute(page, '/product-view', barcode);
   await page.locator('.product-head__title').waitFor();
   await settle(page);

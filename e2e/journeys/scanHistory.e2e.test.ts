@@ -1,15 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  seedCloud,
-  settle,
-  showRoute,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 
 const shots = new URL('../../.local/screenshots/scan-history/', import.meta.url);
 let browser: Browser;
@@ -23,14 +16,7 @@ beforeAll(async () => {
 afterAll(async () => browser?.close());
 
 async function signedIn(query: string, options: { locale?: string; colorScheme?: 'dark' | 'light' } = {}) {
-  const context = await browser.newContext({ ...phone, ...options });
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  await page.goto(cloudUrl(`/${query}`));
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
-  return page;
+  return (await signedInPhone(browser, seed.demoAccount, { context: options, query })).page;
 }
 
 /** Shows the route with the driver's sample record, as a user reaches it. */

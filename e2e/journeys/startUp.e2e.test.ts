@@ -8,7 +8,7 @@ import {
   skipFirstRun,
   waitForRoute,
 } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { cloudUrl, openPhone, phone, signedInPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
 let browser: Browser;
@@ -76,11 +76,7 @@ test.each([
 });
 
 test('a kept sign-in is restored at the next start', async () => {
-  const { page } = await freshPhone();
-  await page.goto(appUrl());
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
+  const { page } = await signedInPhone(browser, seed.demoAccount);
   await page.reload();
   await waitForRoute(page, '/drawer-view');
 });

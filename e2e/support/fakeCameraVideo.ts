@@ -5,10 +5,14 @@ const width = 1280;
 const height = 720;
 
 /**
- * Writes a one-frame Y4M video (1280×720, 4:2:0) of a PNG picture centred on white, scaled to fit, for
- * Chromium's fake camera, which loops it.
+ * Writes a Y4M video (1280×720, 4:2:0, 10 frames a second) of a PNG picture centred on white, scaled to fit, for
+ * Chromium's fake camera, which loops it: `blankFrames` white frames, then `pictureFrames` of the picture.
  */
-export function writeFakeCameraVideo(picturePath: string, videoPath: string): void {
+export function writeFakeCameraVideo(
+  picturePath: string,
+  videoPath: string,
+  { blankFrames = 0, pictureFrames = 1 } = {},
+): void {
   const picture = PNG.sync.read(readFileSync(picturePath));
   const scale = Math.min((width * 0.6) / picture.width, (height * 0.8) / picture.height);
   const [w, h] = [Math.round(picture.width * scale), Math.round(picture.height * scale)];
@@ -23,6 +27,14 @@ export function writeFakeCameraVideo(picturePath: string, videoPath: string): vo
     }
   }
   const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`);
-  writeFileSync(videoPath, Buffer.concat([header, luma, chroma, chroma]));
+  const blank = new Uint8Array(width * height).fill(255);
+  const frame = (y: Uint8Array) => [Buffer.from('FRAME\n'), y, chroma, chroma];
+  writeFileSync(
+    videoPath,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array.from({ length: blankFrames }, () => frame(blank)).flat(),
+      ...Array.from({ length: pictureFrames }, () => frame(luma)).flat(),
+    ]),
+  );
 }

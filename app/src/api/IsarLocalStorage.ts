@@ -29,6 +29,7 @@ import { Api } from './Api';
 import { appSchemas, IsarDatabase } from './IsarDatabase';
 import { OfflineMode, offlineServicesFromLocator, type OfflineServices } from './offline/OfflineMode';
 import type { OfflineSyncStatus } from './offline/OfflineSyncStatus';
+import type { ProductSyncOutcome } from './offline/ProductSync';
 import { productMatcher } from './productMatcher';
 
 const pageSize = 5;
@@ -224,7 +225,7 @@ export class IsarLocalStorage extends Api {
   clearDataForAdmins(adminIds: readonly string[]): Promise<void> {
     return this._offline.clearDataForAdmins(adminIds);
   }
-  syncCachedProducts(): Promise<void> {
+  syncCachedProducts(): Promise<ProductSyncOutcome> {
     return this._offline.syncCachedProducts();
   }
 

@@ -32,6 +32,7 @@ import { UserActivitySyncService } from '../services/data/UserActivitySyncServic
 import { RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
+import { CloudStorageFileCache } from '../services/data/CloudStorageFileCache';
 import { CloudStorageService } from '../services/data/CloudStorageService';
 import { FavoritesService } from '../services/data/FavoritesService';
 import { FeedbackService } from '../services/data/FeedbackService';
@@ -109,6 +110,7 @@ export async function setupLocator(): Promise<void> {
     CloudStorageService,
     () => new CloudStorageService(getLogger('CloudStorageService')),
   );
+  locator.registerLazySingleton(CloudStorageFileCache, () => new CloudStorageFileCache());
   locator.registerLazySingleton(SearchApi, () => new SearchApiService());
   locator.registerLazySingleton(TypesenseSearchApi, () => new TypesenseSearchApi());
   locator.registerLazySingleton(

@@ -7,6 +7,8 @@ import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
 import { AccountSetupView } from '../ui/views/account_setup/account_setup_view';
+import { AddStoresView } from '../ui/views/add_stores/add_stores_view';
+import { StoresView } from '../ui/views/stores/stores_view';
 import { AdminChoiceView } from '../ui/views/admin_choice/admin_choice_view';
 import { AdminProfileView } from '../ui/views/admin_profile/admin_profile_view';
 import { EditProfileView } from '../ui/views/edit_profile/edit_profile_view';
@@ -15,7 +17,11 @@ import { ChannelProductView } from '../ui/views/channel_product/channel_product_
 import { DrawerView } from '../ui/views/drawer/drawer_view';
 import { ScanHistoryView } from '../ui/views/scan_history/scan_history_view';
 import { ScanResultsView } from '../ui/views/scan_results/scan_results_view';
+import { ShareProductView } from '../ui/views/share_product/share_product_view';
+import { OfflineManagerView } from '../ui/views/offline_manager/offline_manager_view';
+import { OfflineModeIntroView } from '../ui/views/offline_mode_intro/offline_mode_intro_view';
 import { ProductView } from '../ui/views/product/product_view';
+import { OfflineRabbiSelectionView } from '../ui/views/offline_rabbi_selection/offline_rabbi_selection_view';
 import { StartUpView } from '../ui/views/start_up/start_up_view';
 import { EmailConfirmationView } from '../ui/views/email_confirmation/email_confirmation_view';
 import { EmailConfirmationSendView } from '../ui/views/email_confirmation_send/email_confirmation_send_view';
@@ -167,11 +173,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.HomeListsViewArguments,
     placeholder(() => tr('home_lists_view_title')),
   ),
-  optional(
-    Routes.storesView,
-    Records.StoresViewArguments,
-    placeholder(() => tr('stores_view_title')),
-  ),
+  optional(Routes.storesView, Records.StoresViewArguments, (args) => (
+    <StoresView key={args.key ?? undefined} />
+  )),
   optional(
     Routes.filterListView,
     Records.FilterListViewArguments,
@@ -244,11 +248,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.StatsViewArguments,
     placeholder(() => tr('stats_view_title')),
   ),
-  required(
-    Routes.shareProductView,
-    Records.ShareProductViewArguments,
-    placeholder(() => tr('share_product_view_title')),
-  ),
+  required(Routes.shareProductView, Records.ShareProductViewArguments, (args) => (
+    <ShareProductView key={args.key ?? undefined} product={args.product} />
+  )),
   optional(
     Routes.eulaView,
     Records.EulaViewArguments,
@@ -262,10 +264,7 @@ const routeTable: readonly RouteDefinition[] = [
   optional(
     Routes.offlineModeIntroView,
     Records.OfflineModeIntroViewArguments,
-    placeholder(() => tr('offline_mode_intro_view_title'), {
-      dismissal: 'close',
-      markSeen: (preferences) => preferences.setHasSeenOfflineModeIntro(),
-    }),
+    (args) => <OfflineModeIntroView key={args.key ?? undefined} />,
     { transition: slideUpFromBottom },
   ),
   optional(
@@ -286,21 +285,15 @@ const routeTable: readonly RouteDefinition[] = [
       toggleFavorite={args.toggleFavorite}
     />
   )),
-  required(
-    Routes.addStoresView,
-    Records.AddStoresViewArguments,
-    placeholder(() => tr('add_stores_view_title')),
-  ),
-  optional(
-    Routes.offlineRabbiSelectionView,
-    Records.OfflineRabbiSelectionViewArguments,
-    placeholder(() => tr('offline_rabbi_selection_view_title')),
-  ),
-  optional(
-    Routes.offlineManagerView,
-    Records.OfflineManagerViewArguments,
-    placeholder(() => tr('offline_manager_view_title')),
-  ),
+  required(Routes.addStoresView, Records.AddStoresViewArguments, (args) => (
+    <AddStoresView key={args.key ?? undefined} product={args.product} />
+  )),
+  optional(Routes.offlineRabbiSelectionView, Records.OfflineRabbiSelectionViewArguments, () => (
+    <OfflineRabbiSelectionView />
+  )),
+  optional(Routes.offlineManagerView, Records.OfflineManagerViewArguments, (args) => (
+    <OfflineManagerView key={args.key ?? undefined} />
+  )),
 ];
 
 function typeNameOf(value: unknown): string {

@@ -1,6 +1,8 @@
 // The display kit's public face: `import { ProductItemCompact } from 'zelvo-package/widgets/index'`.
 export * from './AttributeBadges';
+export * from './BusyButton';
 export * from './CachedSvgPicture';
+export * from './CreationAwareListItem';
 export * from './Entry';
 export * from './GalleryPhotoViewWrapperUrl';
 export * from './KosherIconGridTile';
@@ -9,11 +11,14 @@ export * from './KosherVerdictRow';
 export * from './LabelWidgets';
 export * from './LinkifiedText';
 export * from './MaterialIcon';
+export * from './observeIntersection';
 export * from './palette';
 export * from './ProductItemCompact';
 export * from './ProductItemCompactLoading';
 export * from './ProductItemTiny';
 export * from './ProductThumbnail';
+export * from './ScrollRoot';
 export * from './SelectionDialog';
 export * from './StoreLogoWidget';
 export * from './StorePicker';
+export * from './TextLink';

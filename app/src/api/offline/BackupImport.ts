@@ -121,7 +121,12 @@ export class BackupImport {
         } catch (error) {
           failed = true;
           this._logger.error(`Importing backup file ${file.fileName} failed`, error);
-          emit(false, `${tr('error_title')}: ${errorText(error).split('\n')[0]}`, 0.05 + (0.95 * i) / n);
+          // The file's label says which of the authority's files failed.
+          emit(
+            false,
+            `${label} - ${tr('error_title')}: ${errorText(error).split('\n')[0]}`,
+            0.05 + (0.95 * i) / n,
+          );
         }
       }
       emit(!failed, `${tr('data_download_success')} (${total} products)`, 1.0, total);

@@ -10,6 +10,7 @@ import type { OfflineSyncStatus } from './OfflineSyncStatus';
 import {
   ProductSync,
   startProductSyncWorker,
+  type ProductSyncOutcome,
   type ProductSyncServices,
   type SyncBackend,
 } from './ProductSync';
@@ -100,7 +101,7 @@ export class OfflineMode {
     });
   }
 
-  syncCachedProducts(): Promise<void> {
+  syncCachedProducts(): Promise<ProductSyncOutcome> {
     return this._sync.syncCachedProducts();
   }
 

@@ -24,6 +24,12 @@ export interface ProductSyncServices {
   startWorker: () => WorkerPort;
 }
 
+/**
+ * How a refresh ended: products written, nothing changed, not started (offline mode off, or a refresh already
+ * running), or failed.
+ */
+export type ProductSyncOutcome = 'synced' | 'nothingNew' | 'refused' | 'failed';
+
 export const startProductSyncWorker = (): WorkerPort =>
   new Worker(new URL('./productSync.worker.ts', import.meta.url), { type: 'module' });
 
@@ -44,20 +50,20 @@ export class ProductSync {
     return this._isSyncing;
   }
 
-  /** Never throws. */
-  async syncCachedProducts(): Promise<void> {
+  /** Never throws; the outcome is also told by a snackbar, except a refused run, which is only logged. */
+  async syncCachedProducts(): Promise<ProductSyncOutcome> {
     const { preferences, snackbars, backend, startWorker } = this._services();
     await preferences.setLastTimeOfflineSync(DateTime.now());
     if (this._isSyncing) {
       this._logger.info('Already syncing products');
-      return;
+      return 'refused';
     }
     this._isSyncing = true;
     const showError = () => snackbars.showSnackbar({ message: tr('error_title'), durationMs: snackbarMs });
     try {
       if (!preferences.isOfflineModeEnabled) {
         this._logger.info('Offline mode is not enabled');
-        return;
+        return 'refused';
       }
       const message: SyncProductsMessage = {
         adminIds: [...new Set(preferences.getSelectedAdminIds)],
@@ -70,22 +76,24 @@ export class ProductSync {
       if (result.error !== undefined) {
         this._logger.error('Error syncing products: ', result.error);
         showError();
-        return;
+        return 'failed';
       }
       await preferences.setLastSuccessfulOfflineSync(DateTime.now());
       if (result.count > 0) {
         this._logger.info(`Synced ${result.count} products successfully`);
         snackbars.showSnackbar({ message: tr('syncing_products_success_title'), durationMs: snackbarMs });
-      } else {
-        snackbars.showCustomSnackbar({
-          variant: SnackbarType.loadingData,
-          message: tr('syncing_products_title'),
-          durationMs: snackbarMs,
-        });
+        return 'synced';
       }
+      snackbars.showCustomSnackbar({
+        variant: SnackbarType.loadingData,
+        message: tr('syncing_products_title'),
+        durationMs: snackbarMs,
+      });
+      return 'nothingNew';
     } catch (error) {
       this._logger.error('Error in syncCachedProducts: ', error);
       showError();
+      return 'failed';
     } finally {
       this._isSyncing = false;
     }

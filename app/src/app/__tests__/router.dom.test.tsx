@@ -66,19 +66,13 @@ async function startAgain(): Promise<void> {
 }
 
 describe('the router', () => {
-  test.each([
-    [Routes.introView, () => preferences.hasSeenOnboarding],
-    [Routes.offlineModeIntroView, () => preferences.hasSeenOfflineModeIntro],
-  ])(
-    '%s marks its introduction as seen when it shows (before anything else showed it)',
-    async (path, seen) => {
-      expect(seen()).toBe(false);
-      act(() => void navigation.navigateTo(path));
-      await showing(titleOf(path));
-      await waitFor(() => expect(seen()).toBe(true));
-      await startAgain();
-    },
-  );
+  test('/intro-view marks its introduction as seen when it shows (before anything else showed it)', async () => {
+    expect(preferences.hasSeenOnboarding).toBe(false);
+    act(() => void navigation.navigateTo(Routes.introView));
+    await showing(titleOf(Routes.introView));
+    await waitFor(() => expect(preferences.hasSeenOnboarding).toBe(true));
+    await startAgain();
+  });
 
   test('has the 43 paths of the route constants, in their order', () => {
     expect(router.routes.map((route) => route.path)).toEqual(Object.values(Routes));

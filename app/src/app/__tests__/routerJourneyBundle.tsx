@@ -34,6 +34,7 @@ export async function mount(language: string, dark: boolean): Promise<void> {
     [Routes.loginView, 'login_view_title'],
     [Routes.signUpView, 'sign_up_view_title'],
     [Routes.welcomeView, 'welcome_view_title'],
+    [Routes.offlineModeIntroView, 'offline_mode_intro_view_title'],
   ])
     Object.assign(routeOf(path), { page: () => <ScreenPlaceholder title={tr(titleKey)} /> });
   const preferences = new SharedPreferencesService();

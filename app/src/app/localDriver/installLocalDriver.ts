@@ -4,7 +4,7 @@ import { AdminService } from '../../services/data/AdminService';
 import { UserService } from '../../services/data/UserService';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { StackedRouter } from '../router';
-import { Routes } from '../routes/Routes';
+import { routePathOf, Routes } from '../routes/Routes';
 import { locator } from '../ServiceLocator';
 import { sampleRecords, type Samples } from './sampleRecords';
 
@@ -24,6 +24,8 @@ export interface LocalDriver {
   readonly currentRoute: string;
   /** Whether a page lies under the topmost one. */
   readonly canGoBack: boolean;
+  /** The record the topmost page was shown with (null for a page without one). */
+  readonly currentArguments: unknown;
   /** Signs in as the sign-in screen does: with e-mail and password, then shows "/" again. */
   signIn(email: string, password: string): Promise<void>;
   /**
@@ -57,6 +59,10 @@ function createLocalDriver(): LocalDriver {
     },
     get canGoBack() {
       return navigation.canGoBack;
+    },
+    get currentArguments() {
+      const content = navigation.topmostEntry(routePathOf(navigation.currentRoute))?.content;
+      return content && 'arguments' in content ? content.arguments : null;
     },
     async signIn(email, password) {
       const result = await locator.get(FirebaseAuthenticationService).loginWithEmail(email, password);

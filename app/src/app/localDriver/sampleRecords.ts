@@ -7,6 +7,9 @@ import { ProductQueryBuilder } from '../../services/data/ProductQueryBuilder';
 import type { User } from '../../datamodels/User';
 import { Api } from '../../api/Api';
 import { ScanHistoryApi } from '../../api/scan_history_api/ScanHistoryApi';
+import { IsarLocalStorage } from '../../api/IsarLocalStorage';
+import { NavigationService } from '../../services/navigation/NavigationService';
+import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import * as Records from '../routes/argumentRecords';
 import type { RouteArguments } from '../routes/RouteArguments';
 import { Routes } from '../routes/Routes';
@@ -30,19 +33,23 @@ const question = ({ user, product }: Samples) =>
     type: 'Kashruth',
   });
 
+/** The authority's newest answers, as the home list shows them. */
+function recentAnswers(product: Product, limit: number): Promise<Product[]> {
+  const recent = new ProductQueryBuilder({
+    filter: new SearchFilter({ aid: product.aid }),
+    orderBy: 'dateAnswered',
+    descending: true,
+    startAfter: null,
+    limit,
+    offset: 0,
+  });
+  return firstValueFrom(locator.get(Api).getProductsQueryStream(recent));
+}
+
 /** What a user has scanned before opening the history: a few answers of the authority, then the sample product. */
 function recordSampleScans({ product }: Samples): void {
   void (async () => {
-    const api = locator.get(Api);
-    const recent = new ProductQueryBuilder({
-      filter: new SearchFilter({ aid: product.aid }),
-      orderBy: 'dateAnswered',
-      descending: true,
-      startAfter: null,
-      limit: 4,
-      offset: 0,
-    });
-    const others = await firstValueFrom(api.getProductsQueryStream(recent));
+    const others = await recentAnswers(product, 4);
     const history = locator.get(ScanHistoryApi);
     for (const scanned of [...others.filter((other) => other.id !== product.id), product])
       await history.addScanHistory(scanned);
@@ -50,10 +57,32 @@ function recordSampleScans({ product }: Samples): void {
 }
 
 /**
+ * What a user has taken offline before opening the offline data manager: their authority with a few of its answers.
+ * The manager is shown again once they are stored.
+ */
+function storeSampleOfflineData({ product, admin }: Samples): void {
+  void (async () => {
+    const products = await recentAnswers(product, 12);
+    const store = locator.get(IsarLocalStorage);
+    if (!store.isInitialized) await store.init();
+    await locator.get(SharedPreferencesService).setOfflineModeEnabled(true);
+    if (admin) await store.cacheAdmin(admin);
+    for (const offline of products) await store.cacheProduct(offline);
+    // The manager reads the store only when it opens: it is opened again over the stored data.
+    const navigation = locator.get(NavigationService);
+    navigation.back();
+    void navigation.navigateToOfflineManagerView();
+  })().catch((error: unknown) => console.warn('The sample offline data could not be stored', error));
+}
+
+/**
  * The record each route is shown with by the local driver, where it needs one or shows more with one: what a user
  * reaches the screen with. A route with a required record that has no entry here cannot be shown by the driver.
  */
 export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) => RouteArguments>>> = {
+  // The scanner as a user reaches it with a code already filled in: its card with the authority's verdict.
+  [Routes.barcodeScanView]: ({ product }) =>
+    new Records.BarcodeScanViewArguments({ initialBarcode: product.barcode }),
   [Routes.createProductView]: ({ product }) =>
     new Records.CreateProductViewArguments({ barcode: product.barcode }),
   [Routes.historyView]: () => new Records.HistoryViewArguments({ showAppBar: true }),
@@ -78,5 +107,9 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
       isFavorite: async () => false,
       toggleFavorite: async () => false,
     }),
+  [Routes.offlineManagerView]: (samples) => {
+    storeSampleOfflineData(samples);
+    return new Records.OfflineManagerViewArguments();
+  },
   [Routes.addStoresView]: ({ product }) => new Records.AddStoresViewArguments({ product }),
 };

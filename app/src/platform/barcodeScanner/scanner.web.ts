@@ -1,6 +1,5 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { BarcodeDetector } from 'barcode-detector/ponyfill';
-import { createBarcodeDecoder, decodePicture, decodeSource } from './pictureDecoder';
+import { createBarcodeDecoder, decodePicture, decodeSource, type BarcodeDecoder } from './pictureDecoder';
 import type { BarcodeCapture, BarcodeScannerController, ScannerError } from './types';
 
 const detectionTimeoutMs = 250;
@@ -11,7 +10,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   private readonly _errors = new BehaviorSubject<ScannerError | null>(null);
   private _video: HTMLVideoElement | null = null;
   private _stream: MediaStream | null = null;
-  private _decoder: BarcodeDetector | null = null;
+  private _decoder: BarcodeDecoder | null = null;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _torchOn = false;
   private _disposed = false;
@@ -83,7 +82,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     await this.start();
   }
 
-  private async _loadDecoder(): Promise<BarcodeDetector> {
+  private async _loadDecoder(): Promise<BarcodeDecoder> {
     try {
       return (this._decoder ??= await createBarcodeDecoder());
     } catch (error) {

@@ -34,10 +34,34 @@ export class CapacitorLocalNotificationsClient implements LocalNotificationsClie
     });
   }
 
-  async show({ id, title, body, channelId, payload }: LocalNotification): Promise<void> {
+  async show(notification: LocalNotification): Promise<void> {
+    await this._schedule(notification, { ongoing: false, autoCancel: true });
+  }
+
+  async showOngoing(notification: LocalNotification): Promise<void> {
+    await this._schedule(notification, { ongoing: true, autoCancel: false });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  private async _schedule(
+    { id, title, body, channelId, payload }: LocalNotification,
+    behaviour: { ongoing: boolean; autoCancel: boolean },
+  ): Promise<void> {
     await LocalNotifications.schedule({
       notifications: [
-        { id, title, body, largeBody: body, channelId, smallIcon: this._smallIcon, extra: { payload } },
+        {
+          id,
+          title,
+          body,
+          largeBody: body,
+          channelId,
+          smallIcon: this._smallIcon,
+          extra: { payload },
+          ...behaviour,
+        },
       ],
     });
   }

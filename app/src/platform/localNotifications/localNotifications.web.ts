@@ -1,5 +1,12 @@
-import { notificationsWorker, onNotificationTap, showWorkerNotification } from './serviceWorker';
+import {
+  closeWorkerNotifications,
+  notificationsWorker,
+  onNotificationTap,
+  showWorkerNotification,
+} from './serviceWorker';
 import type { LocalNotification, LocalNotificationsClient, LocalNotificationsSetup } from './types';
+
+const tagOf = (channelId: string, id: number) => `${channelId}/${id}`;
 
 /** Local notifications in a browser: the Notification API through the app's service worker. */
 export class WebLocalNotificationsClient implements LocalNotificationsClient {
@@ -14,8 +21,15 @@ export class WebLocalNotificationsClient implements LocalNotificationsClient {
   async show({ id, title, body, channelId, payload }: LocalNotification): Promise<void> {
     await showWorkerNotification(title, {
       body,
-      tag: `${channelId}/${id}`,
+      tag: tagOf(channelId, id),
       data: { kind: 'local', payload },
     });
+  }
+
+  /** The page shows its own progress; a notification of every step would only stack up. */
+  async showOngoing(): Promise<void> {}
+
+  async cancel(id: number): Promise<void> {
+    await closeWorkerNotifications((tag) => tag.endsWith(`/${id}`));
   }
 }

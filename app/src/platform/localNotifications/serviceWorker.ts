@@ -37,3 +37,9 @@ export async function showWorkerNotification(
   if (Notification.permission === 'default') await Notification.requestPermission();
   await (await notificationsWorker()).showNotification(title, options);
 }
+
+/** Closes the shown notifications whose tag passes the test. */
+export async function closeWorkerNotifications(test: (tag: string) => boolean): Promise<void> {
+  const shown = await (await notificationsWorker()).getNotifications();
+  for (const notification of shown) if (test(notification.tag)) notification.close();
+}

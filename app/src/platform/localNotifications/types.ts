@@ -28,4 +28,11 @@ export interface LocalNotificationsClient {
   createChannel(channel: NotificationChannel): Promise<void>;
   initialise(setup: LocalNotificationsSetup): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Shows or updates in place an ongoing notification that the user cannot swipe away, such as a download's
+   * progress. A browser shows none: the page's own progress stands for it.
+   */
+  showOngoing(notification: LocalNotification): Promise<void>;
+  /** Removes the notification with this id, shown or ongoing. */
+  cancel(id: number): Promise<void>;
 }

@@ -41,7 +41,12 @@ describe('SearchApiService', () => {
     ['online', { online: true }, ['online'], false],
     ['offline with offline mode off', { online: false }, [], false],
     ['offline with offline mode on', { online: false, offlineMode: true }, ['offline'], true],
-    ['online, the server failing, offline mode on', { serverFails: true, offlineMode: true }, ['offline'], true],
+    [
+      'online, the server failing, offline mode on',
+      { serverFails: true, offlineMode: true },
+      ['offline'],
+      true,
+    ],
     ['online, the server failing, offline mode off', { serverFails: true }, [], false],
   ])('%s', async (_name, options, expected, usesLocal) => {
     const { search, local, ids } = service(options);

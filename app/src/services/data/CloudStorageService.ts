@@ -74,6 +74,12 @@ export class CloudStorageService {
     return new CloudStorageResult(await getDownloadURL(target));
   }
 
+  /** The download URL of a stored file: a web address as it is, else the file at a "gs://" address or bucket path. */
+  async getDownloadUrl(address: string): Promise<string> {
+    if (/^https?:\/\//i.test(address)) return address;
+    return getDownloadURL(ref(this._storage(), address));
+  }
+
   /** Deletes the file a stored URL names. Never fails: answers the error's text, or undefined on success. */
   async deleteImage(url: string): Promise<string | undefined> {
     try {

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import type { Api } from '../../api/Api';
 import { FirestoreApi } from '../../api/FirestoreApi';
@@ -9,6 +9,7 @@ import { SearchFilter } from '../../datamodels/SearchFilter';
 import { RemoteConfigService } from '../RemoteConfigService';
 import { BroadcastStream } from './BroadcastStream';
 import { newestFirst, ProductPages } from './ProductPages';
+import { ProductQueryBuilder } from './ProductQueryBuilder';
 
 const maxStalledProducts = 50;
 
@@ -19,10 +20,19 @@ export interface OnlineProductDependencies {
   logger?: Logger;
 }
 
+/** The same product as far as paging goes: the same id at the same answer time. */
+const samePlace = (a: Product | null, b: Product | null) =>
+  a?.id === b?.id &&
+  (a?.dateAnswered?.microsecondsSinceEpoch ?? null) === (b?.dateAnswered?.microsecondsSinceEpoch ?? null);
+
 /**
  * The home list: the followed authority's products, live and paged, straight from the cloud. While the user is
  * scrolled away from the top, products that arrive at the top of page 0 are collected for a banner instead of
  * silently moving the list.
+ *
+ * Each page starts where the pages above it end now, not where they ended when it was first asked for: when a live
+ * page's last product changes (an answer arrives above it, or one leaves it), the page below is asked for again from
+ * the new end, so a product pushed across a page boundary is neither lost nor shown twice.
  */
 export class OnlineProductService {
   /** Products that arrived at the top while the user was scrolled away: at most 50, no id twice. */
@@ -34,6 +44,8 @@ export class OnlineProductService {
   private _page1Received = false;
   private _filter: SearchFilter | null = null;
   private readonly _pages: ProductPages;
+  /** The running query of each page, by page number. */
+  private _pageQueries: Subscription[] = [];
   private readonly _firestoreApi: Pick<Api, 'getProductsQueryStream'>;
   private readonly _userService: CurrentUserService;
   private readonly _logger: Logger;
@@ -62,6 +74,7 @@ export class OnlineProductService {
   }
 
   productStream(filter: SearchFilter | null): Observable<Product[]> {
+    this._cancelPageQueries();
     this._pages.reset();
     this.stalledProducts = [];
     this.showStallBanner = false;
@@ -86,19 +99,7 @@ export class OnlineProductService {
     this._flag.next(true);
     const { channelId } = this._userService.currentUser;
     this._filter = (this._filter ?? new SearchFilter()).copyWith({ aid: channelId });
-    const index = this._pages.nextIndex;
-    try {
-      const stream = this._firestoreApi.getProductsQueryStream(
-        this._pages.nextQuery(this._filter, 'dateAnswered'),
-      );
-      this._pages.follow(
-        stream,
-        (products) => this._onPage(index, products),
-        (error) => this._onError(error),
-      );
-    } catch (error) {
-      this._onError(error);
-    }
+    this._queryPage(this._pages.nextIndex);
   }
 
   onFirstItemVisibilityChanged(visible: boolean): void {
@@ -117,7 +118,48 @@ export class OnlineProductService {
     this._mergeStalledProducts();
   }
 
+  /** Starts (or starts again) the live query of page `index` from the end of the pages above it. */
+  private _queryPage(index: number): void {
+    this._pageQueries[index]?.unsubscribe();
+    const above = this._pages.pages.slice(0, index).flat();
+    const last = above.at(-1) ?? null;
+    const lastAnswered = last?.dateAnswered ?? null;
+    // The cloud page starts after an answer time, so it starts a microsecond later than the last product and the
+    // products shown above that share its time are dropped from the delivery.
+    const tied = lastAnswered
+      ? above.filter((product) => product.dateAnswered?.equals(lastAnswered)).length
+      : 0;
+    const query = new ProductQueryBuilder({
+      filter: this._filter,
+      orderBy: 'dateAnswered',
+      descending: true,
+      startAfter: lastAnswered ? last!.copyWith({ dateAnswered: lastAnswered.add(1) }) : last,
+      limit: this._pages.pageSize + tied,
+      offset: above.length,
+    });
+    try {
+      this._pageQueries[index] = this._firestoreApi.getProductsQueryStream(query).subscribe({
+        next: (products) => {
+          const shown = new Set(this._pages.pages.slice(0, index).flatMap((page) => page.map((p) => p.id)));
+          this._onPage(
+            index,
+            products.filter((product) => !shown.has(product.id)),
+          );
+        },
+        error: (error: unknown) => this._onError(error),
+      });
+    } catch (error) {
+      this._onError(error);
+    }
+  }
+
+  private _cancelPageQueries(): void {
+    for (const query of this._pageQueries) query?.unsubscribe();
+    this._pageQueries = [];
+  }
+
   private _onPage(index: number, products: Product[]): void {
+    const endBefore = this._pages.pages[index]?.at(-1) ?? null;
     if (products.length > 0) {
       if (index === 1) {
         this._page1Received = true;
@@ -133,12 +175,14 @@ export class OnlineProductService {
       this._pages.advance(index, products);
     } else {
       this._pages.hasMore = false;
-      // An authority without matching products shows an empty list rather than none.
-      if (index === 0) {
-        this._pages.place(0, []);
+      // An authority without matching products shows an empty list rather than none; a page that emptied is emptied.
+      if (index === 0 || index < this._pages.pages.length) {
+        this._pages.place(index, []);
         this._emit();
       }
     }
+    const below = this._pageQueries[index + 1];
+    if (below && !samePlace(endBefore, this._pages.pages[index]?.at(-1) ?? null)) this._queryPage(index + 1);
     this._flag.next(false);
   }
 

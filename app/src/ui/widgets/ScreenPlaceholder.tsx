@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close, constructOutline } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator } from '../../app/ServiceLocator';
 import { NavigationService } from '../../services/navigation/NavigationService';
+import { AppBarBackButton } from './AppBarBackButton';
 import './ScreenPlaceholder.css';
 
 interface ScreenPlaceholderProps {
@@ -33,16 +34,7 @@ export function ScreenPlaceholder({
     <>
       <IonHeader>
         <IonToolbar>
-          {canClose && (
-            <IonButtons slot="start">
-              <IonButton
-                aria-label={dismissal === 'close' ? t('close_action_title') : t('back_action_title')}
-                onClick={() => navigation.back()}
-              >
-                <IonIcon slot="icon-only" icon={dismissal === 'close' ? close : arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
+          {canClose && <AppBarBackButton kind={dismissal} onClick={() => navigation.back()} />}
           {!canClose && startButton && <IonButtons slot="start">{startButton}</IonButtons>}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

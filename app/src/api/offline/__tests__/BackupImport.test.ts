@@ -137,7 +137,7 @@ describe('downloadBackupForAdmin', () => {
     await storage.downloadBackupForAdmin('a');
     const failures = rows().filter(([ok]) => !ok);
     expect(failures).toEqual([
-      [false, 'error_title: download broke', 0.2875, 'a', null],
+      [false, 'data_download_file_progress(2/4) - error_title: download broke', 0.2875, 'a', null],
       [false, 'data_download_success (2 products)', 1, 'a', 2],
     ]);
     expect(ids(await storage.fetchProducts(0, null, false, null))).toEqual(

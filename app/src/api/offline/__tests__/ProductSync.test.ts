@@ -65,7 +65,7 @@ describe('syncCachedProducts', () => {
     const worker = inProcessWorker(source);
     const { storage, snackbars } = await syncing(worker.start);
     await storage.cacheProduct(product('p1', { dateAnswered: minutesAgo(30) }));
-    await storage.syncCachedProducts();
+    expect(await storage.syncCachedProducts()).toBe('nothingNew');
     expect(requests).toEqual([]);
     expect(snackbars).toEqual([
       { variant: SnackbarType.loadingData, message: 'syncing_products_title', durationMs: 2000 },
@@ -85,7 +85,7 @@ describe('syncCachedProducts', () => {
       await storage.cacheProduct(product(`p${i}`, { dateAnswered: answered, aid: 'other' }));
     await storage.cacheProduct(product('newest', { dateAnswered: answered }));
 
-    await storage.syncCachedProducts();
+    expect(await storage.syncCachedProducts()).toBe('synced');
     expect(requests).toEqual([['a1', answered.toUtc().toIso8601String()]]);
     expect(worker.messages[0]).toMatchObject({ adminIds: ['a1'], jwt: 'jwt-1', projectId: 'p1' });
     expect(waits).toEqual([100, 100, 100]);
@@ -120,7 +120,7 @@ describe('syncCachedProducts', () => {
     ]);
     for (const aid of ['a1', 'a2', 'a3'])
       await storage.cacheProduct(product(`old-${aid}`, { aid, dateAnswered: minutesAgo(200) }));
-    await storage.syncCachedProducts();
+    expect(await storage.syncCachedProducts()).toBe('failed');
     expect(requests.map(([aid]) => aid)).toEqual(['a1', 'a1', 'a2', 'a2', 'a2']);
     expect(waits).toEqual([2000, 100, 2000, 4000]);
     expect(await storage.getProductFromId('n1')).not.toBeNull();
@@ -140,11 +140,11 @@ describe('syncCachedProducts', () => {
     const { storage, snackbars } = await syncing(start);
     const first = storage.syncCachedProducts();
     await vi.waitFor(() => expect(crash).not.toBeNull());
-    await storage.syncCachedProducts();
+    expect(await storage.syncCachedProducts()).toBe('refused');
     expect(start).toHaveBeenCalledTimes(1);
 
     crash!();
-    await first;
+    expect(await first).toBe('failed');
     expect(snackbars.map((s) => s.message)).toEqual(['error_title']);
     crash = null;
     const second = storage.syncCachedProducts();
@@ -157,7 +157,7 @@ describe('syncCachedProducts', () => {
     const start = vi.fn();
     const { storage, preferences } = await syncing(start);
     await preferences.setOfflineModeEnabled(false);
-    await storage.syncCachedProducts();
+    expect(await storage.syncCachedProducts()).toBe('refused');
     expect(start).not.toHaveBeenCalled();
     expect(preferences['prefs'].getString('lastOfflineSync')).not.toBeNull();
   });

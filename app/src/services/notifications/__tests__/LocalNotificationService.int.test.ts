@@ -63,6 +63,8 @@ function device(uid: string, getIdToken: () => Promise<string | null>) {
       createChannel: async (channel: NotificationChannel) => void channels.push(channel.id),
       initialise: async ({ onTap }) => void taps.push(onTap),
       show: async (notification) => void notifications.push(notification),
+      showOngoing: async () => {},
+      cancel: async () => {},
     },
   });
   return {

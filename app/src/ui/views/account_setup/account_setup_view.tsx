@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonHeader,
@@ -11,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, chevronForward, lockClosed } from 'ionicons/icons';
+import { chevronForward, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -22,6 +21,7 @@ import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AccountSetupViewModel } from './account_setup_viewmodel';
 import { AdminListWidget } from './AdminListWidget';
 import { SetupStepper, type SetupStep } from './SetupStepper';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import './account_setup_view.css';
 
 interface AccountSetupViewProps {
@@ -108,13 +108,7 @@ export const AccountSetupView = observer(function AccountSetupView({
     <>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label={t('back_action_title')} onClick={() => navigation.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
+          {canGoBack && <AppBarBackButton />}
           <IonTitle>{switchAdmin ? t('switch_rabbi_title') : t('account_setup_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>

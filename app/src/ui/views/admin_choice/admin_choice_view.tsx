@@ -1,10 +1,7 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonItem,
   IonList,
   IonRadio,
@@ -12,16 +9,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../app/ServiceLocator';
-import { NavigationService } from '../../../services/navigation/NavigationService';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AdminCounts } from '../../widgets/admin/AdminCounts';
 import { AdminPhoto } from '../../widgets/admin/AdminPhoto';
-import { BusyButton } from '../../widgets/BusyButton';
+import { BusyButton } from 'zelvo-package/widgets/index';
 import { AdminChoiceViewModel } from './admin_choice_viewmodel';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import './admin_choice_view.css';
 
 /** "/admin-choice-view": the authorities as radio rows and a button that saves the chosen one. */
@@ -30,16 +25,11 @@ export const AdminChoiceView = observer(function AdminChoiceView() {
   const model = useViewModel(() => new AdminChoiceViewModel(), {
     onReady: (choice) => void choice.initialize(),
   });
-  const navigation = locator.get(NavigationService);
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back_action_title')} onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <AppBarBackButton />
           <IonTitle>{t('kashruth_authority_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -8,20 +8,19 @@ import {
   IonRefresherContent,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, chatbubbles, logoFacebook, people, swapHorizontal } from 'ionicons/icons';
+import { chatbubbles, logoFacebook, people, swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../app/ServiceLocator';
 import type { Admin } from '../../../datamodels/Admin';
 import { Assets } from '../../../gen/assets';
-import { NavigationService } from '../../../services/navigation/NavigationService';
 import { secondsToTime } from '../../../utils/displayFormats';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AdminPhoto } from '../../widgets/admin/AdminPhoto';
 import { ChalavYisraelPill } from '../../widgets/admin/ChalavYisraelPill';
 import { AdminProfileViewModel } from './admin_profile_viewmodel';
 import { RisingCount } from './RisingCount';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import './admin_profile_view.css';
 
 /** "/admin-profile-view": an authority's photo, name, figures and links, and the switch to another authority. */
@@ -29,16 +28,11 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
   const { t } = useTranslation();
   const model = useViewModel(() => new AdminProfileViewModel(admin));
   const shown = model.admin;
-  const navigation = locator.get(NavigationService);
   return (
     <>
       <IonHeader className="admin-profile__header">
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back_action_title')} onClick={() => navigation.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <AppBarBackButton />
           <IonButtons slot="end">
             <IonButton
               className="admin-profile__switch"

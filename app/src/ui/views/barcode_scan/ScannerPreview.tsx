@@ -2,15 +2,22 @@ import { useEffect, useRef, useState } from 'react';
 import type { BarcodeScannerController, ScannerError } from '../../../platform/barcodeScanner/types';
 import { ScannerErrorWidget } from './ScannerErrorWidget';
 
-/** The camera filling the screen; it starts the camera when first built and shows the scanner's errors. */
-export function ScannerPreview({ controller }: { controller: BarcodeScannerController }) {
+/** The camera filling the screen; it asks for the camera once built (`onBuilt`) and shows the scanner's errors. */
+export function ScannerPreview({
+  controller,
+  onBuilt,
+}: {
+  controller: BarcodeScannerController;
+  onBuilt: () => void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const [error, setError] = useState<ScannerError | null>(null);
   useEffect(() => {
     const subscription = controller.errors.subscribe(setError);
     if (video.current) controller.attachPreview(video.current);
-    controller.start().catch(() => undefined);
+    onBuilt();
     return () => subscription.unsubscribe();
+    // The camera is asked for once per controller; a new callback of the same view changes nothing.
   }, [controller]);
   const retry = () => void controller.openSettings().catch(() => undefined);
   return (

@@ -28,7 +28,11 @@ export const BarcodeScanView = observer(function BarcodeScanView({
   return (
     <IonContent fullscreen className="barcode-scan" scrollY={false}>
       {model.scannerEnabled && (
-        <ScannerPreview key={model.scannerGeneration} controller={model.scannerController} />
+        <ScannerPreview
+          key={model.scannerGeneration}
+          controller={model.scannerController}
+          onBuilt={() => model.syncCamera()}
+        />
       )}
       <div className="barcode-scan__window" onClick={() => model.hideResultCard()} aria-hidden="true">
         <div className="barcode-scan__frame" />

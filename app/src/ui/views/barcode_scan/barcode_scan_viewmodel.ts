@@ -4,6 +4,7 @@ import type { Product } from 'zelvo-package/datamodels/Product';
 import type { JsonMap } from 'zelvo-package/shared/values';
 import { Api } from '../../../api/Api';
 import { tr } from '../../../app/localisation';
+import { routePathOf, Routes } from '../../../app/routes/Routes';
 import { locator } from '../../../app/ServiceLocator';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { appLifecycle } from '../../../platform/appLifecycle/index';
@@ -42,7 +43,12 @@ import { classifyScannedValue } from './scannedCode';
 export interface BarcodeScanServices extends ProductListServices {
   readonly navigation: Pick<
     NavigationService,
-    'navigateToProductView' | 'navigateToScanResultsView' | 'navigateToCreateProductView' | 'back'
+    | 'navigateToProductView'
+    | 'navigateToScanResultsView'
+    | 'navigateToCreateProductView'
+    | 'back'
+    | 'currentRoute'
+    | 'subscribe'
   >;
   readonly api: Pick<Api, 'getProductFromBarcode' | 'getProductsFromOtherRabbis'>;
   readonly users: Pick<UserService, 'currentUser'>;
@@ -102,6 +108,12 @@ export class BarcodeScanViewModel extends ProductListViewModel {
   isPickingImage = false;
   private _barcode: string | null = null;
   private _lifecycleSubscription: Subscription | null = null;
+  private _stopWatchingStack: (() => void) | null = null;
+  /** The scanner is the topmost page: no other page was pushed over it. */
+  private _pageShown = true;
+  private _inForeground = true;
+  /** Camera starts and stops run one after the other, each on the controller of its time. */
+  private _cameraTurn: Promise<void> = Promise.resolve();
   private readonly _services: BarcodeScanServices;
 
   constructor(services: BarcodeScanServices = barcodeScanServicesFromLocator()) {
@@ -145,6 +157,8 @@ export class BarcodeScanViewModel extends ProductListViewModel {
     this._lifecycleSubscription = this._services.lifecycle.subscribe((state) =>
       this.didChangeAppLifecycleState(state),
     );
+    this._pageShown = this._isTopmostPage();
+    this._stopWatchingStack = this._services.navigation.subscribe(() => this._stackChanged());
     if (initialBarcode) {
       this.logger.info(`Initial barcode: ${initialBarcode}`);
       await afterNextFrame();
@@ -299,17 +313,17 @@ export class BarcodeScanViewModel extends ProductListViewModel {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (this.isDisposed || !this.scannerEnabled) return;
-    const controller = this.scannerController;
-    if (state === 'resumed' && !controller.isRunning) {
-      controller
-        .start()
-        .catch((error: unknown) => this.logger.warning(`Scanner lifecycle start ignored: ${String(error)}`));
-    } else if (state !== 'resumed' && controller.isRunning) {
-      controller
-        .stop()
-        .catch((error: unknown) => this.logger.warning(`Scanner stop failed: ${String(error)}`));
-    }
+    if (this.isDisposed) return;
+    this._inForeground = state === 'resumed';
+    this.syncCamera();
+  }
+
+  /**
+   * Runs the camera while the scanner may use it (the app in the foreground, no page pushed over the scanner, the
+   * camera not released for the create-product screen) and stops it otherwise. The preview calls it once built.
+   */
+  syncCamera(): void {
+    this._cameraTurn = this._cameraTurn.then(() => this._applyCameraState());
   }
 
   override rebuildUi(): void {
@@ -319,8 +333,34 @@ export class BarcodeScanViewModel extends ProductListViewModel {
   override dispose(): void {
     if (this.isDisposed) return;
     this._lifecycleSubscription?.unsubscribe();
+    this._stopWatchingStack?.();
     void this.scannerController.dispose().catch(() => undefined);
     super.dispose();
+  }
+
+  private async _applyCameraState(): Promise<void> {
+    const controller = this.scannerController;
+    const wanted = !this.isDisposed && this.scannerEnabled && this._pageShown && this._inForeground;
+    if (wanted && !controller.isRunning) {
+      await controller
+        .start()
+        .catch((error: unknown) => this.logger.warning(`Scanner lifecycle start ignored: ${String(error)}`));
+    } else if (!wanted && !this.isDisposed && controller.isRunning) {
+      await controller
+        .stop()
+        .catch((error: unknown) => this.logger.warning(`Scanner stop failed: ${String(error)}`));
+    }
+  }
+
+  private _isTopmostPage(): boolean {
+    return routePathOf(this._services.navigation.currentRoute) === Routes.barcodeScanView;
+  }
+
+  private _stackChanged(): void {
+    const shown = this._isTopmostPage();
+    if (shown === this._pageShown) return;
+    this._pageShown = shown;
+    this.syncCamera();
   }
 
   private async _mayAsk(): Promise<boolean> {

@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import type { Product } from 'zelvo-package/datamodels/Product';
-import { Entry, ProductItemCompact, randomEntryDelay } from 'zelvo-package/widgets/index';
-import { CreationAwareListItem } from '../../widgets/visibility/CreationAwareListItem';
+import {
+  CreationAwareListItem,
+  Entry,
+  ProductItemCompact,
+  randomEntryDelay,
+} from 'zelvo-package/widgets/index';
 import { VisibilityDetector } from '../../widgets/visibility/VisibilityDetector';
 import type { ChannelProductViewModel } from './channel_product_viewmodel';
 

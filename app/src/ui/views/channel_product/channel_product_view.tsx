@@ -16,16 +16,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
-import { ProductItemCompactLoading } from 'zelvo-package/widgets/index';
+import { ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
 import { locator } from '../../../app/ServiceLocator';
 import { Assets } from '../../../gen/assets';
 import type { ShowCaseElements } from '../../../shared/enums';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
+import { AdminItemComapct } from '../../widgets/admin/AdminItemComapct';
 import { GuidedTour, type GuidedTourStep } from '../../widgets/GuidedTour';
 import { OfflineConnectivityIndicator } from '../../widgets/OfflineConnectivityIndicator';
+import { SyncOfflineProductsWidget } from '../../widgets/offline_sync/SyncOfflineProductsWidget';
+import { SafeAreaSoftEdgeBlur } from '../../widgets/blur/SafeAreaSoftEdgeBlur';
 import { SearchBarButton } from '../../widgets/SearchBarButton';
-import { ScrollRootContext } from '../../widgets/visibility/ScrollRoot';
 import { ChannelProductItem } from './ChannelProductItem';
 import { ChannelProductViewModel } from './channel_product_viewmodel';
 import { StallBannerWidget } from './StallBannerWidget';
@@ -59,7 +61,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
   const mirrored = i18n.language.startsWith('he') || i18n.language.startsWith('iw');
 
   return (
-    <>
+    <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
       <IonHeader className="channel-header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -118,7 +120,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
         </IonFab>
       </IonContent>
       {tour}
-    </>
+    </SafeAreaSoftEdgeBlur>
   );
 });
 
@@ -133,6 +135,8 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
           <OfflineConnectivityIndicator />
         </div>
       )}
+      {model.admin && <AdminItemComapct admin={model.admin} />}
+      <SyncOfflineProductsWidget />
       {model.showChannelLoading ? (
         Array.from({ length: loadingTiles }, (_, i) => <ProductItemCompactLoading key={i} />)
       ) : count < 1 ? (

@@ -1,12 +1,13 @@
 import { IonContent, IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useViewModel } from '../../../viewmodels/useViewModel';
+import { useDeviceBackAction } from '../../widgets/useDeviceBackAction';
 import { AccountField } from '../../widgets/account/AccountField';
 import { AccountForm } from '../../widgets/account/AccountForm';
 import { AccountScreenBar } from '../../widgets/account/AccountScreenBar';
-import { BusyButton } from '../../widgets/BusyButton';
+import { BusyButton } from 'zelvo-package/widgets/index';
 import { EditProfileViewModel, type ProfileField } from './edit_profile_viewmodel';
 import './edit_profile_view.css';
 
@@ -24,16 +25,8 @@ export const EditProfileView = observer(function EditProfileView({ email, name }
     model.setValue(field, text);
     setValues((shown) => ({ ...shown, [field]: text }));
   };
-  useEffect(() => {
-    // The device's back action asks too.
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        100,
-        () => void model.back(),
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [model]);
+  // The device's back action asks too.
+  useDeviceBackAction(useCallback(() => void model.back(), [model]));
 
   return (
     <>

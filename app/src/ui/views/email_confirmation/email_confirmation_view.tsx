@@ -7,7 +7,7 @@ import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AccountField } from '../../widgets/account/AccountField';
 import { AccountForm } from '../../widgets/account/AccountForm';
 import { AccountScreenBar } from '../../widgets/account/AccountScreenBar';
-import { BusyButton } from '../../widgets/BusyButton';
+import { BusyButton } from 'zelvo-package/widgets/index';
 import { EmailConfirmationViewModel } from './email_confirmation_viewmodel';
 import './email_confirmation_view.css';
 

@@ -8,7 +8,7 @@ import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AccountField } from '../../widgets/account/AccountField';
 import { AccountForm } from '../../widgets/account/AccountForm';
 import { AccountScreenBar } from '../../widgets/account/AccountScreenBar';
-import { BusyButton } from '../../widgets/BusyButton';
+import { BusyButton } from 'zelvo-package/widgets/index';
 import { ForgotenPasswordViewModel } from './forgoten_password_viewmodel';
 import './forgoten_password_view.css';
 

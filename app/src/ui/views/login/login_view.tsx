@@ -9,7 +9,7 @@ import { AccountScreenBar } from '../../widgets/account/AccountScreenBar';
 import { DividerRow } from '../../widgets/account/DividerRow';
 import { EmailPasswordFields } from '../../widgets/account/EmailPasswordFields';
 import { GoogleButton } from '../../widgets/account/GoogleButton';
-import { BusyButton } from '../../widgets/BusyButton';
+import { BusyButton } from 'zelvo-package/widgets/index';
 import { LoginViewModel } from './login_viewmodel';
 
 /** The sign-in screen at "/login-view". */

@@ -16,7 +16,6 @@ import {
 } from '@ionic/react';
 import {
   add,
-  arrowBack,
   chatbubbleEllipsesOutline,
   createOutline,
   ellipsisVertical,
@@ -47,6 +46,7 @@ import { countryName } from './countryName';
 import { hasProductDetails, productDetailsWidgetList } from './productDetailsWidgetList';
 import { ProductViewLoading } from './ProductViewLoading';
 import { ProductViewModel } from './product_viewmodel';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import './product_view.css';
 
 export interface ProductViewProps {
@@ -111,11 +111,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
   return (
     <IonHeader>
       <IonToolbar style={barStyle} data-verdict={verdict?.label ?? 'none'} className="product-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label={tr('back_action_title')} onClick={() => model.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-          </IonButton>
-        </IonButtons>
+        <AppBarBackButton onClick={() => model.close()} />
         <IonTitle>{product?.title || 'Zelvo'}</IonTitle>
         <IonButtons slot="end">
           {product?.id && (

@@ -1,4 +1,4 @@
-import { TextLink } from '../TextLink';
+import { TextLink } from 'zelvo-package/widgets/index';
 import { AccountLogo } from './AccountLogo';
 import './account.css';
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { observeIntersection } from './observeIntersection';
-import { useScrollRoot } from './ScrollRoot';
+import { observeIntersection, useScrollRoot } from 'zelvo-package/widgets/index';
 
 export interface VisibilityDetectorProps {
   /** Told whether any part of the child is visible (a visible fraction above 0), each time that changes. */

@@ -1,16 +1,9 @@
 import i18next from 'i18next';
-import { NEVER, Subject } from 'rxjs';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { Product } from 'zelvo-package/datamodels/Product';
-import { Logger } from '../../../../app/logger';
-import { SimpleLogPrinter } from '../../../../app/SimpleLogPrinter';
-import { Admin } from '../../../../datamodels/Admin';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Product } from 'zelvo-package/datamodels/Product';
 import { User } from '../../../../datamodels/User';
-import type { BarcodeCapture, BarcodeScannerController } from '../../../../platform/barcodeScanner/types';
-import { BarcodeScanViewModel, type BarcodeScanServices } from '../barcode_scan_viewmodel';
 import { classifyScannedValue } from '../scannedCode';
-
-const domain = 'zelvo.app';
+import { domain, record, scannerWith, settled } from './scannerFakes';
 
 beforeAll(() => i18next.init({ lng: 'cimode', showSupportNotice: false }));
 
@@ -37,71 +30,6 @@ describe('which detected texts the scanner takes', () => {
     expect(classifyScannedValue(value, domain)).toEqual(expected);
   });
 });
-
-class FakeScanner implements BarcodeScannerController {
-  readonly captures = new Subject<BarcodeCapture>();
-  readonly detections = this.captures.asObservable();
-  readonly errors = NEVER;
-  isRunning = false;
-  picture: BarcodeCapture = { barcodes: [] };
-  attachPreview() {}
-  start = vi.fn(async () => void (this.isRunning = true));
-  stop = vi.fn(async () => void (this.isRunning = false));
-  dispose = vi.fn(async () => this.captures.complete());
-  toggleTorch = vi.fn(async () => {});
-  analyzeImage = vi.fn(async () => this.picture);
-  openSettings = vi.fn(async () => {});
-}
-
-const followed = new Admin({ id: 'aid-1', fullName: 'Rabbi Levi', showOtherAuthorities: false });
-const record = (id: string, barcode: string) =>
-  Product.fromJsonWithId(id, { barcode, aid: 'aid-1', userId: 'user-1', title: id });
-
-function scannerWith(overrides: Partial<BarcodeScanServices> = {}) {
-  const scanners: FakeScanner[] = [];
-  const lookup = vi.fn(async (_code: string, _aid: string): Promise<Product[]> => []);
-  const services = {
-    favorites: { isFavorite: vi.fn(async () => false), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
-    navigation: {
-      navigateToProductView: vi.fn(),
-      navigateToScanResultsView: vi.fn(),
-      navigateToCreateProductView: vi.fn(async () => undefined),
-      back: vi.fn(() => true),
-    },
-    remoteConfig: { allowedToAskQuestions: true },
-    dialogs: { showDialog: vi.fn(), showCustomDialog: vi.fn(async () => ({ confirmed: true })) },
-    analytics: {},
-    admins: { currentAdmin: followed },
-    logger: new Logger(new SimpleLogPrinter('BarcodeScanViewModel'), () => false),
-    api: {
-      getProductFromBarcode: lookup,
-      getProductsFromOtherRabbis: vi.fn(async () => [record('other', 'x')]),
-    },
-    users: { currentUser: new User({ id: 'user-1', channelId: 'aid-1' }) },
-    snackbars: { showSnackbar: vi.fn() },
-    preferences: { isMultiRabbiEnabled: ({ defaultValue = true } = {}) => defaultValue },
-    openFoodFacts: { searchProduct: vi.fn(async () => null) },
-    connectivity: { hasInternetAccess: vi.fn(async () => true) },
-    links: { handleIncomingLink: vi.fn() },
-    reviewPrompt: { recordScanFoundProduct: vi.fn(async () => {}) },
-    productWebDomain: domain,
-    createScanner: () => {
-      const scanner = new FakeScanner();
-      scanners.push(scanner);
-      return scanner;
-    },
-    pickPicture: vi.fn(async () => new Blob(['picture'])),
-    lifecycle: new Subject(),
-    ...overrides,
-  } as unknown as BarcodeScanServices;
-  const model = new BarcodeScanViewModel(services);
-  model.subscribeToStreams();
-  const detect = (...values: string[]) =>
-    scanners.at(-1)!.captures.next({ barcodes: values.map((rawValue) => ({ rawValue })) });
-  return { model, services, lookup, scanners, detect };
-}
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BarcodeScanViewModel', () => {
   it('looks a code up once: a repeat only shows the card again, also after it was closed', async () => {
@@ -211,17 +139,5 @@ describe('BarcodeScanViewModel', () => {
     );
     expect(services.navigation.navigateToCreateProductView).not.toHaveBeenCalled();
     expect(scanners[0]!.dispose).not.toHaveBeenCalled();
-  });
-
-  it('a hidden page stops the camera and a shown one starts it again', async () => {
-    const lifecycle = new Subject<'resumed' | 'hidden'>();
-    const { model, scanners } = scannerWith({ lifecycle });
-    await model.init();
-    scanners[0]!.isRunning = true;
-    lifecycle.next('hidden');
-    expect(scanners[0]!.stop).toHaveBeenCalled();
-    scanners[0]!.isRunning = false;
-    lifecycle.next('resumed');
-    expect(scanners[0]!.start).toHaveBeenCalled();
   });
 });

@@ -1,0 +1,94 @@
+// From a barcode first visible in the fake camera to the verdict on the result card: the built app against a
+// seeded local cloud on free ports, which this starts and stops.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
+import { freePort, startLocalCloud } from '../../scripts/cloud-process.mjs';
+import { phone } from '../../e2e/browser.ts';
+import { writeFakeCameraVideo } from '../../e2e/support/fakeCameraVideo.ts';
+import { bundle, withChromium } from '../browserBench.ts';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const timerPage = fileURLToPath(new URL('scanTimerPage.ts', import.meta.url));
+
+/** The built app: ZELVO_APP_DIR when it names one, else a build into `work`. */
+function builtApp(work: string): string {
+  if (process.env.ZELVO_APP_DIR) return process.env.ZELVO_APP_DIR;
+  const outDir = join(work, 'app');
+  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return outDir;
+}
+
+/** Opens the scanner from the home list as a user does, times one scan in the page and goes back. */
+async function timeOneScan(page: Page): Promise<number | null> {
+  const timing = page.evaluate(() =>
+    (globalThis as unknown as { scanTimer: { timeScan(): Promise<number | null> } }).scanTimer.timeScan(),
+  );
+  await page.locator('.channel-fab ion-fab-button').click();
+  const ms = await timing;
+  await page.locator('.barcode-scan .barcode-scan__top .barcode-scan__round').first().click();
+  await waitForRoute(page, '/drawer-view');
+  return ms;
+}
+
+/** The scan-to-verdict times of `runs` scans, each on a newly opened scanner (a new lookup every time). */
+export async function scanToVerdictTimes(runs: number): Promise<number[]> {
+  mkdirSync(join(root, '.local'), { recursive: true });
+  const work = mkdtempSync(join(root, '.local/bench-scan-'));
+  try {
+    const appDir = builtApp(work);
+    const [port, authPort] = [await freePort(), await freePort()];
+    const cloud = await startLocalCloud({
+      port,
+      authPort,
+      dataDir: join(work, 'cloud'),
+      appDir,
+      control: true,
+      quiet: true,
+    });
+    try {
+      const seed = await seedCloud(cloud.url);
+      const video = join(work, 'camera.y4m');
+      // Mostly white, so that the scanner mostly opens before the code shows.
+      writeFakeCameraVideo(seed.samplePicture, video, { blankFrames: 45, pictureFrames: 15 });
+      return await withChromium(
+        {
+          args: [
+            '--use-fake-ui-for-media-stream',
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${video}`,
+          ],
+          ...phone,
+          permissions: ['camera'],
+        },
+        async (context) => {
+          await skipFirstRun(context);
+          const page = context.pages()[0] ?? (await context.newPage());
+          await page.goto(cloud.url);
+          await waitForRoute(page, '/welcome-view');
+          await signIn(page, seed.demoAccount);
+          await waitForRoute(page, '/drawer-view');
+          await page.addScriptTag({ content: await bundle(timerPage, 'scanTimer') });
+          const times: number[] = [];
+          // A scan that read the code before the timer saw a blank frame is not timed, and is tried again.
+          for (let attempt = 0; times.length < runs && attempt < runs * 3; attempt++) {
+            const ms = await timeOneScan(page);
+            if (ms !== null) times.push(ms);
+          }
+          if (times.length < runs) throw new Error(`Only ${times.length} of ${runs} scans could be timed`);
+          return times;
+        },
+      );
+    } finally {
+      await cloud.stop();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { seedCloud, showRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+
+let browser: Browser;
+let seed: Awaited<ReturnType<typeof seedCloud>>;
+
+beforeAll(async () => {
+  seed = await seedCloud(cloudUrl('/'));
+  ({ browser } = await openPhone());
+});
+afterAll(async () => browser?.close());
+
+/** Signed in, with the driver's sample offline data stored and the manager showing it. */
+async function managerWithData(query: string) {
+  const { page } = await signedInPhone(browser, seed.demoAccount, { query });
+  await showRoute(page, '/offline-manager-view', seed.sampleBarcode);
+  await page.locator('.offline-manager__card').first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+test('the manager lists the stored authority with its count; deleting it empties the list', async () => {
+  const page = await managerWithData('?lng=cimode');
+  const card = page.locator('.offline-manager__card');
+  await expect.poll(() => card.count()).toBe(1);
+  expect(await card.locator('p').textContent()).toMatch(/^\d+ products_title$/);
+  await page.getByRole('button', { name: 'delete_action_message' }).click();
+  await expect.poll(() => card.count()).toBe(0);
+  await page.locator('.offline-manager__empty').waitFor();
+  await page.context().close();
+});
+
+test('the home list offers the refresh; a tap refreshes with one snackbar and hides the tile', async () => {
+  const page = await managerWithData('?lng=cimode');
+  await showRoute(page, '/drawer-view', seed.sampleBarcode);
+  const tile = page.locator('.offline-sync');
+  await tile.waitFor({ timeout: 20_000 });
+  await tile.locator('ion-item').click();
+  await expect.poll(() => tile.count(), { timeout: 20_000 }).toBe(0);
+  await page.waitForTimeout(500);
+  const messages = await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.map((t) => t.getAttribute('message')));
+  expect(messages).toHaveLength(1);
+  expect(['syncing_products_success_title', 'syncing_products_title']).toContain(messages[0]);
+  await page.context().close();
+});
