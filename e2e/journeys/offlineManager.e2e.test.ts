@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { seedCloud, showRoute } from '../../scripts/app-driver.mjs';
+import { seedCloud, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 
 let browser: Browser;
@@ -33,7 +33,15 @@ test('the manager lists the stored authority with its count; deleting it empties
 
 test('the home list offers the refresh; a tap refreshes with one snackbar and hides the tile', async () => {
   const page = await managerWithData('?lng=cimode');
-  await showRoute(page, '/drawer-view', seed.sampleBarcode);
+  // The stored products are the authority's newest, which other journeys may have asked about moments ago: the
+  // tile's age is the last refresh's, two days ago, read when the app starts again.
+  await page.evaluate(() => {
+    const twoDaysAgo = new Date(Date.now() - 2 * 86_400_000);
+    const local = new Date(twoDaysAgo.getTime() - twoDaysAgo.getTimezoneOffset() * 60_000).toISOString();
+    localStorage.setItem('zelvo.lastSuccessfulOfflineSync', JSON.stringify(local.slice(0, -1)));
+  });
+  await page.goto(cloudUrl('/?lng=cimode'));
+  await waitForRoute(page, '/drawer-view');
   const tile = page.locator('.offline-sync');
   await tile.waitFor({ timeout: 20_000 });
   await tile.locator('ion-item').click();
