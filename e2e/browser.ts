@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 
 /**
@@ -55,44 +61,71 @@ export interface JourneyPhone {
 }
 
 /**
- * A new phone (`context` adds to the phone's settings) at the app's start with `query` (texts as their keys unless
- * told otherwise), signed in as `account` from the welcome screen; its home list's first run is marked done unless
- * `firstRun`. `prepare` runs at the welcome screen, and the app then starts again so that the start-up reads what it stored.
- * Answers once the start-up has shown `arrival` (at once when null).
+ * How a journey's new phone is set up: `context` adds to the phone's settings, `setUp` runs on its context before
+ * the page opens (init scripts, routes), and its home list's first run is marked done unless `firstRun`.
+ */
+export interface PhoneOptions {
+  context?: BrowserContextOptions;
+  setUp?: (context: BrowserContext) => Promise<unknown>;
+  firstRun?: boolean;
+}
+
+/** A new phone whose page has not opened any address yet. */
+export async function newPhone(
+  browser: Browser,
+  { context = {}, setUp, firstRun = false }: PhoneOptions = {},
+): Promise<JourneyPhone> {
+  const browserContext = await browser.newContext({ ...phone, ...context });
+  if (!firstRun) await skipFirstRun(browserContext);
+  await setUp?.(browserContext);
+  const page = await browserContext.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { page, errors };
+}
+
+/** Where a phone opens the app: its start with `query` (texts as their keys unless told otherwise). */
+const appStart = (query = '?lng=cimode') => cloudUrl(`/${query}`);
+
+/** A new phone signed out at the welcome screen, having opened the app's start with `query`. */
+export async function welcomePhone(
+  browser: Browser,
+  { query, ...options }: PhoneOptions & { query?: string } = {},
+): Promise<JourneyPhone> {
+  const journeyPhone = await newPhone(browser, options);
+  await journeyPhone.page.goto(appStart(query));
+  await waitForRoute(journeyPhone.page, '/welcome-view');
+  return journeyPhone;
+}
+
+/**
+ * A new phone as `welcomePhone` gives it, then signed in as `account` from the welcome screen. `prepare` runs at the
+ * welcome screen, and the app then starts again so that the start-up reads what it stored. Answers once the start-up
+ * has shown `arrival` (at once when null).
  */
 export async function signedInPhone(
   browser: Browser,
   account: { email: string; password: string },
   {
-    context = {},
-    query = '?lng=cimode',
-    firstRun = false,
     prepare,
     arrival = '/drawer-view',
-  }: {
-    context?: BrowserContextOptions;
+    ...options
+  }: PhoneOptions & {
     query?: string;
-    firstRun?: boolean;
     prepare?: (page: Page) => Promise<unknown>;
     arrival?: string | null;
   } = {},
 ): Promise<JourneyPhone> {
-  const browserContext = await browser.newContext({ ...phone, ...context });
-  if (!firstRun) await skipFirstRun(browserContext);
-  const page = await browserContext.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  const start = cloudUrl(`/${query}`);
-  await page.goto(start);
-  await waitForRoute(page, '/welcome-view');
+  const journeyPhone = await welcomePhone(browser, options);
+  const { page } = journeyPhone;
   if (prepare) {
     await prepare(page);
-    await page.goto(start);
+    await page.goto(appStart(options.query));
     await waitForRoute(page, '/welcome-view');
   }
   await signIn(page, account);
   if (arrival !== null) await waitForRoute(page, arrival);
-  return { page, errors };
+  return journeyPhone;
 }
 
 /** Closes the introduction on top by its close button, or the back arrow while it is a placeholder, named by `labels`. */

@@ -64,7 +64,9 @@ export async function showRoute(page, path, barcode) {
 
 /** Waits until the fonts are in and no animation or transition runs any more. */
 export async function settle(page) {
-  await page.evaluate(() => document.fonts.ready);
+  // Polled rather than awaited: a font that starts loading replaces `document.fonts.ready`, and a dropped pending
+  // promise fails the call with "Resulting promise was garbage collected".
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );

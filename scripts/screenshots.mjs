@@ -2,12 +2,14 @@
 // every route of the route table at phone size to .local/screenshots/: <route>.png, -he, -dark and -he-dark.
 // ZELVO_APP_DIR builds into and serves another folder, ZELVO_SCREENSHOT_DIR writes elsewhere, and
 // ZELVO_SCREENSHOT_ROUTES (comma-separated paths, e.g. "/product-view,/drawer-view") pictures only those routes.
+// Chromium's fake camera loops the seed's kosher sample barcode, so the scanner shows a live picture as on a phone.
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import {
   holdStartUp,
   routesOf,
@@ -42,6 +44,7 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     hasTouch: true,
     locale,
     colorScheme,
+    permissions: ['camera'],
   });
   // The home list under every route would otherwise open its introductions and tour over the pictures.
   await skipFirstRun(context);
@@ -96,12 +99,20 @@ try {
     quiet: true,
   });
   const seed = await seedCloud(cloud.url);
+  const { writeFakeCameraVideo } = await tsImport('../e2e/support/fakeCameraVideo.ts', import.meta.url);
+  const cameraVideo = join(dataDir, 'camera.y4m');
+  writeFakeCameraVideo(seed.samplePicture, cameraVideo);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
   });
   for (const variant of variants) {
     const count = await pictureVariant(browser, cloud.url, seed, variant);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { seedCloud, settle, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, welcomePhone } from '../browser.ts';
 import { analyticsEvents, createAccount, setDocument } from '../support/cloudAccounts.ts';
 
 let browser: Browser;
@@ -24,18 +24,6 @@ const emulator = () => `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}`;
 const password = 'account-entry-journey';
 let accounts = 0;
 const uniqueEmail = (domain = 'zelvo.test') => `entry-${Date.now()}-${++accounts}@${domain}`;
-
-/** A phone with nothing stored, whose texts show their keys, at the welcome screen. */
-async function atWelcome(): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext(phone);
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
-  return { page, errors };
-}
 
 /** Fills the e-mail form of the screen whose content has the class `screen`, and sends it. */
 async function fillForm(page: Page, screen: string, email: string, secret: string) {
@@ -79,7 +67,7 @@ test('sign-in: a wrong password shows "Login Failure"; the right one keeps the u
   const uid = await createAccount(email, password);
   await setDocument(`users/${uid}`, { id: uid, email, name: 'Kept Name', language: 'fr_FR', channelId: '' });
   const loginsBefore = (await analyticsEvents('Login')).length;
-  const { page, errors } = await atWelcome();
+  const { page, errors } = await welcomePhone(browser);
 
   await shot(page, 'welcome');
   await page.locator('.welcome__login').click();
@@ -105,7 +93,7 @@ test('sign-in: a wrong password shows "Login Failure"; the right one keeps the u
 
 test('sign-up: ".con" is offered as ".com"; declining creates the typed address, its user document and the verification e-mail', async () => {
   const email = uniqueEmail('site.con');
-  const { page, errors } = await atWelcome();
+  const { page, errors } = await welcomePhone(browser);
   await page.locator('.welcome__signup').click();
   await waitForRoute(page, '/sign-up-view');
   await page.locator('.sign-up .busy-button').click();
@@ -132,7 +120,7 @@ test('sign-up offers only Google while "signup_with_email_enabled" is off', asyn
     body: JSON.stringify({ signup_with_email_enabled: false }),
   });
   try {
-    const { page } = await atWelcome();
+    const { page } = await welcomePhone(browser);
     await page.locator('.welcome__signup').click();
     await waitForRoute(page, '/sign-up-view');
     await expect.poll(() => page.locator('.sign-up .google-button').count()).toBe(1);
@@ -146,7 +134,7 @@ test('sign-up offers only Google while "signup_with_email_enabled" is off', asyn
 test('password reset: the request leads to the sign-in, and going back confirms it on the reset screen', async () => {
   const email = uniqueEmail();
   await createAccount(email, password);
-  const { page, errors } = await atWelcome();
+  const { page, errors } = await welcomePhone(browser);
   await page.locator('.welcome__login').click();
   await waitForRoute(page, '/login-view');
   await page.locator('.login .busy-button').click();

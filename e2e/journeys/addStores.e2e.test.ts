@@ -34,6 +34,10 @@ test('a store typed on the add-stores screen shows on the product page', async (
   await showRoute(page, '/product-view', barcode);
   await page.locator('.product-add-store ion-button').click();
   await waitForRoute(page, '/add-stores-view');
+  // Before a pick: which product, the stores it already names and a hint.
+  expect(await page.locator('.add-stores__product .zv-title').textContent()).toBe('Date syrup');
+  expect(await page.locator('.add-stores__chips ion-label').allTextContents()).toEqual(['Carrefour']);
+  expect(await page.locator('.add-stores__hint').textContent()).toBe('add_stores_hint');
 
   await page.locator('.zv-store-picker').click();
   await page.locator('.zv-search-field input').fill('Corner Deli');
@@ -41,6 +45,7 @@ test('a store typed on the add-stores screen shows on the product page', async (
   await expect
     .poll(() => page.locator('.add-stores__card ion-label').allTextContents())
     .toEqual(['Corner Deli']);
+  expect(await page.locator('.add-stores__hint').count()).toBe(0);
   await page.locator('[data-hero-tag=add_stores_fab]').click();
 
   await waitForRoute(page, '/product-view');

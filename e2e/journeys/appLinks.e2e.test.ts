@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { canGoBack, seedCloud, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import type { Browser } from 'playwright-core';
+import { canGoBack, seedCloud, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone, welcomePhone } from '../browser.ts';
 
 /** The authority the demo account follows, and another one. */
 const followed = 'aid-lyon-kashrut';
@@ -19,23 +19,8 @@ afterAll(async () => browser?.close());
 /** A browser opens a link of the app's scheme as the served app's address with the link in "link". */
 const openedBy = (link: string) => cloudUrl(`/?lng=cimode&link=${encodeURIComponent(link)}`);
 
-async function phoneWith(signedIn: boolean): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext(phone);
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
-  if (signedIn) {
-    await signIn(page, seed.demoAccount);
-    await waitForRoute(page, '/drawer-view');
-  }
-  return { page, errors };
-}
-
 test('an ask-the-rabbi link of the followed authority opens the scanner over the shell', async () => {
-  const { page, errors } = await phoneWith(true);
+  const { page, errors } = await signedInPhone(browser, seed.demoAccount);
   await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${seed.sampleBarcode}`));
   await waitForRoute(page, '/barcode-scan-view');
   expect(await canGoBack(page)).toBe(true);
@@ -43,14 +28,14 @@ test('an ask-the-rabbi link of the followed authority opens the scanner over the
 });
 
 test('an ask-the-rabbi link of another authority opens the account set-up', async () => {
-  const { page, errors } = await phoneWith(true);
+  const { page, errors } = await signedInPhone(browser, seed.demoAccount);
   await page.goto(openedBy(`zelvo://askrabbi?r=${other}`));
   await waitForRoute(page, '/account-setup-view');
   expect(errors).toEqual([]);
 });
 
 test('a signed-out visitor opened by a link ends alone at the welcome screen', async () => {
-  const { page, errors } = await phoneWith(false);
+  const { page, errors } = await welcomePhone(browser);
   await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${seed.sampleBarcode}`));
   await waitForRoute(page, '/welcome-view');
   // A link would act within a second of the start-up; nothing is pushed over the welcome screen.

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { settle, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, phone } from '../browser.ts';
+import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, signedInPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
@@ -79,13 +79,7 @@ afterAll(async () => {
 
 /** Signs in and opens the scanner from the home list's scan button, as a user does. */
 async function openScanner(browser: Browser, account = demoAccount): Promise<Page> {
-  const context = await browser.newContext({ ...phone, permissions: ['camera'] });
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, account);
-  await waitForRoute(page, '/drawer-view');
+  const { page } = await signedInPhone(browser, account, { context: { permissions: ['camera'] } });
   await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
   await waitForRoute(page, '/barcode-scan-view');
   return page;

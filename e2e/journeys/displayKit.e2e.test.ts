@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPhone, phone } from '../browser.ts';
 import { buildAppBundle } from '../support/buildAppBundle.ts';
+import { drag, pinch } from '../support/touchGestures.ts';
 
 // The page is served by the browser itself, under an origin of its own, so that only the display kit runs in it.
 const origin = 'http://display-kit.test/';
@@ -20,14 +21,18 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-declare const displayKit: { mount(translations: Record<string, string>, dark: boolean, rtl: boolean): void };
+declare const displayKit: {
+  mount(translations: Record<string, string>, dark: boolean, rtl: boolean): void;
+  mountGallery(translations: Record<string, string>): void;
+};
 
 const translations = (language: string) =>
   JSON.parse(
     readFileSync(new URL(`../../app/assets/translations/${language}.json`, import.meta.url), 'utf8'),
   ) as Record<string, string>;
 
-async function kitPage(language: 'en' | 'he', dark: boolean): Promise<Page> {
+/** A phone's page with the bundle loaded and nothing shown yet. */
+async function bundlePage(): Promise<Page> {
   const page = await browser.newPage(phone);
   await page.route('https://photos.invalid/**', (route) => route.abort());
   await page.route(origin, (route) =>
@@ -39,6 +44,11 @@ async function kitPage(language: 'en' | 'he', dark: boolean): Promise<Page> {
   );
   await page.goto(origin);
   await page.addScriptTag({ content: bundle.script });
+  return page;
+}
+
+async function kitPage(language: 'en' | 'he', dark: boolean): Promise<Page> {
+  const page = await bundlePage();
   await page.evaluate(([strings, dark, rtl]) => displayKit.mount(strings, dark, rtl), [
     translations(language),
     dark,
@@ -114,5 +124,46 @@ test('the store dialog lists favourites first and offers to add a typed name', a
   await page.screenshot({ path: new URL('store-dialog.png', shots).pathname });
   await dialog.getByText('Add the store “Kiosk”').click();
   await expect.poll(() => page.locator('.zv-store-picker-name').textContent()).toBe('Kiosk');
+  await page.close();
+});
+
+test('the gallery pinches within its limits, pans while zoomed in and swipes to the next photo otherwise', async () => {
+  const page = await bundlePage();
+  await page.evaluate((strings) => displayKit.mountGallery(strings), translations('en'));
+  const photo = page.locator('.zv-gallery-page img').first();
+  await expect.poll(() => photo.evaluate((image) => image.getAttribute('style'))).not.toContain('hidden');
+  const touch = await page.context().newCDPSession(page);
+  const box = async () => (await photo.boundingBox())!;
+  const scale = async () => (await box()).width / 390;
+  const counter = () => page.locator('.zv-gallery-counter').textContent();
+  const limits = await photo.evaluate((image) => ({
+    min: Number(image.getAttribute('data-min-zoom')),
+    max: Number(image.getAttribute('data-max-zoom')),
+  }));
+  // A square photo on a 390 × 844 page: half its contained size, up to 4.1 × the covering size.
+  expect(limits.min).toBe(0.5);
+  expect(limits.max).toBeCloseTo((4.1 * 844) / 390, 6);
+  expect(await scale()).toBeCloseTo(1, 2);
+
+  await pinch(touch, 45, 135);
+  const pinched = await scale();
+  expect(pinched).toBeGreaterThan(2);
+  expect(pinched).toBeLessThanOrEqual(limits.max + 1e-6);
+  await page.screenshot({ path: new URL('gallery-pinched.png', shots).pathname });
+  await pinch(touch, 30, 170);
+  await pinch(touch, 30, 170);
+  expect(await scale()).toBeCloseTo(limits.max, 2);
+
+  const before = await box();
+  await drag(touch, 300, 100);
+  const after = await box();
+  expect(after.x - before.x).toBeLessThan(-150);
+  expect(await page.locator('.zv-gallery-pages').evaluate((pages) => pages.scrollLeft)).toBe(0);
+  expect(await counter()).toBe('1 of 3');
+
+  for (let step = 0; step < 3; step++) await pinch(touch, 170, 30);
+  expect(await scale()).toBeCloseTo(limits.min, 2);
+  await drag(touch, 320, 40);
+  await expect.poll(counter).toBe('2 of 3');
   await page.close();
 });

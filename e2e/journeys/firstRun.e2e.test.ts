@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import en from '../../app/assets/translations/en.json';
 import { holdStartUp, seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { closeIntroduction, cloudUrl, openPhone, phone } from '../browser.ts';
+import { closeIntroduction, cloudUrl, newPhone, openPhone } from '../browser.ts';
 import { writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
 const shots = fileURLToPath(new URL('../../.local/screenshots/first-run/', import.meta.url));
@@ -66,10 +66,7 @@ async function isVerified(email: string, password: string): Promise<boolean> {
 }
 
 test('a new user signs up, verifies the address, chooses an authority and scans a product of it', async () => {
-  const context = await browser.newContext({ ...phone, permissions: ['camera'] });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const { page, errors } = await newPhone(browser, { context: { permissions: ['camera'] }, firstRun: true });
   const email = `first-run-${Date.now()}@zelvo.test`;
   const password = 'first-run-journey';
 
@@ -91,7 +88,7 @@ test('a new user signs up, verifies the address, chooses an authority and scans 
   await shot(page, 'start-up');
 
   // The user opens the link of the verification e-mail, then comes back to the app.
-  const mail = await context.newPage();
+  const mail = await page.context().newPage();
   await mail.goto(await verificationLink(email));
   await expect.poll(() => isVerified(email, password)).toBe(true);
   await mail.close();
@@ -146,5 +143,5 @@ test('a new user signs up, verifies the address, chooses an authority and scans 
   await expect.poll(() => page.locator('.product-head__title').textContent()).toBe(title);
   await shot(page, 'product');
   expect(errors).toEqual([]);
-  await context.close();
+  await page.context().close();
 }, 180_000);

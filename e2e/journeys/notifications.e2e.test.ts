@@ -6,8 +6,8 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, newPhone, openPhone, signedInPhone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 import { setDocument } from '../support/cloudAccounts.ts';
 
@@ -39,9 +39,7 @@ beforeAll(async () => {
   server = await serve(script);
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   ({ browser } = await openPhone());
-  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
-  await skipFirstRun(context);
-  page = await context.newPage();
+  ({ page } = await newPhone(browser, { context: { permissions: ['notifications'] } }));
 });
 afterAll(async () => {
   await browser?.close();
@@ -83,19 +81,6 @@ test('a notification with the id of a shown one replaces it in the service worke
     { title: 'a product', body: 'a product body', data: { kind: 'local', payload: 'feedback/q1' } },
   ]);
 });
-
-/** The uid of an account of the Auth emulator. */
-async function uidOf({ email, password }: { email: string; password: string }): Promise<string> {
-  const response = await fetch(
-    `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return ((await response.json()) as { localId: string }).localId;
-}
 
 /**
  * Sends a push message with `npm run cloud -- push`; tried again until the device has registered its token
@@ -142,7 +127,7 @@ function shownNotifications(target: Page) {
 
 test('the signed-in app shows foreground answers as notifications and opens a tapped background message', async () => {
   const { demoAccount } = await seedCloud(cloudUrl('/'));
-  const uid = await uidOf(demoAccount);
+  const { uid } = demoAccount;
   const productPath = `users/${uid}/products/e2e-push-product`;
   await setDocument(productPath, {
     barcode: '7290000000017',
@@ -163,20 +148,17 @@ test('the signed-in app shows foreground answers as notifications and opens a ta
     };
     await setDocument(`feedback/${id}`, { ...proposal, newProduct: { title: 'Push halva' }, type: 'data' });
   }
-  const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
-  await skipFirstRun(context);
-  // The page reports itself hidden while the journey says so, as a phone's browser does for a tab behind others.
-  await context.addInitScript(() =>
-    Object.defineProperty(Document.prototype, 'visibilityState', {
-      configurable: true,
-      get: () => ((window as { journeyHidden?: boolean }).journeyHidden ? 'hidden' : 'visible'),
-    }),
-  );
-  const app = await context.newPage();
-  await app.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(app, '/welcome-view');
-  await signIn(app, demoAccount);
-  await waitForRoute(app, '/drawer-view');
+  const { page: app } = await signedInPhone(browser, demoAccount, {
+    context: { permissions: ['notifications'] },
+    // The page reports itself hidden while the journey says so, as a phone's browser does for a tab behind others.
+    setUp: (context) =>
+      context.addInitScript(() =>
+        Object.defineProperty(Document.prototype, 'visibilityState', {
+          configurable: true,
+          get: () => ((window as { journeyHidden?: boolean }).journeyHidden ? 'hidden' : 'visible'),
+        }),
+      ),
+  });
 
   await push(uid, { type: 'feedback', feedbackPath: 'feedback/e2e-q1' });
   await expect.poll(() => shownNotifications(app)).toHaveLength(1);
@@ -206,5 +188,5 @@ test('the signed-in app shows foreground answers as notifications and opens a ta
     );
   }, background.data);
   await waitForRoute(app, '/product-view');
-  await context.close();
+  await app.context().close();
 });

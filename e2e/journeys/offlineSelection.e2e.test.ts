@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { settle, showRoute, signIn, skipFirstRun, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, phone } from '../browser.ts';
+import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, signedInPhone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 
 interface Sample {
@@ -60,14 +60,11 @@ beforeAll(async () => {
     headless: true,
     args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
-  const context = await browser.newContext({ ...phone, permissions: ['camera'] });
-  await skipFirstRun(context);
-  await context.addInitScript(() => localStorage.setItem('zelvo.isMultiRabbiEnabled', 'true'));
-  page = await context.newPage();
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
+  ({ page } = await signedInPhone(browser, seed.demoAccount, {
+    context: { permissions: ['camera'] },
+    setUp: (context) =>
+      context.addInitScript(() => localStorage.setItem('zelvo.isMultiRabbiEnabled', 'true')),
+  }));
 });
 afterEach(async () => {
   await page?.context().setOffline(false);

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { seedCloud, settle, showRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 import { analyticsEvents, setDocument } from '../support/cloudAccounts.ts';
+import { pinch } from '../support/touchGestures.ts';
 
 const followed = 'aid-lyon-kashrut';
 const shots = process.env.ZELVO_PRODUCT_SHOTS;
@@ -47,7 +48,17 @@ beforeAll(async () => {
     nutriscore: 'B',
     labels: ['en:vegan'],
   });
+  await demoProduct('e2e-photos', '7290099000035', {
+    isAnswered: true,
+    isKosher: true,
+    listOfProductImages: [photo('#c0ca33'), photo('#26a69a')],
+  });
 });
+
+const photo = (fill: string) =>
+  `data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="${fill}"/></svg>`,
+  )}`;
 afterAll(async () => browser?.close());
 
 async function productPage(
@@ -114,5 +125,44 @@ test.each([
   });
   await settle(page);
   await picture(page, `product-kosher-${name}-bottom`);
+  expect(errors).toEqual([]);
+});
+
+test('the main photo opens the gallery, which a pinch zooms and the back button closes', async () => {
+  const { page, errors } = await productPage('7290099000035');
+  await page.locator('.product-head__photo').tap();
+  await settle(page);
+  const image = page.locator('.zv-gallery-page img').first();
+  await expect.poll(async () => (await image.boundingBox())?.width).toBeCloseTo(390, 0);
+  await pinch(await page.context().newCDPSession(page), 40, 120);
+  const zoomed = (await image.boundingBox())!.width / 390;
+  expect(zoomed).toBeGreaterThan(2);
+  expect(zoomed).toBeLessThanOrEqual(Number(await image.getAttribute('data-max-zoom')));
+  await page.locator('.zv-gallery-back').tap();
+  await page.locator('.zv-gallery').waitFor({ state: 'hidden' });
+  await page.locator('.product-head__title').waitFor();
+  expect(errors).toEqual([]);
+});
+
+test.each([
+  { name: 'the first photo', barcode: '7290099000035', shown: '.zv-thumbnail-image' },
+  { name: 'the placeholder', barcode: '7290099000011', shown: '.zv-grocery' },
+])('the head photo fills its box with $name', async ({ barcode, shown }) => {
+  const { page, errors } = await productPage(barcode);
+  const picture = page.locator('.product-head__photo').locator(shown);
+  await expect
+    .poll(() =>
+      picture.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const loaded = !(element instanceof HTMLImageElement) || element.naturalWidth > 0;
+        return {
+          width: box.width,
+          height: box.height,
+          visible: getComputedStyle(element).visibility,
+          loaded,
+        };
+      }),
+    )
+    .toEqual({ width: 150, height: 150, visible: 'visible', loaded: true });
   expect(errors).toEqual([]);
 });

@@ -1,15 +1,8 @@
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import {
-  seedCloud,
-  settle,
-  showRoute,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone } from '../browser.ts';
+import { seedCloud, settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 import { setDocument } from '../support/cloudAccounts.ts';
 
 const followed = 'aid-lyon-kashrut';
@@ -96,20 +89,18 @@ async function captureShares(context: BrowserContext) {
 }
 
 async function shareScreen(barcode: string): Promise<Page> {
-  const context = await browser.newContext({ ...phone, locale: 'en-US' });
-  await skipFirstRun(context);
-  await captureShares(context);
-  await context.route(/\/e2e-share-photos\/photo-(\d)\.png$/, (route) =>
-    route.fulfill({
-      contentType: 'image/png',
-      body: photos[Number(/photo-(\d)/.exec(route.request().url())![1])],
-    }),
-  );
-  const page = await context.newPage();
-  await page.goto(cloudUrl('/?lng=cimode'));
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, seed.demoAccount);
-  await waitForRoute(page, '/drawer-view');
+  const { page } = await signedInPhone(browser, seed.demoAccount, {
+    context: { locale: 'en-US' },
+    setUp: async (context) => {
+      await captureShares(context);
+      await context.route(/\/e2e-share-photos\/photo-(\d)\.png$/, (route) =>
+        route.fulfill({
+          contentType: 'image/png',
+          body: photos[Number(/photo-(\d)/.exec(route.request().url())![1])],
+        }),
+      );
+    },
+  });
   await showRoute(page, '/product-view', barcode);
   await page.locator('.product-toolbar ion-button[aria-label=share_title]').click();
   await waitForRoute(page, '/share-product-view');

@@ -39,3 +39,24 @@ test('the home list lies under a soft blurred band at the top that lets taps thr
   await page.mouse.click(menu!.x + menu!.width / 2, inBand);
   await page.locator('.zoom-drawer--open').waitFor();
 });
+
+test.each(['light', 'dark'] as const)(
+  'in the %s theme the band is the colour of the toolbar under it',
+  async (theme) => {
+    const { page } = await signedInPhone(browser, seed.demoAccount, { context: { colorScheme: theme } });
+    const fade = page.locator('.safe-area-soft-edge-blur__gradient');
+    await fade.waitFor();
+    const bandColour = await fade.evaluate(
+      (element) => /rgba?\([^)]*\)/.exec(getComputedStyle(element).backgroundImage)?.[0],
+    );
+    const toolbarColour = await page
+      .locator('.channel-header ion-toolbar')
+      .first()
+      .evaluate(
+        (toolbar) =>
+          getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+      );
+    expect(bandColour).toBe(toolbarColour);
+    expect(toolbarColour).toBe(theme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+  },
+);

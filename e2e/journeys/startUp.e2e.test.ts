@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  canGoBack,
-  holdStartUp,
-  seedCloud,
-  signIn,
-  skipFirstRun,
-  waitForRoute,
-} from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone, signedInPhone } from '../browser.ts';
+import type { Browser } from 'playwright-core';
+import { canGoBack, holdStartUp, seedCloud, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, newPhone, openPhone, signedInPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
 let browser: Browser;
@@ -20,17 +13,6 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-/** A phone with nothing stored, whose texts show their keys; `errors` collects what the page throws. */
-async function freshPhone(): Promise<{ page: Page; errors: Error[] }> {
-  const context = await browser.newContext(phone);
-  await skipFirstRun(context);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { page, errors };
-}
-
-const appUrl = () => cloudUrl('/?lng=cimode');
 let accounts = 0;
 /** A new account whose user document is `user` (none when null). */
 async function accountWith(user: Record<string, unknown> | null) {
@@ -44,9 +26,9 @@ async function accountWith(user: Record<string, unknown> | null) {
 }
 
 test('the app starts at "/" with the splash, and a signed-out visitor ends alone at the welcome screen', async () => {
-  const { page, errors } = await freshPhone();
+  const { page, errors } = await newPhone(browser);
   const release = await holdStartUp(page);
-  await page.goto(appUrl());
+  await page.goto(cloudUrl('/?lng=cimode'));
   await expect.poll(() => page.locator('.start-up__credit').textContent()).toBe('cretaed_by_title Zelvo');
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
@@ -66,11 +48,7 @@ test.each([
     () => accountWith({ name: 'New', channelId: '' }),
   ],
 ])('a sign-in of %s goes to %s', async (_name, path, account) => {
-  const { page, errors } = await freshPhone();
-  await page.goto(appUrl());
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, await account());
-  await waitForRoute(page, path);
+  const { page, errors } = await signedInPhone(browser, await account(), { arrival: path });
   expect(await canGoBack(page)).toBe(false);
   expect(errors).toEqual([]);
 });
@@ -82,10 +60,7 @@ test('a kept sign-in is restored at the next start', async () => {
 });
 
 test('an account without a user document opens the shell offline in offline mode, with an empty header', async () => {
-  const { page, errors } = await freshPhone();
-  await page.goto(appUrl());
-  await waitForRoute(page, '/welcome-view');
-  await signIn(page, await accountWith(null));
+  const { page, errors } = await signedInPhone(browser, await accountWith(null), { arrival: null });
   // Online, the start-up asks; its main button goes to the welcome screen.
   await page.locator('ion-alert button', { hasText: 'ok_action_title' }).click();
   await waitForRoute(page, '/welcome-view');

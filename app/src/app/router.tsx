@@ -33,7 +33,7 @@ import { tr } from './localisation';
 import { getLogger } from './logger';
 import * as Records from './routes/argumentRecords';
 import { NavigationBinder } from './routes/NavigationBinder';
-import { slideUpFromBottom, type PageTransition } from './routes/pageTransitions';
+import { defaultPageTransition, slideUpFromBottom, type PageTransition } from './routes/pageTransitions';
 import type { RouteArguments, RouteArgumentsType } from './routes/RouteArguments';
 import { RoutePage } from './routes/RoutePage';
 import { routePathOf, Routes, type RoutePath } from './routes/Routes';
@@ -349,7 +349,7 @@ export function AppRouter() {
   return (
     <IonReactRouter>
       <NavigationBinder navigation={navigation} router={router} />
-      <IonRouterOutlet>
+      <IonRouterOutlet animation={defaultPageTransition}>
         {router.routes.map((route) => (
           <Route
             key={route.path}

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type WheelEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { tr } from '../shared/translate';
 import { MaterialIcon } from './MaterialIcon';
 import './widgets.css';
@@ -71,12 +72,15 @@ interface PictureSize {
   height: number;
 }
 
-/** One photo, first shown contained; the wheel (a trackpad pinch arrives as one) and a double tap zoom it. */
+/**
+ * One photo, first shown contained. Two fingers pinch it, the wheel (a trackpad pinch arrives as one) and a double tap
+ * zoom it; while it is zoomed in a drag pans it, otherwise the drag is the pages' own, a swipe to the next photo.
+ */
 function GalleryPage({ url, heroTag }: { url: string; heroTag?: string }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<PictureSize | null>(null);
   const [page, setPage] = useState<PictureSize | null>(null);
-  const [zoom, setZoom] = useState(1);
+  const [zoomedIn, setZoomedIn] = useState(false);
   useLayoutEffect(() => {
     const element = box.current!;
     const measure = () => setPage({ width: element.clientWidth, height: element.clientHeight });
@@ -85,40 +89,72 @@ function GalleryPage({ url, heroTag }: { url: string; heroTag?: string }): React
     observer?.observe(element);
     return () => observer?.disconnect();
   }, []);
-  const limits =
-    natural && page && natural.width * page.width > 0
-      ? pageZoomLimits(natural, page)
-      : { min: 0.5, max: 4.1 };
-  const onWheel = (event: WheelEvent) => {
-    if (event.deltaY === 0) return;
-    setZoom((value) => Math.min(limits.max, Math.max(limits.min, value * Math.exp(-event.deltaY / 300))));
-  };
+  const fit = natural && page ? pageFit(natural, page) : null;
+  const { min, max } = fit ?? { min: 0.5, max: 4.1 };
   return (
-    <div
-      className="zv-gallery-page"
-      ref={box}
-      onWheel={onWheel}
-      onDoubleClick={() => setZoom((value) => (value === 1 ? Math.min(2, limits.max) : 1))}
-    >
-      <img
-        src={url}
-        alt=""
-        data-hero-tag={heroTag}
-        data-min-zoom={limits.min}
-        className="zv-gallery-image"
-        style={{ transform: `scale(${zoom})` }}
-        onLoad={(event) =>
-          setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })
-        }
-      />
+    <div className="zv-gallery-page" ref={box}>
+      <TransformWrapper
+        minScale={min}
+        maxScale={max}
+        centerOnInit
+        centerZoomedOut
+        disablePadding
+        wheel={{ step: 0.005 }}
+        // From the contained picture to twice its size, and back from any other scale.
+        doubleClick={{ mode: 'toggle', step: 1 }}
+        panning={{ disabled: !zoomedIn, velocityDisabled: true }}
+        onTransform={(_, { scale }) => setZoomedIn(isZoomedIn(scale))}
+      >
+        <TransformComponent
+          wrapperStyle={{
+            width: '100%',
+            height: '100%',
+            // The zoom places the picture from the left edge in any language.
+            direction: 'ltr',
+            // A zoomed picture takes every touch; otherwise the browser may only scroll the pages sideways.
+            touchAction: zoomedIn ? 'none' : 'pan-x',
+          }}
+        >
+          <img
+            src={url}
+            alt=""
+            data-hero-tag={heroTag}
+            data-min-zoom={min}
+            data-max-zoom={max}
+            className="zv-gallery-image"
+            style={fit?.size ?? { visibility: 'hidden' }}
+            onLoad={(event) =>
+              setNatural({
+                width: event.currentTarget.naturalWidth,
+                height: event.currentTarget.naturalHeight,
+              })
+            }
+          />
+        </TransformComponent>
+      </TransformWrapper>
     </div>
   );
 }
 
-/** The limits as factors of the contained picture the page first shows. */
-function pageZoomLimits(natural: PictureSize, page: PictureSize): { min: number; max: number } {
+/** Zoomed in past the contained picture, allowing for the rounding of a settled gesture. */
+function isZoomedIn(scale: number): boolean {
+  return scale > 1.001;
+}
+
+/**
+ * The contained picture's size on the page and the zoom limits as factors of it; none while either size is unknown.
+ */
+export function pageFit(
+  natural: PictureSize,
+  page: PictureSize,
+): { size: PictureSize; min: number; max: number } | null {
+  if (natural.width * natural.height * page.width * page.height === 0) return null;
   const contained = Math.min(page.width / natural.width, page.height / natural.height);
   const covering = Math.max(page.width / natural.width, page.height / natural.height);
   const { min, max } = galleryZoomLimits(contained, covering);
-  return { min: min / contained, max: max / contained };
+  return {
+    size: { width: natural.width * contained, height: natural.height * contained },
+    min: min / contained,
+    max: max / contained,
+  };
 }

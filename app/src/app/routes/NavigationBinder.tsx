@@ -4,14 +4,21 @@ import { useLocation, useNavigationType } from 'react-router-dom';
 import type { NavigationService } from '../../services/navigation/NavigationService';
 import type { Navigator } from '../../services/navigation/types';
 import type { StackedRouter } from '../router';
+import { withSharedElements, type PageTransition } from './pageTransitions';
+
+/** A navigation's own transition flies the shared elements as the default one does. */
+const sharedElements = (transition: PageTransition | undefined) =>
+  transition && withSharedElements(transition);
 
 function ionicNavigator(ionRouter: UseIonRouterResult, router: StackedRouter): Navigator {
   return {
     resolve: (name, args, transition) => router.generateRoute({ name, arguments: args, transition }),
     hasRoute: (path) => router.hasRoute(path),
-    push: (name, transition) => ionRouter.push(name, 'forward', 'push', undefined, transition),
-    replace: (name, transition) => ionRouter.push(name, 'forward', 'replace', undefined, transition),
-    root: (name, transition) => ionRouter.navigateRoot(name, transition),
+    push: (name, transition) =>
+      ionRouter.push(name, 'forward', 'push', undefined, sharedElements(transition)),
+    replace: (name, transition) =>
+      ionRouter.push(name, 'forward', 'replace', undefined, sharedElements(transition)),
+    root: (name, transition) => ionRouter.navigateRoot(name, sharedElements(transition)),
     back: () => (ionRouter.canGoBack() ? ionRouter.goBack() : window.history.back()),
   };
 }

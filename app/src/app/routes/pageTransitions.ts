@@ -1,4 +1,11 @@
-import { createAnimation, type AnimationBuilder, type TransitionOptions } from '@ionic/react';
+import {
+  createAnimation,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+  type TransitionOptions,
+} from '@ionic/react';
+import { measureFlights } from './sharedElementFlights';
 
 /** A page transition: Ionic's animation builder, run forward when the page is shown and back when it closes. */
 export type PageTransition = AnimationBuilder;
@@ -15,3 +22,30 @@ export const slideUpFromBottom: PageTransition = (_baseEl: unknown, options: Tra
   const revealed = createAnimation().addElement(options.enteringEl).beforeRemoveClass('ion-page-invisible');
   return createAnimation().duration(300).easing('linear').addAnimation([slide, revealed]);
 };
+
+/** Ionic's own page transition of the page's mode. */
+const platformTransition: PageTransition = (baseEl: HTMLElement, options: TransitionOptions) =>
+  (options.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, options);
+
+/**
+ * The transition as it is, with the elements tagged alike (`data-hero-tag`) on both pages flying from their place on
+ * the leaving page to their place on the entering page while it plays. No flight when motion is to be reduced, or
+ * when a gesture drives the transition.
+ */
+export function withSharedElements(transition: PageTransition): PageTransition {
+  return (baseEl: unknown, options: TransitionOptions) => {
+    const animation = transition(baseEl, options);
+    const gestureDriven = options.progressCallback !== undefined;
+    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    if (options.leavingEl === undefined || gestureDriven || reduceMotion) return animation;
+    const flights = measureFlights(options.leavingEl, options.enteringEl);
+    if (flights.count === 0) return animation;
+    // Played back to its start (a transition given up), the pages stay as they were: the flights land at once.
+    return animation.beforeAddWrite(flights.takeOff).onFinish((step) => {
+      if (step !== 1) flights.land();
+    });
+  };
+}
+
+/** The transition of every page that shows none of its own: the platform's, with shared elements. */
+export const defaultPageTransition = withSharedElements(platformTransition);

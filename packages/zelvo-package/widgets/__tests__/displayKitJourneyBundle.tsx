@@ -1,5 +1,5 @@
 // What the display-kit browser journey (e2e/journeys/displayKit.e2e.test.ts) bundles into its page: the tiles,
-// badges and store field over sample records, in a language and a theme handed in by the journey.
+// badges and store field over sample records, in a language and a theme handed in by the journey, or the photo gallery.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Product } from '../../datamodels/Product';
@@ -7,6 +7,7 @@ import { Store } from '../../datamodels/Store';
 import { DateTime } from '../../shared/DateTime';
 import { setTranslator } from '../../shared/translate';
 import { Entry } from '../Entry';
+import { GalleryPhotoViewWrapperUrl } from '../GalleryPhotoViewWrapperUrl';
 import { getLabelWidget, NutriscoreWidget } from '../LabelWidgets';
 import { LamehadrinIconGridTile, MilchigIconGridTile, PassoverIconGridTile } from '../KosherIconGridTile';
 import { ProductItemCompact } from '../ProductItemCompact';
@@ -73,12 +74,27 @@ const stores = [
   }),
 ];
 
-/** Shows the kit with `translations` (key to text, "{}" slots), in the dark palette or not, left-to-right or not. */
-export function mount(translations: Record<string, string>, dark: boolean, rtl: boolean): void {
+function translateWith(translations: Record<string, string>): void {
   setTranslator((key, args = []) => {
     let index = 0;
     return (translations[key] ?? key).replace(/\{\}/g, () => String(args[index++] ?? ''));
   });
+}
+
+/** Shows the full-screen gallery over three square photos, from the first. */
+export function mountGallery(translations: Record<string, string>): void {
+  translateWith(translations);
+  createRoot(document.getElementById('root')!).render(
+    <GalleryPhotoViewWrapperUrl
+      imageUrls={[photo(30, 'ONE'), photo(140, 'TWO'), photo(250, 'THREE')]}
+      onBack={() => undefined}
+    />,
+  );
+}
+
+/** Shows the kit with `translations` (key to text, "{}" slots), in the dark palette or not, left-to-right or not. */
+export function mount(translations: Record<string, string>, dark: boolean, rtl: boolean): void {
+  translateWith(translations);
   setupIonicReact({ mode: 'md' });
   document.documentElement.classList.toggle('ion-palette-dark', dark);
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';

@@ -1,27 +1,17 @@
 import type { Observable } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import { at, firestoreApiFor, putEncoded } from '../../../api/__tests__/firestoreApiFixture';
-import type { FirestoreApi } from '../../../api/FirestoreApi';
+import { at, putEncoded, signedInSession } from '../../../api/__tests__/firestoreApiFixture';
 import type { Logger } from '../../../app/logger';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
-import { signUp, unique, type SignedInUser } from '../../../platform/firestore/__tests__/signedInFirestore';
+import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
 import { RemoteConfigService } from '../../RemoteConfigService';
 import { BaseProductService } from '../BaseProductService';
 import { FilterProductService } from '../FilterProductService';
 import { OnlineProductService } from '../OnlineProductService';
 
-let owner: SignedInUser;
-let api: FirestoreApi;
-
-beforeAll(async () => {
-  owner = await signUp();
-  api = firestoreApiFor(owner.uid, owner.db).api;
-});
-afterAll(async () => {
-  await owner.close();
-});
+const session = signedInSession();
 
 /** `count` answered products of a new authority, product i answered at second i (the newest has the highest). */
 async function seedAuthority(count: number) {
@@ -34,11 +24,11 @@ function putProduct(aid: string, id: string, answeredAt: number, title: string) 
   const json = new Product({
     barcode: `729${answeredAt}`,
     aid,
-    userId: owner.uid,
+    userId: session.alice.uid,
     title,
     isAnswered: true,
   }).toJson();
-  return putEncoded(`users/${owner.uid}/products/${id}`, { ...json, dateAnswered: at(answeredAt) });
+  return putEncoded(`users/${session.alice.uid}/products/${id}`, { ...json, dateAnswered: at(answeredAt) });
 }
 
 function record(stream: Observable<Product[]>) {
@@ -47,12 +37,12 @@ function record(stream: Observable<Product[]>) {
   return lists;
 }
 
-const signedIn = (channelId: string) => ({ currentUser: new User({ id: owner.uid, channelId }) });
+const signedIn = (channelId: string) => ({ currentUser: new User({ id: session.alice.uid, channelId }) });
 
 describe('paged lists on the local cloud', () => {
   it('pages of 5: the first sets the cursor, a second of 3 ends the list, a change re-delivers the page', async () => {
     const aid = await seedAuthority(8);
-    const service = new BaseProductService({ api, userService: signedIn(aid) });
+    const service = new BaseProductService({ api: session.harness.api, userService: signedIn(aid) });
     const lists = record(service.productStream({ filter: new SearchFilter({ aid }) }));
     await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(5));
     expect(lists.at(-1)!.map((p) => p.title)).toEqual([
@@ -88,7 +78,7 @@ describe('paged lists on the local cloud', () => {
     const lines: string[] = [];
     const logger = { info: (m: string) => lines.push(m), debug() {}, warning() {}, error() {}, trace() {} };
     const service = new FilterProductService(
-      { api, userService: signedIn(aid), logger: logger as unknown as Logger },
+      { api: session.harness.api, userService: signedIn(aid), logger: logger as unknown as Logger },
       new RemoteConfigService(),
     );
     const lists = record(service.productStream({ filter: new SearchFilter({ aid }) }));
@@ -103,7 +93,7 @@ describe('paged lists on the local cloud', () => {
   it('the home list reads the followed authority straight from the cloud', async () => {
     const aid = await seedAuthority(3);
     const service = new OnlineProductService({
-      firestoreApi: api,
+      firestoreApi: session.harness.api,
       userService: signedIn(aid),
       remoteConfig: new RemoteConfigService(),
     });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { firestoreApiFor, putEncoded } from '../../../api/__tests__/firestoreApiFixture';
-import { signUp, unique, type SignedInUser } from '../../../platform/firestore/__tests__/signedInFirestore';
-import { activityDevice, catalogueProduct, remoteRows } from './activityDevice';
+import { afterAll, expect, it } from 'vitest';
+import { signedInSession } from '../../../api/__tests__/firestoreApiFixture';
+import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
+import { activityDevice, remoteRows, storeCatalogueProducts } from './activityDevice';
 
 /** A small seeded generator, so a failing run can be repeated. */
 function random(seed: number) {
@@ -24,23 +24,20 @@ async function armFault(fault: Record<string, unknown>) {
   expect(response.status).toBe(201);
 }
 
-let owner: SignedInUser;
-beforeAll(async () => {
-  owner = await signUp();
-});
+const session = signedInSession();
 afterAll(async () => {
   await fetch(`${cloud()}/_control/faults`, { method: 'DELETE' });
-  await owner.close();
 });
 
 it('loses nothing through 429, 503, 500 answers and dropped connections', { timeout: 240_000 }, async () => {
   const next = random(20240501);
   const aid = unique('aid');
-  const catalogue = firestoreApiFor(owner.uid, owner.db).api;
-  const products = Array.from({ length: 12 }, (_, i) => catalogueProduct(unique(`q${i}`), aid, owner.uid));
-  for (const product of products)
-    await putEncoded(`users/${owner.uid}/products/${product.id}`, product.toJson());
-  const device = await activityDevice(owner.uid, catalogue);
+  const products = await storeCatalogueProducts(
+    session.alice.uid,
+    aid,
+    Array.from({ length: 12 }, (_, i) => `q${i}`),
+  );
+  const device = await activityDevice(session.alice.uid, session.harness.api);
   const faults = [{ status: 429 }, { status: 503 }, { status: 500 }, { drop: true }];
 
   for (let step = 1; step <= 200; step++) {
@@ -70,7 +67,7 @@ it('loses nothing through 429, 503, 500 answers and dropped connections', { time
     r.firstScan?.toUtc().toIso8601String(),
     r.lastScan?.toUtc().toIso8601String(),
   ]);
-  const remote = (await remoteRows(device.tables, 'user_scans', owner.uid)).map((row) => [
+  const remote = (await remoteRows(device.tables, 'user_scans', session.alice.uid)).map((row) => [
     row.productId,
     row.nbScans,
     row.firstScan,
@@ -80,9 +77,9 @@ it('loses nothing through 429, 503, 500 answers and dropped connections', { time
   expect(scans.reduce((sum, record) => sum + record.nbScans, 0)).toBeGreaterThan(100);
 
   const favoriteIds = (await device.favorites.getFavorites()).map((entry) => entry.id).sort();
-  const remoteFavorites = (await remoteRows(device.tables, 'user_favorites', owner.uid)).map(
+  const remoteFavorites = (await remoteRows(device.tables, 'user_favorites', session.alice.uid)).map(
     (row) => row.productId,
   );
   expect(remoteFavorites.sort()).toEqual(favoriteIds);
-  expect(device.preferences.getPendingFavoriteDeletes(owner.uid)).toEqual([]);
+  expect(device.preferences.getPendingFavoriteDeletes(session.alice.uid)).toEqual([]);
 });

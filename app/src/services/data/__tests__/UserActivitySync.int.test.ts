@@ -1,10 +1,10 @@
 import { ID, type TablesDB } from 'appwrite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import { firestoreApiFor, putEncoded } from '../../../api/__tests__/firestoreApiFixture';
-import { signUp, unique, type SignedInUser } from '../../../platform/firestore/__tests__/signedInFirestore';
+import { signedInSession } from '../../../api/__tests__/firestoreApiFixture';
+import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
 import { UserActivityTablesApi } from '../UserActivityTablesApi';
-import { activityDevice, catalogueProduct, remoteRows, sessionBackend } from './activityDevice';
+import { activityDevice, remoteRows, sessionBackend, storeCatalogueProducts } from './activityDevice';
 
 const iso = (day: number) => DateTime.utc(2024, 5, day).toIso8601String();
 
@@ -101,31 +101,21 @@ describe('activity tables on the local cloud', () => {
 });
 
 describe('two devices of one user', () => {
-  let owner: SignedInUser;
-
-  beforeAll(async () => {
-    owner = await signUp();
-  });
-  afterAll(async () => {
-    await owner.close();
-  });
+  const session = signedInSession();
 
   it('carries scans and favourites across, and a removed favourite after the forced pull', async () => {
     const aid = unique('aid');
-    const catalogue = firestoreApiFor(owner.uid, owner.db).api;
-    const [p1, p2, p3] = ['s1', 's2', 'f1'].map((id) => catalogueProduct(unique(id), aid, owner.uid));
-    for (const product of [p1, p2, p3])
-      await putEncoded(`users/${owner.uid}/products/${product.id}`, product.toJson());
+    const [p1, p2, p3] = await storeCatalogueProducts(session.alice.uid, aid, ['s1', 's2', 'f1']);
 
-    const phone = await activityDevice(owner.uid, catalogue);
-    const tablet = await activityDevice(owner.uid, catalogue);
+    const phone = await activityDevice(session.alice.uid, session.harness.api);
+    const tablet = await activityDevice(session.alice.uid, session.harness.api);
     await phone.scanHistory.addScanHistory(p1);
     await phone.scanHistory.addScanHistory(p1);
     await phone.scanHistory.addScanHistory(p2);
     await phone.favorites.addFavorites(p3);
-    await phone.sync.runInitialSyncIfNeeded(owner.uid);
+    await phone.sync.runInitialSyncIfNeeded(session.alice.uid);
 
-    await tablet.sync.runInitialSyncIfNeeded(owner.uid);
+    await tablet.sync.runInitialSyncIfNeeded(session.alice.uid);
     await tablet.sync.hydrateScanHistory();
     const tabletScans = await tablet.scanHistory.getScanHistory();
     expect(tabletScans.map((r) => [r.id, r.nbScans, r.product.title]).sort()).toEqual(
@@ -145,6 +135,6 @@ describe('two devices of one user', () => {
     await phone.sync.refreshFavoritesTwoWay();
     await tablet.sync.refreshFavoritesTwoWay({ force: true });
     expect(await tablet.favorites.getFavorites()).toEqual([]);
-    expect(await remoteRows(tablet.tables, 'user_favorites', owner.uid)).toEqual([]);
+    expect(await remoteRows(tablet.tables, 'user_favorites', session.alice.uid)).toEqual([]);
   });
 });

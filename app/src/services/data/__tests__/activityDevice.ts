@@ -1,9 +1,11 @@
 import { Account, Client, Query, TablesDB } from 'appwrite';
 import { Product } from 'zelvo-package/datamodels/Product';
+import { putEncoded } from '../../../api/__tests__/firestoreApiFixture';
 import { FirestoreApi } from '../../../api/FirestoreApi';
 import { SembastScanHistoryApi } from '../../../api/scan_history_api/SembastScanHistoryApi';
 import { User } from '../../../datamodels/User';
 import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
+import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
 import { RemoteConfigService } from '../../RemoteConfigService';
 import { memoryPreferences } from '../../__tests__/memoryPreferences';
 import { FavoritesService } from '../FavoritesService';
@@ -74,13 +76,20 @@ export async function activityDevice(userId: string, catalogue: FirestoreApi) {
   return { sync, scanHistory, favorites, preferences, activity, tables: backend.tables };
 }
 
-export function catalogueProduct(id: string, aid: string, userId: string): Product {
-  return new Product({
-    id,
-    barcode: `729${id}`,
-    aid,
-    userId,
-    title: `Product ${id}`,
-    listOfProductImages: ['img'],
+/** Stores a product of `aid` under the user's own products for each name, made unique; answers them in order. */
+export async function storeCatalogueProducts(userId: string, aid: string, names: readonly string[]) {
+  const products = names.map((name) => {
+    const id = unique(name);
+    return new Product({
+      id,
+      barcode: `729${id}`,
+      aid,
+      userId,
+      title: `Product ${id}`,
+      listOfProductImages: ['img'],
+    });
   });
+  for (const product of products)
+    await putEncoded(`users/${userId}/products/${product.id}`, product.toJson());
+  return products;
 }

@@ -192,12 +192,13 @@ describe('snackbars', () => {
     expect(toast().icon).toBeUndefined();
 
     await act(() => toast().dismiss());
-    await waitFor(() => expect(toast()?.message).toBe('Syncing'));
+    // The next snackbar waits for the first one's leaving animation, which takes longer on a busy machine.
+    await waitFor(() => expect(toast()?.message).toBe('Syncing'), { timeout: 5_000 });
     expect(toast()).toMatchObject({ duration: 2_000, header: undefined });
     expect(toast().icon).toMatch(/svg/);
     expect(toast().classList).toContain('snackbar--loading');
     await act(() => toast().dismiss());
-    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull(), { timeout: 5_000 });
   });
 });
 

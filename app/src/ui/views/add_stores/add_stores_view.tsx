@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonCard,
+  IonChip,
   IonContent,
   IonFab,
   IonFabButton,
@@ -14,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
-import { StoreLogoWidget, StorePicker } from 'zelvo-package/widgets/index';
+import { ProductItemTiny, StoreLogoWidget, StorePicker } from 'zelvo-package/widgets/index';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { useDeviceBackAction } from '../../widgets/useDeviceBackAction';
 import { ScanListAppBar } from '../scan_history/ScanListAppBar';
@@ -41,8 +42,15 @@ export const AddStoresView = observer(function AddStoresView({ product }: { prod
               (document.activeElement as HTMLElement | null)?.blur();
           }}
         >
+          <IonCard className="add-stores__product">
+            <ProductItemTiny product={product} />
+          </IonCard>
           <StorePicker stores={model.stores} favorite={[]} onChanged={(store) => model.addStore(store)} />
-          {chosen.length > 0 && <h2 className="add-stores__heading">{t('stores_to_add_title')}</h2>}
+          {chosen.length > 0 ? (
+            <h2 className="add-stores__heading">{t('stores_to_add_title')}</h2>
+          ) : (
+            <p className="add-stores__hint">{t('add_stores_hint')}</p>
+          )}
           <ul className="add-stores__list">
             {chosen.map((store) => (
               <li key={store.name}>
@@ -66,6 +74,7 @@ export const AddStoresView = observer(function AddStoresView({ product }: { prod
               </li>
             ))}
           </ul>
+          <ProductStores stores={model.productStores} />
         </div>
         {chosen.length > 0 && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -83,3 +92,22 @@ export const AddStoresView = observer(function AddStoresView({ product }: { prod
     </>
   );
 });
+
+/** The stores the record already names, so the user sees what is there before adding more. */
+function ProductStores({ stores }: { stores: AddStoresViewModel['productStores'] }) {
+  const { t } = useTranslation();
+  if (stores.length === 0) return null;
+  return (
+    <section className="add-stores__present">
+      <h2 className="add-stores__heading">{t('available_at_title')}</h2>
+      <div className="add-stores__chips">
+        {stores.map(({ name, store }) => (
+          <IonChip key={name} outline>
+            <StoreLogoWidget store={store} size={24} />
+            <IonLabel>{name}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+    </section>
+  );
+}

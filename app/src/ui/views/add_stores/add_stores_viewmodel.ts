@@ -18,7 +18,7 @@ export type AddStoreState = (typeof AddStoreState.values)[number];
 
 /** What the add-stores screen uses of each service. */
 export interface AddStoresServices {
-  readonly search: Pick<SearchService, 'storeNames'>;
+  readonly search: Pick<SearchService, 'storeNames' | 'getStoreNameExact'>;
   readonly navigation: Pick<NavigationService, 'back'>;
   readonly dialogs: Pick<DialogService, 'showCustomDialog'>;
   readonly api: Pick<Api, 'updateProductFields'>;
@@ -60,6 +60,14 @@ export class AddStoresViewModel extends BaseViewModel {
   /** The catalogue the search service holds now, not a copy. */
   get stores(): Store[] {
     return this._services.search.storeNames;
+  }
+
+  /** The stores the record already names, each once, with the catalogue's entry of that name where it has one. */
+  get productStores(): { name: string; store: Store | null }[] {
+    return [...new Set(this.product.stores)].map((name) => ({
+      name,
+      store: this._services.search.getStoreNameExact(name),
+    }));
   }
 
   get isUpdating(): boolean {

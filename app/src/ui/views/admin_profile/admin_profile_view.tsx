@@ -16,7 +16,7 @@ import type { Admin } from '../../../datamodels/Admin';
 import { Assets } from '../../../gen/assets';
 import { secondsToTime } from '../../../utils/displayFormats';
 import { useViewModel } from '../../../viewmodels/useViewModel';
-import { AdminPhoto } from '../../widgets/admin/AdminPhoto';
+import { AdminPhoto, adminProfilePhotoTag } from '../../widgets/admin/AdminPhoto';
 import { ChalavYisraelPill } from '../../widgets/admin/ChalavYisraelPill';
 import { AdminProfileViewModel } from './admin_profile_viewmodel';
 import { RisingCount } from './RisingCount';
@@ -45,7 +45,7 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
         </IonToolbar>
         {shown && (
           <div className="admin-profile__hero">
-            <AdminPhoto admin={shown} size={120} radius={25} />
+            <AdminPhoto admin={shown} size={120} radius={25} heroTag={adminProfilePhotoTag} />
             <div className="admin-profile__identity">
               <h1 className="admin-profile__name">{shown.fullName ?? ''}</h1>
               {shown.onlyChalavIsrael && <ChalavYisraelPill iconSize={20} />}

@@ -97,7 +97,6 @@ async function loadFonts(content: ShareCardContent): Promise<void> {
     ...content.chips.map((c): [string, string] => [fonts.chip, c.text]),
   ];
   await Promise.all(texts.map(([font, text]) => document.fonts.load(font, text || 'A')));
-  await document.fonts.ready;
 }
 
 const images = new Map<string, Promise<HTMLImageElement>>();

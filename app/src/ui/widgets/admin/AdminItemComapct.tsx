@@ -7,7 +7,7 @@ import { locator } from '../../../app/ServiceLocator';
 import type { Admin } from '../../../datamodels/Admin';
 import { NavigationService } from '../../../services/navigation/NavigationService';
 import { abbreviateNumber, secondsToTime } from '../../../utils/displayFormats';
-import { AdminPhoto } from './AdminPhoto';
+import { AdminPhoto, adminProfilePhotoTag } from './AdminPhoto';
 
 /** The followed authority's card at the top of the home list; a tap opens its profile. */
 export function AdminItemComapct({ admin }: { admin: Admin }): ReactElement {
@@ -21,7 +21,7 @@ export function AdminItemComapct({ admin }: { admin: Admin }): ReactElement {
       onClick={() => void locator.get(NavigationService).navigateToAdminProfileView()}
     >
       <div className="admin-compact__row">
-        <AdminPhoto admin={admin} size={40} radius={5} />
+        <AdminPhoto admin={admin} size={40} radius={5} heroTag={adminProfilePhotoTag} />
         <div className="admin-compact__text">
           <span className="admin-compact__name">{admin.fullName ?? ''}</span>
           <span className="admin-compact__counts">

@@ -14,8 +14,8 @@ export interface SafeAreaSoftEdgeBlurProps {
 }
 
 /**
- * The page on the screen's background colour under a soft band of that colour across the top (over the status bar
- * on a device), which fades out downward.
+ * The page on the screen's background colour under a soft band across the top (over the status bar on a device), in
+ * the colour of the toolbar it sits over, which fades out downward.
  */
 export function SafeAreaSoftEdgeBlur({
   children,
@@ -28,7 +28,7 @@ export function SafeAreaSoftEdgeBlur({
   return (
     <div className="safe-area-soft-edge-blur">
       {children}
-      <SoftEdgeBlur size={band} strength={blurStrength} tint="var(--soft-edge-background-80)" />
+      <SoftEdgeBlur size={band} strength={blurStrength} tint="var(--soft-edge-band-80)" />
       {topGradient && (
         <div
           className={`safe-area-soft-edge-blur__gradient${extra > 0 ? '' : ' safe-area-soft-edge-blur__gradient--two-colour'}`}

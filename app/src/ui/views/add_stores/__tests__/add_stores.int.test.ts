@@ -43,7 +43,7 @@ describe('adding stores from the product page on the local cloud', () => {
       () =>
         new Promise((leave) => {
           const screen = new AddStoresViewModel(model.product!, {
-            search: { storeNames: [] },
+            search: { storeNames: [], getStoreNameExact: () => null },
             navigation: { back: (result?: unknown) => (leave(result), true) },
             dialogs: services.dialogs as unknown as AddStoresServices['dialogs'],
             api: harness.api,

@@ -25,8 +25,12 @@ function screen({
   write = async (): Promise<void> => undefined,
 } = {}) {
   const dialogs: CustomDialogRequest[] = [];
+  const catalogue = [store('Alpha')];
   const services = {
-    search: { storeNames: [store('Alpha'), store('Beta')] },
+    search: {
+      storeNames: catalogue,
+      getStoreNameExact: (name: string) => catalogue.find((known) => known.name === name) ?? null,
+    },
     navigation: { back: vi.fn((_result?: unknown) => true) },
     dialogs: {
       showCustomDialog: vi.fn(async (request: CustomDialogRequest) => {
@@ -49,6 +53,13 @@ describe('AddStoresViewModel', () => {
     expect(model.chosenStores.map((s) => s.name)).toEqual(['Lidl', 'Zara', 'aldi']);
     model.removeStore(store('Zara'));
     expect(model.chosenStores.map((s) => s.name)).toEqual(['Lidl', 'aldi']);
+  });
+
+  it("lists the record's stores once each, with the catalogue's entry where there is one", () => {
+    expect(screen().model.productStores).toEqual([
+      { name: 'Alpha', store: store('Alpha') },
+      { name: 'Beta', store: null },
+    ]);
   });
 
   it('writes only the chosen names as a union and leaves with the record holding each store once', async () => {

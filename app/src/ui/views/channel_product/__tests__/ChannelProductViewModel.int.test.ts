@@ -1,36 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import { at, firestoreApiFor, putEncoded } from '../../../../api/__tests__/firestoreApiFixture';
-import type { FirestoreApi } from '../../../../api/FirestoreApi';
+import { at, putEncoded, signedInSession } from '../../../../api/__tests__/firestoreApiFixture';
 import { User } from '../../../../datamodels/User';
-import {
-  signUp,
-  unique,
-  type SignedInUser,
-} from '../../../../platform/firestore/__tests__/signedInFirestore';
+import { unique } from '../../../../platform/firestore/__tests__/signedInFirestore';
 import { OnlineProductService } from '../../../../services/data/OnlineProductService';
 import { RemoteConfigService } from '../../../../services/RemoteConfigService';
 import { ChannelProductViewModel } from '../channel_product_viewmodel';
 import { channelFakes } from './channelProductFakes';
 
-let reader: SignedInUser;
-let api: FirestoreApi;
-
 beforeAll(async () => {
   const seeded = await fetch(new URL('/_control/seed', process.env.ZELVO_CLOUD_URL), { method: 'POST' });
   if (!seeded.ok) throw new Error(`The seed failed: ${seeded.status}`);
-  reader = await signUp();
-  api = firestoreApiFor(reader.uid, reader.db).api;
 });
-afterAll(async () => {
-  await reader.close();
-});
+/** The reader, signed up once the cloud is seeded. */
+const session = signedInSession();
 
 /** The home list of a reader who follows `channelId`, over the real paged source on the local cloud. */
 function homeList(channelId: string) {
-  const user = new User({ id: reader.uid, channelId });
+  const user = new User({ id: session.alice.uid, channelId });
   const onlineProducts = new OnlineProductService({
-    firestoreApi: api,
+    firestoreApi: session.harness.api,
     userService: { currentUser: user },
     remoteConfig: new RemoteConfigService(),
   });
@@ -68,11 +57,11 @@ describe('the home list on the local cloud', () => {
   it('holds an answer that arrives while the reader is on page 1 for the banner; a tap puts it on top', async () => {
     const aid = unique('aid');
     const put = (id: string, second: number) =>
-      putEncoded(`users/${reader.uid}/products/${id}`, {
+      putEncoded(`users/${session.alice.uid}/products/${id}`, {
         ...new Product({
           barcode: `729${second}`,
           aid,
-          userId: reader.uid,
+          userId: session.alice.uid,
           title: id,
           isAnswered: true,
         }).toJson(),

@@ -1,9 +1,8 @@
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CustomDialogRequest } from '../../../../app/serviceKeys';
-import type { User } from '../../../../datamodels/User';
 import { FirebaseAuthenticationResult } from '../../../../services/FirebaseAuthenticationResult';
 import { DialogType } from '../../../../shared/enums';
+import { accountEntryFakes, holdNextGoogleSignIn } from '../../../../viewmodels/__tests__/accountEntryFakes';
 import { LoginViewModel, type LoginServices } from '../login_viewmodel';
 
 beforeAll(() => i18next.init({ lng: 'cimode', showSupportNotice: false }));
@@ -14,24 +13,24 @@ const refused = FirebaseAuthenticationResult.error('You seemed to have entered t
 
 /** A sign-in screen whose services record their calls; `token` is the device's push token. */
 function screen({ answer = signedIn, hasToken = false, token = 'device-token' as string | null } = {}) {
+  const shared = accountEntryFakes({ answer, token });
   const services = {
+    ...shared,
     authentication: {
+      ...shared.authentication,
       loginWithEmail: vi.fn(async (_email: string, _password: string) => answer),
-      signInWithGoogle: vi.fn(async () => answer),
     },
-    dialogs: { showCustomDialog: vi.fn(async (_request: CustomDialogRequest) => null) },
     navigation: {
+      ...shared.navigation,
       navigateToForgotenPasswordView: vi.fn(async () => undefined),
       replaceWithSignUpView: vi.fn(async () => undefined),
-      replaceWithStartUpView: vi.fn(async () => undefined),
     },
     analytics: { logLogin: vi.fn() },
     users: {
-      syncOrCreateUserAccount: vi.fn(async (_user: User) => undefined),
+      ...shared.users,
       hasCurrentNotificationToken: vi.fn(async () => hasToken),
       addNotificationToken: vi.fn(async (_token: string) => undefined),
     },
-    push: { getToken: vi.fn(async () => token) },
   };
   return { model: new LoginViewModel(services as LoginServices), services };
 }
@@ -112,10 +111,7 @@ describe('signing in with e-mail', () => {
 describe('signing in with Google', () => {
   it('ignores presses while a sign-in runs, busy until its result is handled', async () => {
     const { model, services } = screen();
-    let finish!: (result: FirebaseAuthenticationResult) => void;
-    services.authentication.signInWithGoogle.mockImplementationOnce(
-      () => new Promise((resolve) => (finish = resolve)),
-    );
+    const finish = holdNextGoogleSignIn(services);
     const first = model.useGoogleAuthentication();
     await model.useGoogleAuthentication();
     expect(services.authentication.signInWithGoogle).toHaveBeenCalledOnce();

@@ -1,37 +1,29 @@
 import i18next from 'i18next';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import { at, firestoreApiFor, putEncoded } from '../../../../api/__tests__/firestoreApiFixture';
-import type { FirestoreApi } from '../../../../api/FirestoreApi';
+import { at, putEncoded, signedInSession } from '../../../../api/__tests__/firestoreApiFixture';
 import { User } from '../../../../datamodels/User';
-import {
-  signUp,
-  unique,
-  type SignedInUser,
-} from '../../../../platform/firestore/__tests__/signedInFirestore';
+import { unique } from '../../../../platform/firestore/__tests__/signedInFirestore';
 import { page } from './productPageFakes';
 
-let reader: SignedInUser;
-let api: FirestoreApi;
+const session = signedInSession();
 
 beforeAll(async () => {
   await i18next.init({ lng: 'cimode', showSupportNotice: false });
-  reader = await signUp();
-  api = firestoreApiFor(reader.uid, reader.db).api;
-  await putEncoded(`users/${reader.uid}`, new User({ id: reader.uid, channelId: 'aid-followed' }).toJson());
-});
-afterAll(async () => {
-  await reader.close();
+  await putEncoded(
+    `users/${session.alice.uid}`,
+    new User({ id: session.alice.uid, channelId: 'aid-followed' }).toJson(),
+  );
 });
 
 /** An answered kosher product of the reader's own, stored under their products; answers its path. */
 async function storedProduct(changes: Record<string, unknown> = {}) {
   const id = unique('product');
-  const path = `users/${reader.uid}/products/${id}`;
+  const path = `users/${session.alice.uid}/products/${id}`;
   const product = new Product({
     barcode: '7290000000017',
     aid: 'aid-followed',
-    userId: reader.uid,
+    userId: session.alice.uid,
     id,
     title: 'Halva',
   });
@@ -44,11 +36,11 @@ async function storedProduct(changes: Record<string, unknown> = {}) {
   return { id, path };
 }
 
-const readBack = async (path: string) => (await reader.db.doc(path).get()).data();
+const readBack = async (path: string) => (await session.alice.db.doc(path).get()).data();
 
 function productPage() {
-  const user = new User({ id: reader.uid, channelId: 'aid-followed' });
-  return page({ user, currentAdmin: null, api });
+  const user = new User({ id: session.alice.uid, channelId: 'aid-followed' });
+  return page({ user, currentAdmin: null, api: session.harness.api });
 }
 
 describe('the product page on the local cloud', () => {
@@ -68,10 +60,10 @@ describe('the product page on the local cloud', () => {
     const written = await readBack(path);
     expect(written).toMatchObject({
       answeredForPassover: false,
-      passoverAskedById: reader.uid,
+      passoverAskedById: session.alice.uid,
       isKosher: false,
     });
-    expect((await readBack(`users/${reader.uid}`))?.subscribedProducts).toContain(model.product?.id);
+    expect((await readBack(`users/${session.alice.uid}`))?.subscribedProducts).toContain(model.product?.id);
   });
 
   it("deletes the owner's product and closes the page", async () => {
@@ -81,7 +73,7 @@ describe('the product page on the local cloud', () => {
     await model.getProduct(path, null, null);
     expect(model.isOwnerOfProduct).toBe(true);
     await model.delete();
-    expect((await reader.db.doc(path).get()).exists).toBe(false);
+    expect((await session.alice.db.doc(path).get()).exists).toBe(false);
     expect(services.navigation.back).toHaveBeenCalledTimes(2);
   });
 });

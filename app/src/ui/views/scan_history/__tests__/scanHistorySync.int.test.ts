@@ -1,30 +1,19 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { Admin } from '../../../../datamodels/Admin';
 import { Logger } from '../../../../app/logger';
 import { SimpleLogPrinter } from '../../../../app/SimpleLogPrinter';
-import { firestoreApiFor, putEncoded } from '../../../../api/__tests__/firestoreApiFixture';
+import { signedInSession } from '../../../../api/__tests__/firestoreApiFixture';
 import type { ScannedProductRecord } from '../../../../datamodels/ScannedProductRecord';
-import {
-  signUp,
-  unique,
-  type SignedInUser,
-} from '../../../../platform/firestore/__tests__/signedInFirestore';
+import { unique } from '../../../../platform/firestore/__tests__/signedInFirestore';
 import type { AnalyticsService } from '../../../../services/analytics/AnalyticsService';
 import type { AdminService } from '../../../../services/data/AdminService';
 import type { RemoteConfigService } from '../../../../services/RemoteConfigService';
-import { activityDevice, catalogueProduct } from '../../../../services/data/__tests__/activityDevice';
+import { activityDevice, storeCatalogueProducts } from '../../../../services/data/__tests__/activityDevice';
 import { productListStreamKeys } from '../../../../viewmodels/ProductListViewModel';
 import { ScanHistoryViewModel } from '../scan_history_viewmodel';
 
-let owner: SignedInUser;
-
-beforeAll(async () => {
-  owner = await signUp();
-});
-afterAll(async () => {
-  await owner.close();
-});
+const session = signedInSession();
 
 /** The scan history screen's model on one device of the user. */
 function historyModel(device: Awaited<ReturnType<typeof activityDevice>>) {
@@ -53,18 +42,15 @@ const summary = (records: readonly ScannedProductRecord[]) =>
 
 it("brings another device's scans on opening, fills a thin entry the user sees, and drops removed products on a pull", async () => {
   const aid = unique('aid');
-  const catalogue = firestoreApiFor(owner.uid, owner.db).api;
-  const [kept, removed] = ['kept', 'removed'].map((id) => catalogueProduct(unique(id), aid, owner.uid));
-  for (const product of [kept, removed])
-    await putEncoded(`users/${owner.uid}/products/${product.id}`, product.toJson());
+  const [kept, removed] = await storeCatalogueProducts(session.alice.uid, aid, ['kept', 'removed']);
 
-  const phone = await activityDevice(owner.uid, catalogue);
+  const phone = await activityDevice(session.alice.uid, session.harness.api);
   await phone.scanHistory.addScanHistory(kept);
   await phone.scanHistory.addScanHistory(kept);
   await phone.scanHistory.addScanHistory(removed);
   await phone.sync.refreshScansTwoWay({ force: true });
 
-  const tablet = await activityDevice(owner.uid, catalogue);
+  const tablet = await activityDevice(session.alice.uid, session.harness.api);
   const model = historyModel(tablet);
   const pulled = listWhere(model, (records) => records.length === 2);
   await model.initialise();
@@ -82,7 +68,7 @@ it("brings another device's scans on opening, fills a thin entry the user sees, 
   await model.onScanVisible(thin);
   expect(summary(await tablet.scanHistory.getScanHistory())).toContainEqual([kept.id, 2, kept.title]);
 
-  await owner.db.doc(`users/${owner.uid}/products/${removed.id}`).delete();
+  await session.alice.db.doc(`users/${session.alice.uid}/products/${removed.id}`).delete();
   await model.onRefresh();
   expect(summary(await tablet.scanHistory.getScanHistory())).toEqual([[kept.id, 2, kept.title]]);
 });

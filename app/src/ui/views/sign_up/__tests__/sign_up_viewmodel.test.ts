@@ -1,9 +1,9 @@
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CustomDialogRequest, DialogResponse } from '../../../../app/serviceKeys';
-import type { User } from '../../../../datamodels/User';
+import type { DialogResponse } from '../../../../app/serviceKeys';
 import { FirebaseAuthenticationResult } from '../../../../services/FirebaseAuthenticationResult';
 import { DialogType } from '../../../../shared/enums';
+import { accountEntryFakes, holdNextGoogleSignIn } from '../../../../viewmodels/__tests__/accountEntryFakes';
 import { SignUpViewModel, type SignUpServices } from '../sign_up_viewmodel';
 
 beforeAll(() => i18next.init({ lng: 'cimode', showSupportNotice: false }));
@@ -23,25 +23,24 @@ function screen({
   token = 'device-token' as string | null,
   emailEnabled = true,
 } = {}) {
+  const shared = accountEntryFakes({
+    answer,
+    token,
+    dialogAnswer: (request) => (request.variant === DialogType.adaptiveConfirmation ? typoAnswer : null),
+  });
   const services = {
+    ...shared,
     authentication: {
+      ...shared.authentication,
       createAccountWithEmail: vi.fn(async (_email: string, _password: string) => answer),
-      signInWithGoogle: vi.fn(async () => answer),
       sendVerificationEmail: vi.fn(async () => undefined),
     },
-    dialogs: {
-      showCustomDialog: vi.fn(async (request: CustomDialogRequest) =>
-        request.variant === DialogType.adaptiveConfirmation ? typoAnswer : null,
-      ),
-    },
     navigation: {
+      ...shared.navigation,
       replaceWithLoginView: vi.fn(async () => undefined),
-      replaceWithStartUpView: vi.fn(async () => undefined),
       navigateToPrivacyPolicyView: vi.fn(async () => undefined),
     },
     analytics: { logSignup: vi.fn() },
-    users: { syncOrCreateUserAccount: vi.fn(async (_user: User) => undefined) },
-    push: { getToken: vi.fn(async () => token) },
     remoteConfig: { signUpWithEmailEnabled: emailEnabled },
   };
   return { model: new SignUpViewModel(services as SignUpServices), services };
@@ -146,10 +145,7 @@ describe('signing up with e-mail', () => {
 
 it('ignores Google presses while a sign-up runs', async () => {
   const { model, services } = screen();
-  let finish!: (result: FirebaseAuthenticationResult) => void;
-  services.authentication.signInWithGoogle.mockImplementationOnce(
-    () => new Promise((resolve) => (finish = resolve)),
-  );
+  const finish = holdNextGoogleSignIn(services);
   const first = model.useGoogleAuthentication();
   await model.useGoogleAuthentication();
   expect(model.isGoogleSignInRunning).toBe(true);

@@ -32,7 +32,7 @@ describe('SafeAreaSoftEdgeBlur', () => {
     expect(band(container.querySelector('.soft-edge-blur'))).toEqual({
       size,
       strength,
-      tint: 'var(--soft-edge-background-80)',
+      tint: 'var(--soft-edge-band-80)',
     });
     const fade = container.querySelector('.safe-area-soft-edge-blur__gradient');
     if (gradient === 'none') return expect(fade).toBeNull();
