@@ -6,6 +6,7 @@ export function startLocalCloud(options: {
   authPort?: number;
   dataDir?: string;
   appDir?: string;
+  sampleBarcodesDir?: string;
   control?: boolean;
   quiet?: boolean;
 }): Promise<{ url: string; authEmulatorHost: string; stop: () => Promise<void> }>;

@@ -102,7 +102,7 @@ async function startAuthEmulator({ port, dataDir, quiet }) {
 }
 
 /**
- * @param {{port: number, authPort?: number, dataDir?: string, appDir?: string, control?: boolean, quiet?: boolean}} options
+ * @param {{port: number, authPort?: number, dataDir?: string, appDir?: string, sampleBarcodesDir?: string, control?: boolean, quiet?: boolean}} options
  * @returns {Promise<{url: string, authEmulatorHost: string, stop: () => Promise<void>}>}
  */
 export async function startLocalCloud({
@@ -110,6 +110,7 @@ export async function startLocalCloud({
   authPort = Number(process.env.ZELVO_AUTH_EMULATOR_PORT ?? 9099),
   dataDir,
   appDir,
+  sampleBarcodesDir,
   control = false,
   quiet = false,
 }) {
@@ -123,6 +124,7 @@ export async function startLocalCloud({
     ZELVO_AUTH_EMULATOR_HOST: auth.host,
   };
   if (appDir) env.ZELVO_APP_DIR = appDir;
+  if (sampleBarcodesDir) env.ZELVO_SAMPLE_BARCODES_DIR = sampleBarcodesDir;
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/src/main.ts'], {
     cwd: root,
     env,

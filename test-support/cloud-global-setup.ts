@@ -19,7 +19,16 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-cloud-'));
   const [port, authPort] = [await freePort(), await freePort()];
-  const cloud = await startLocalCloud({ port, authPort, dataDir, control: true, quiet: true });
+  // The sample barcode pictures too are the project's own: every seed writes them again.
+  const sampleBarcodesDir = join(dataDir, 'sample-barcodes');
+  const cloud = await startLocalCloud({
+    port,
+    authPort,
+    dataDir,
+    sampleBarcodesDir,
+    control: true,
+    quiet: true,
+  });
   project.provide('zelvoCloud', { url: cloud.url, authEmulatorHost: cloud.authEmulatorHost });
   return async () => {
     await cloud.stop();

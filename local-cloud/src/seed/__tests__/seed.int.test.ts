@@ -22,7 +22,7 @@ async function appwriteSession(): Promise<Record<string, string>> {
 
 beforeAll(async () => {
   const response = await seed();
-  expect(response.status).toBe(200);
+  expect(response.status, await response.clone().text()).toBe(200);
   report = (await response.json()) as SeedReport;
   data = generateSeed(report.demoAccount.email);
 }, 120_000);
