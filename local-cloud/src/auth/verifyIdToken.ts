@@ -1,4 +1,5 @@
 import type { CloudContext } from '../context.ts';
+import { emulatorFetch } from './emulatorFetch.ts';
 
 export interface VerifiedUser {
   uid: string;
@@ -76,7 +77,7 @@ async function lookUp(
   const url = `http://${ctx.config.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local`;
   let response: Response;
   try {
-    response = await fetch(url, {
+    response = await emulatorFetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ idToken: token }),

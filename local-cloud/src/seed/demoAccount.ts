@@ -1,3 +1,5 @@
+import { emulatorFetch } from '../auth/emulatorFetch.ts';
+
 /** Makes sure the demo account exists in the Auth emulator, which forgets its users when it restarts. */
 export async function ensureDemoAccount(options: {
   authEmulatorHost: string;
@@ -11,7 +13,7 @@ export async function ensureDemoAccount(options: {
   const url = `http://${options.authEmulatorHost}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}/accounts`;
   let response: Response;
   try {
-    response = await fetch(url, {
+    response = await emulatorFetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
       body: JSON.stringify({
@@ -24,7 +26,7 @@ export async function ensureDemoAccount(options: {
     });
   } catch (error) {
     throw new Error(
-      `The Auth emulator at ${options.authEmulatorHost} is not reachable, so the demo account could not be made: ${String(error)}`,
+      `The Auth emulator at ${options.authEmulatorHost} is not reachable, so the demo account could not be made: ${String(error)}${error instanceof Error && error.cause ? ` (${String(error.cause)})` : ''}`,
       { cause: error },
     );
   }
