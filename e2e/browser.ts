@@ -5,7 +5,8 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
+import { afterAll, beforeAll } from 'vitest';
+import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 
 /**
  * Launches the Chromium found by the test command at a phone's viewport; with `cameraVideo`, its fake camera loops
@@ -52,6 +53,23 @@ export function cloudUrl(path = '/'): string {
   const base = process.env.ZELVO_CLOUD_URL;
   if (!base) throw new Error('ZELVO_CLOUD_URL is not set');
   return new URL(path, base).toString();
+}
+
+/**
+ * A journey file's seeded cloud and browser: seeded and launched before its tests, closed after them. Read the fields
+ * inside the tests, once they are set.
+ */
+export function seededBrowser(): {
+  readonly browser: Browser;
+  readonly seed: Awaited<ReturnType<typeof seedCloud>>;
+} {
+  const journey = {} as { browser: Browser; seed: Awaited<ReturnType<typeof seedCloud>> };
+  beforeAll(async () => {
+    journey.seed = await seedCloud(cloudUrl('/'));
+    ({ browser: journey.browser } = await openPhone());
+  });
+  afterAll(async () => journey.browser?.close());
+  return journey;
 }
 
 /** A phone of a journey and what its page has thrown. */

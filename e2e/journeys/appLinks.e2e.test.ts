@@ -1,42 +1,34 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { canGoBack, seedCloud, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, signedInPhone, welcomePhone } from '../browser.ts';
+import { expect, test } from 'vitest';
+import { canGoBack, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, signedInPhone, welcomePhone, seededBrowser } from '../browser.ts';
 
 /** The authority the demo account follows, and another one. */
 const followed = 'aid-lyon-kashrut';
 const other = 'aid-hanover-beth-din';
 
-let browser: Browser;
-let seed: Awaited<ReturnType<typeof seedCloud>>;
-
-beforeAll(async () => {
-  seed = await seedCloud(cloudUrl('/'));
-  ({ browser } = await openPhone());
-});
-afterAll(async () => browser?.close());
+const journey = seededBrowser();
 
 /** A browser opens a link of the app's scheme as the served app's address with the link in "link". */
 const openedBy = (link: string) => cloudUrl(`/?lng=cimode&link=${encodeURIComponent(link)}`);
 
 test('an ask-the-rabbi link of the followed authority opens the scanner over the shell', async () => {
-  const { page, errors } = await signedInPhone(browser, seed.demoAccount);
-  await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${seed.sampleBarcode}`));
+  const { page, errors } = await signedInPhone(journey.browser, journey.seed.demoAccount);
+  await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${journey.seed.sampleBarcode}`));
   await waitForRoute(page, '/barcode-scan-view');
   expect(await canGoBack(page)).toBe(true);
   expect(errors).toEqual([]);
 });
 
 test('an ask-the-rabbi link of another authority opens the account set-up', async () => {
-  const { page, errors } = await signedInPhone(browser, seed.demoAccount);
+  const { page, errors } = await signedInPhone(journey.browser, journey.seed.demoAccount);
   await page.goto(openedBy(`zelvo://askrabbi?r=${other}`));
   await waitForRoute(page, '/account-setup-view');
   expect(errors).toEqual([]);
 });
 
 test('a signed-out visitor opened by a link ends alone at the welcome screen', async () => {
-  const { page, errors } = await welcomePhone(browser);
-  await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${seed.sampleBarcode}`));
+  const { page, errors } = await welcomePhone(journey.browser);
+  await page.goto(openedBy(`zelvo://askrabbi?r=${followed}&b=${journey.seed.sampleBarcode}`));
   await waitForRoute(page, '/welcome-view');
   // A link would act within a second of the start-up; nothing is pushed over the welcome screen.
   await page.waitForTimeout(1_500);

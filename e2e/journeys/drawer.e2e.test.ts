@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { canGoBack, seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, phone, signedInPhone } from '../browser.ts';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { canGoBack, settle, waitForRoute } from '../../scripts/app-driver.mjs';
+import { phone, signedInPhone, seededBrowser } from '../browser.ts';
 import { analyticsEvents } from '../support/cloudAccounts.ts';
 
-let browser: Browser;
-let seed: Awaited<ReturnType<typeof seedCloud>>;
-
-beforeAll(async () => {
-  seed = await seedCloud(cloudUrl('/'));
-  ({ browser } = await openPhone());
-});
-afterAll(async () => browser?.close());
+const journey = seededBrowser();
 
 /** The demo user's shell on a fresh phone; with `analytics`, once analytics has started (it drops earlier events). */
 async function signedInShell({
@@ -20,7 +13,10 @@ async function signedInShell({
   analytics = false,
 } = {}): Promise<Page> {
   const openApps = (await analyticsEvents('Open App')).length;
-  const { page } = await signedInPhone(browser, seed.demoAccount, { context: { locale }, query });
+  const { page } = await signedInPhone(journey.browser, journey.seed.demoAccount, {
+    context: { locale },
+    query,
+  });
   if (analytics) {
     await expect
       .poll(async () => (await analyticsEvents('Open App')).length, { timeout: 20_000 })
@@ -55,7 +51,7 @@ test('each menu entry shows its screen, and its screen view reaches the analytic
   }
   await expect
     .poll(async () => (await received()).map((ids, i) => ids.slice(before[i].length)), { timeout: 20_000 })
-    .toEqual(entries.map(() => [seed.demoAccount.uid]));
+    .toEqual(entries.map(() => [journey.seed.demoAccount.uid]));
 });
 
 test.each([

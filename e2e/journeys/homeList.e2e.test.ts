@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { firstRunPreferences, seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { closeIntroduction, cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { firstRunPreferences, settle, waitForRoute } from '../../scripts/app-driver.mjs';
+import { closeIntroduction, cloudUrl, signedInPhone, seededBrowser } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
 /** The authority the demo account follows. */
@@ -11,14 +11,7 @@ const tiles = '.channel-list .zv-compact';
 /** The cloud answers over the network; the list takes its time to follow. */
 const patience = { timeout: 15_000 };
 
-let browser: Browser;
-let seed: Awaited<ReturnType<typeof seedCloud>>;
-
-beforeAll(async () => {
-  seed = await seedCloud(cloudUrl('/'));
-  ({ browser } = await openPhone());
-});
-afterAll(async () => browser?.close());
+const journey = seededBrowser();
 
 /** A signed-in phone on the home list; `firstRun` keeps the introductions and the tour unseen. */
 async function homeList(
@@ -27,7 +20,7 @@ async function homeList(
 ): Promise<Page> {
   // A first run covers the shell with the introduction at once.
   const arrival = firstRun ? null : '/drawer-view';
-  return (await signedInPhone(browser, account, { firstRun, prepare, arrival })).page;
+  return (await signedInPhone(journey.browser, account, { firstRun, prepare, arrival })).page;
 }
 
 /** The keys an introduction's close button (or a placeholder's back arrow) is named by. */
@@ -43,11 +36,11 @@ const titles = (page: Page) =>
 /** A product of the followed authority, asked by the demo user, then answered by the authority now. */
 async function answerNewProduct(title: string): Promise<void> {
   const id = `home-list-${title.replace(/\W/g, '-')}`;
-  await setDocument(`users/${seed.demoAccount.uid}/products/${id}`, {
+  await setDocument(`users/${journey.seed.demoAccount.uid}/products/${id}`, {
     id,
     barcode: '3000000000017',
     aid: followed,
-    userId: seed.demoAccount.uid,
+    userId: journey.seed.demoAccount.uid,
     title,
     isAnswered: false,
   });
@@ -60,7 +53,7 @@ async function answerNewProduct(title: string): Promise<void> {
 }
 
 test('a first run shows both introductions, then the tour over the five controls in order, once', async () => {
-  const page = await homeList(seed.demoAccount, { firstRun: true });
+  const page = await homeList(journey.seed.demoAccount, { firstRun: true });
   await waitForRoute(page, '/intro-view');
   await closeIntroduction(page, closeLabels);
   await waitForRoute(page, '/offline-mode-intro-view');
@@ -97,7 +90,7 @@ test('a first run shows both introductions, then the tour over the five controls
 });
 
 test("the followed authority's card tops the list, and a tap opens its profile", async () => {
-  const page = await homeList(seed.demoAccount);
+  const page = await homeList(journey.seed.demoAccount);
   const card = page.locator('.channel-list .admin-compact');
   await page.locator(tiles).first().waitFor(patience);
   expect(await card.locator('.admin-compact__name').textContent()).toBe('Kashrut Committee of Lyon');
@@ -114,7 +107,7 @@ test("the followed authority's card tops the list, and a tap opens its profile",
 });
 
 test("the demo user's list loads while shown, then grows a page at a time as it is scrolled", async () => {
-  const page = await homeList(seed.demoAccount, {
+  const page = await homeList(journey.seed.demoAccount, {
     prepare: async () => {
       // The cloud's live answers wait a while, so the loading tiles can be seen.
       await fetch(cloudUrl('/_control/faults'), {
@@ -134,7 +127,7 @@ test("the demo user's list loads while shown, then grows a page at a time as it 
 });
 
 test('a new answer waits in the banner while the reader is on page 1, and shows at once at the top', async () => {
-  const page = await homeList(seed.demoAccount);
+  const page = await homeList(journey.seed.demoAccount);
   await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
   // Page 1 in view: the first and the last tile of page 0 are out of it.
   await page.locator(tiles).nth(9).scrollIntoViewIfNeeded();
@@ -154,7 +147,7 @@ test('a new answer waits in the banner while the reader is on page 1, and shows 
 });
 
 test('a saved filter with two constraints shows the badge "2"', async () => {
-  const page = await homeList(seed.demoAccount, {
+  const page = await homeList(journey.seed.demoAccount, {
     prepare: (page) =>
       page.evaluate(
         () =>
@@ -210,7 +203,7 @@ test('an authority without answered products shows the empty message, in Hebrew 
     .poll(() => page.locator('.channel-list__empty p').textContent(), patience)
     .toBe('No_Products_Message');
 
-  const { page: hebrew } = await signedInPhone(browser, seed.demoAccount, {
+  const { page: hebrew } = await signedInPhone(journey.browser, journey.seed.demoAccount, {
     context: { locale: 'he-IL' },
     query: '',
   });

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { seedCloud, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+import { expect, test } from 'vitest';
+import { showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, signedInPhone, seededBrowser } from '../browser.ts';
 
-let browser: Browser;
-let seed: Awaited<ReturnType<typeof seedCloud>>;
-
-beforeAll(async () => {
-  seed = await seedCloud(cloudUrl('/'));
-  ({ browser } = await openPhone());
-});
-afterAll(async () => browser?.close());
+const journey = seededBrowser();
 
 /** Signed in, with the driver's sample offline data stored and the manager showing it. */
 async function managerWithData(query: string) {
-  const { page } = await signedInPhone(browser, seed.demoAccount, { query });
-  await showRoute(page, '/offline-manager-view', seed.sampleBarcode);
+  const { page } = await signedInPhone(journey.browser, journey.seed.demoAccount, { query });
+  await showRoute(page, '/offline-manager-view', journey.seed.sampleBarcode);
   await page.locator('.offline-manager__card').first().waitFor({ timeout: 20_000 });
   return page;
 }

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { seedCloud } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+import { expect, test } from 'vitest';
+import { signedInPhone, seededBrowser } from '../browser.ts';
 
-let browser: Browser;
-let seed: Awaited<ReturnType<typeof seedCloud>>;
-
-beforeAll(async () => {
-  seed = await seedCloud(cloudUrl('/'));
-  ({ browser } = await openPhone());
-});
-afterAll(async () => browser?.close());
+const journey = seededBrowser();
 
 test('the home list lies under a soft blurred band at the top that lets taps through', async () => {
-  const { page } = await signedInPhone(browser, seed.demoAccount);
+  const { page } = await signedInPhone(journey.browser, journey.seed.demoAccount);
   const band = page.locator('.channel-header').locator('xpath=..').locator(':scope > .soft-edge-blur');
   await band.waitFor();
   const drawn = await band.evaluate((element) => {
@@ -43,7 +34,9 @@ test('the home list lies under a soft blurred band at the top that lets taps thr
 test.each(['light', 'dark'] as const)(
   'in the %s theme the band is the colour of the toolbar under it',
   async (theme) => {
-    const { page } = await signedInPhone(browser, seed.demoAccount, { context: { colorScheme: theme } });
+    const { page } = await signedInPhone(journey.browser, journey.seed.demoAccount, {
+      context: { colorScheme: theme },
+    });
     const fade = page.locator('.safe-area-soft-edge-blur__gradient');
     await fade.waitFor();
     const bandColour = await fade.evaluate(

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { canGoBack, holdStartUp, seedCloud, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, newPhone, openPhone, signedInPhone } from '../browser.ts';
+import { expect, test } from 'vitest';
+import { canGoBack, holdStartUp, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, newPhone, signedInPhone, seededBrowser } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
 
-let browser: Browser;
-let seed: Awaited<ReturnType<typeof seedCloud>>;
-
-beforeAll(async () => {
-  seed = await seedCloud(cloudUrl('/'));
-  ({ browser } = await openPhone());
-});
-afterAll(async () => browser?.close());
+const journey = seededBrowser();
 
 let accounts = 0;
 /** A new account whose user document is `user` (none when null). */
@@ -26,7 +18,7 @@ async function accountWith(user: Record<string, unknown> | null) {
 }
 
 test('the app starts at "/" with the splash, and a signed-out visitor ends alone at the welcome screen', async () => {
-  const { page, errors } = await newPhone(browser);
+  const { page, errors } = await newPhone(journey.browser);
   const release = await holdStartUp(page);
   await page.goto(cloudUrl('/?lng=cimode'));
   await expect.poll(() => page.locator('.start-up__credit').textContent()).toBe('cretaed_by_title Zelvo');
@@ -41,26 +33,26 @@ test('the app starts at "/" with the splash, and a signed-out visitor ends alone
 });
 
 test.each([
-  ['the demo user, who follows an authority,', '/drawer-view', () => seed.demoAccount],
+  ['the demo user, who follows an authority,', '/drawer-view', () => journey.seed.demoAccount],
   [
     'a user whose channelId is empty',
     '/account-setup-view',
     () => accountWith({ name: 'New', channelId: '' }),
   ],
 ])('a sign-in of %s goes to %s', async (_name, path, account) => {
-  const { page, errors } = await signedInPhone(browser, await account(), { arrival: path });
+  const { page, errors } = await signedInPhone(journey.browser, await account(), { arrival: path });
   expect(await canGoBack(page)).toBe(false);
   expect(errors).toEqual([]);
 });
 
 test('a kept sign-in is restored at the next start', async () => {
-  const { page } = await signedInPhone(browser, seed.demoAccount);
+  const { page } = await signedInPhone(journey.browser, journey.seed.demoAccount);
   await page.reload();
   await waitForRoute(page, '/drawer-view');
 });
 
 test('an account without a user document opens the shell offline in offline mode, with an empty header', async () => {
-  const { page, errors } = await signedInPhone(browser, await accountWith(null), { arrival: null });
+  const { page, errors } = await signedInPhone(journey.browser, await accountWith(null), { arrival: null });
   // Online, the start-up asks; its main button goes to the welcome screen.
   await page.locator('ion-alert button', { hasText: 'ok_action_title' }).click();
   await waitForRoute(page, '/welcome-view');
