@@ -1,12 +1,18 @@
 import type { CloudModule } from '../context.ts';
 import { DocumentTable } from './DocumentTable.ts';
 import { FirestoreService } from './FirestoreService.ts';
+import { ProductPaths } from './ProductPaths.ts';
 import { registerFirestoreControlRoutes } from './controlRoutes.ts';
 import { registerFirestoreRoutes } from './routes.ts';
 
 /** The Firestore stand-in: documents in SQLite, the app's access rules, live listeners and backend mirroring. */
 export const firestoreModule: CloudModule = (app, ctx) => {
-  const service = new FirestoreService(new DocumentTable(ctx.db), ctx.events);
+  const service = new FirestoreService(
+    new DocumentTable(ctx.db),
+    new ProductPaths(ctx.db),
+    ctx.events,
+    () => ctx.services.remoteConfig?.values().allowed_to_ask_questions !== false,
+  );
   ctx.services.documents = service.documentStore();
   ctx.events.on('reset', () => service.reset());
   app.addHook('preClose', async () => service.listeners.closeAll());

@@ -14,6 +14,7 @@ const callerCountry = 'IL';
 export const miscModule: CloudModule = (app, ctx) => {
   const crashes = new CrashReports(ctx.db);
   const remoteConfig = new ServedRemoteConfig();
+  ctx.services.remoteConfig = remoteConfig;
   ctx.events.on('reset', () => {
     crashes.clear();
     remoteConfig.reset();

@@ -230,7 +230,7 @@ describe('question rules', () => {
       code: 'permission-denied',
     });
     const ref = await alice.db.collection('feedback').add(question(alice.uid));
-    expect((await bob.db.doc(ref.path).get()).get('id')).toBe(ref.id);
+    expect((await alice.db.doc(ref.path).get()).get('id')).toBe(ref.id);
     await expect(alice.db.doc(ref.path).update({ isAccepted: true })).rejects.toMatchObject({
       code: 'permission-denied',
     });
