@@ -129,16 +129,30 @@ describe('push delivery over event streams', () => {
     again.close();
   });
 
-  it('binds a token to the user of the ID token that registers it, for good', async () => {
+  it('binds a token to the user who registered it last, and ends the stream of the one before', async () => {
     // The user named in the body plays no part: the token goes to the caller.
-    expect((await post('/messaging/tokens', { token: 'alice-phone', userId: bob.uid }, alice)).body).toEqual({
-      token: 'alice-phone',
-      userId: alice.uid,
-    });
+    expect((await post('/messaging/tokens', { token: 'shared-phone', userId: bob.uid }, alice)).body).toEqual(
+      {
+        token: 'shared-phone',
+        userId: alice.uid,
+      },
+    );
     expect((await send({ userId: bob.uid, ...answered })).status).toBe(404);
-    expect((await register('alice-phone', bob)).status).toBe(403);
-    expect((await register('alice-phone', alice)).status).toBe(201);
-    expect((await send({ userId: alice.uid, ...answered })).body.tokens).toContain('alice-phone');
+    const aliceStream = await requestStream(server.url, 'shared-phone', alice.idToken);
+    const ended = new Promise((resolve) => aliceStream.resume().on('end', resolve));
+
+    // Bob signs in on the same device: its pushes go to Bob now, and Alice's stream there ends.
+    expect(await register('shared-phone', bob)).toEqual({
+      status: 201,
+      body: { token: 'shared-phone', userId: bob.uid },
+    });
+    await ended;
+    expect((await send({ userId: alice.uid, ...answered })).body.tokens).not.toContain('shared-phone');
+    expect((await send({ userId: bob.uid, ...answered })).body.tokens).toEqual(['shared-phone']);
+    const refused = await requestStream(server.url, 'shared-phone', alice.idToken);
+    refused.resume();
+    expect(refused.statusCode).toBe(403);
+    expect((await register('shared-phone', alice)).status).toBe(201);
   });
 
   it.each<[string, () => Device | undefined, number]>([
@@ -163,15 +177,18 @@ describe('push delivery over event streams', () => {
     expect(stream.statusCode).toBe(403);
   });
 
-  it("reaches the tokens in the user's document as well as the registered ones", async () => {
+  it("delivers to a user's registered tokens only, not to the tokens its document lists", async () => {
+    const carol = await signUp();
+    await register('carol-phone', carol);
     const users: Partial<DocumentStore> = {
       get: (path) =>
-        path === `users/${bob.uid}` ? { notifictionTokens: ['device-doc', 'device-2', 7] } : undefined,
+        path === `users/${carol.uid}`
+          ? { notifictionTokens: ['device-1', 'unregistered', 'carol-phone'] }
+          : undefined,
     };
     server.cloud.ctx.services.documents = users as DocumentStore;
-    await register('device-2', bob);
-    const { body } = await send({ userId: bob.uid, ...answered });
-    expect(body.tokens.sort()).toEqual(['device-2', 'device-doc']);
+    const { body } = await send({ userId: carol.uid, ...answered });
+    expect(body.tokens).toEqual(['carol-phone']);
   });
 
   it.each([
