@@ -3,7 +3,7 @@ import { AccessRules, accessCodeField } from './AccessRules.ts';
 import type { DocumentTable, StoredDocument } from './DocumentTable.ts';
 import { FirestoreError, invalidArgument } from './FirestoreError.ts';
 import { ListenerRegistry, type LiveTarget } from './ListenerRegistry.ts';
-import { RateLimiter } from './RateLimiter.ts';
+import { RateLimiter } from '../RateLimiter.ts';
 import { ProductPaths, isSecondLayoutOf } from './ProductPaths.ts';
 import { RequestTurns } from './RequestTurns.ts';
 import { isAskBanRunning } from './askBan.ts';
