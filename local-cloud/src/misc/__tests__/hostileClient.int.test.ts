@@ -486,7 +486,12 @@ describe('what the app itself does stays allowed', () => {
     const media = await fetch(
       `${cloud}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media&token=${object.downloadTokens}`,
     );
-    expect(Object.fromEntries(media.headers)).toMatchObject({
+    const header = (name: string) => media.headers.get(name);
+    expect({
+      'content-type': header('content-type'),
+      'x-content-type-options': header('x-content-type-options'),
+      'content-security-policy': header('content-security-policy'),
+    }).toEqual({
       'content-type': 'image/jpeg',
       'x-content-type-options': 'nosniff',
       'content-security-policy': "sandbox; default-src 'none'",
