@@ -1,6 +1,6 @@
 // One load client of the local cloud: an Auth emulator account speaking the Firestore stand-in's wire API over
 // node:http, whose cost per request is small beside the server's, so that the figures measure the cloud.
-import { Agent, request, type IncomingMessage } from 'node:http';
+import { Agent, get, request, type IncomingMessage } from 'node:http';
 
 export type Wire = Record<string, unknown>;
 export interface WireDocument {
@@ -26,6 +26,7 @@ export function timestamp(millis: number): Wire {
 }
 
 const agent = new Agent({ keepAlive: true });
+const searchKey = 'local-typesense-key';
 
 /**
  * Posts JSON and answers the response once its head arrives. A stream takes a connection of its own, as an
@@ -118,6 +119,23 @@ export class CloudLoadClient {
       );
     });
     return () => response.destroy();
+  }
+
+  /** A product search as the app sends it; answers the number of documents found. */
+  async search(parameters: Record<string, string>): Promise<number> {
+    const url = new URL('/typesense/collections/products/documents/search', this.cloudUrl);
+    for (const [name, value] of Object.entries(parameters)) url.searchParams.set(name, value);
+    const response = await new Promise<IncomingMessage>((resolve, reject) =>
+      get(url, { agent, headers: { 'x-typesense-api-key': searchKey } }, resolve).on('error', reject),
+    );
+    return ((await readJson(response)) as { found: number }).found;
+  }
+
+  /** Sends a request that may be refused; answers the status once the whole answer is read. */
+  async attempt(route: string, body: Wire): Promise<number> {
+    const response = await this.send(route, body);
+    await readText(response);
+    return response.statusCode ?? 0;
   }
 
   private async call(route: string, body: Wire): Promise<unknown> {
