@@ -1,6 +1,3 @@
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import {
@@ -15,6 +12,7 @@ import { expect, test } from 'vitest';
 import { signIn } from '../../scripts/app-driver.mjs';
 import { cloudUrl, seededBrowser, signedInPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
+import { pushMessage } from '../support/cloudPush.ts';
 
 const journey = seededBrowser();
 
@@ -107,25 +105,7 @@ test('a page uploaded as a photo is refused, and one hidden behind a photo\u2019
   await app.context().close();
 });
 
-/** Sends a push with `npm run cloud -- push`; answers whether the cloud had a device of the user. */
-async function push(userId: string): Promise<boolean> {
-  const args = [
-    '--import',
-    'tsx',
-    'local-cloud/src/cli.ts',
-    'push',
-    '--userId',
-    userId,
-    '--data',
-    '{"type":"none"}',
-  ];
-  const cwd = fileURLToPath(new URL('../../', import.meta.url));
-  const env = { ...process.env, ZELVO_CLOUD_PORT: new URL(cloudUrl('/')).port };
-  return promisify(execFile)(process.execPath, args, { cwd, env }).then(
-    () => true,
-    () => false,
-  );
-}
+const push = (userId: string) => pushMessage(userId, { type: 'none' });
 
 test('a browser signed in to a second account moves its device token there, and the first account\u2019s pushes stop', async () => {
   const account = (name: string) => ({

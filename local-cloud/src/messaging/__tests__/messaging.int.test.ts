@@ -1,31 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { get, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../../context.ts';
+import { signUpAccount, type EmulatorAccount } from '../../misc/__tests__/emulatorAccount.ts';
 import { startModuleCloud, type ModuleCloud } from '../../misc/__tests__/moduleCloud.ts';
 import { messagingModule } from '../messagingModule.ts';
 import type { PushMessage } from '../types.ts';
 
 const devOrigin = 'http://127.0.0.1:5173';
 
-interface Device {
-  uid: string;
-  idToken: string;
-}
-
-/** A new account of the Auth emulator the test cloud runs beside, with its ID token. */
-async function signUp(): Promise<Device> {
-  const response = await fetch(
-    `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: `push-${randomUUID()}@example.test`, password: 'secret-password' }),
-    },
-  );
-  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-  return { uid: localId, idToken };
-}
+type Device = EmulatorAccount;
+const signUp = () => signUpAccount('push');
 
 /**
  * An open event stream of one device token, collecting its messages. Plain node:http, because fetch opens a

@@ -4,33 +4,15 @@ import { activityRowId } from '../../appwrite/activityRowId.ts';
 import { appwriteModule } from '../../appwrite/AppwriteModule.ts';
 import { firestoreModule } from '../../firestore/firestoreModule.ts';
 import { miscModule } from '../miscModule.ts';
+import { signUpAccount, type EmulatorAccount } from './emulatorAccount.ts';
 import { startModuleCloud, type ModuleCloud } from './moduleCloud.ts';
 
 const cloud = process.env.ZELVO_CLOUD_URL!;
 const project = 'zelvo-local';
 const bucket = 'demo-zelvo.appspot.com';
 
-interface User {
-  uid: string;
-  idToken: string;
-}
-
-async function signUp(): Promise<User> {
-  const response = await fetch(
-    `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: `hostile-${randomUUID()}@example.test`,
-        password: 'secret-password',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-  return { uid: localId, idToken };
-}
+type User = EmulatorAccount;
+const signUp = () => signUpAccount('hostile');
 
 const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(url, {
