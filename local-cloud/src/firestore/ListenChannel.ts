@@ -46,7 +46,9 @@ function versionOf(payload: string): string {
 }
 
 function asFirestoreError(error: unknown): FirestoreError {
-  return error instanceof FirestoreError ? error : new FirestoreError('unavailable', (error as Error).message);
+  return error instanceof FirestoreError
+    ? error
+    : new FirestoreError('unavailable', (error as Error).message);
 }
 
 /**
@@ -144,7 +146,10 @@ export class ListenChannel {
       this.send(`{"type":"snapshot","targetId":${targetId},"version":"${next}","answer":${payload}}`);
     };
     try {
-      this.targets.set(targetId, this.service.listeners.add({ owner: live.owner, concerns: live.concerns, refresh }));
+      this.targets.set(
+        targetId,
+        this.service.listeners.add({ owner: live.owner, concerns: live.concerns, refresh }),
+      );
     } catch (error) {
       this.refuse(targetId, asFirestoreError(error));
       return;

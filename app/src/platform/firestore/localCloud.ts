@@ -135,11 +135,7 @@ class LocalCloudBackend implements FirestoreBackend {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: FirestoreError) => void,
   ): Unsubscribe {
-    return this.channel.listen(
-      { path },
-      (answer) => onNext(toSnapshot(answer as WireDocument)),
-      onError,
-    );
+    return this.channel.listen({ path }, (answer) => onNext(toSnapshot(answer as WireDocument)), onError);
   }
 
   listenQuery(
