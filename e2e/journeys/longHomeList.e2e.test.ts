@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, seededBrowser, signedInPhone } from '../browser.ts';
+import { cloudUrl, seededBrowser, signedInPhone, tapBack } from '../browser.ts';
 
 const tiles = '.channel-list .zv-compact';
 /** Pages of the home list as the demo remote configuration sizes them. */
@@ -99,12 +99,7 @@ test('the home list scrolls to its fourth page with every thumbnail, a product p
     await waitForRoute(page, '/product-view');
     await page.locator('.product-head__title').waitFor(patience);
     await settle(page);
-    await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .last()
-      .getByRole('button', { name: 'back_action_title' })
-      .filter({ visible: true })
-      .click();
+    await tapBack(page);
     await waitForRoute(page, '/drawer-view');
     await settle(page);
     expect(await page.locator(tiles).count()).toBeGreaterThanOrEqual(4 * pageSize);
