@@ -27,14 +27,19 @@ const idleMillis = 30_000;
 /** `open`, which Node 20 has no global for. */
 const open = 1;
 
+/** Throws the error on its own, where the page's error handlers hear it, and goes on. */
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
 /** Reports an exception of a listener's callback without ending the listener. */
 function deliver<T>(callback: (value: T) => void, value: T): void {
   try {
     callback(value);
   } catch (error) {
-    setTimeout(() => {
-      throw error;
-    });
+    reportLater(error);
   }
 }
 
@@ -145,15 +150,18 @@ export class ListenChannel {
   private send(write: (socket: WebSocket) => void): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== open) return;
-    this.outbox = this.outbox.then(async () => {
-      const token = await this.getIdToken().catch(() => null);
-      if (this.socket !== socket || socket.readyState !== open) return;
-      if (token !== this.sentToken) {
-        socket.send(JSON.stringify({ type: 'auth', idToken: token }));
-        this.sentToken = token;
-      }
-      write(socket);
-    });
+    this.outbox = this.outbox
+      .then(async () => {
+        const token = await this.getIdToken().catch(() => null);
+        if (this.socket !== socket || socket.readyState !== open) return;
+        if (token !== this.sentToken) {
+          socket.send(JSON.stringify({ type: 'auth', idToken: token }));
+          this.sentToken = token;
+        }
+        write(socket);
+      })
+      // A failed send must not hold up the ones after it.
+      .catch(reportLater);
   }
 
   private receive(message: ServerMessage): void {
