@@ -8,7 +8,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import { createBarcodeDecoder, decodeSource } from '../../app/src/platform/barcodeScanner/pictureDecoder.ts';
+import { decodePixels, pixelsOf } from '../../app/src/platform/barcodeScanner/pictureDecoder.ts';
 
 export interface FrameReading {
   /** The texts the app's decoder read, and how long it took. */
@@ -71,17 +71,16 @@ function readWithJavascript(reader: MultiFormatReader, frame: GreyFrame): string
 /** Reads frames 0 to count − 1 with both decoders, each warmed up on the first frame beforehand. */
 export async function measure(count: number, width: number, height: number): Promise<FrameReading[]> {
   const frames = await Promise.all(Array.from({ length: count }, (_, i) => loadFrame(i, width, height)));
-  const wasm = await createBarcodeDecoder();
   const js = javascriptReader();
-  await decodeSource(wasm, frames[0].bitmap);
+  await decodePixels(pixelsOf(frames[0].bitmap));
   readWithJavascript(js, frames[0]);
   const readings: FrameReading[] = [];
   for (const frame of frames) {
     const started = performance.now();
-    const capture = await decodeSource(wasm, frame.bitmap).catch(() => ({ barcodes: [] }));
+    const barcodes = await decodePixels(pixelsOf(frame.bitmap)).catch(() => []);
     const wasmMs = performance.now() - started;
     readings.push({
-      wasm: capture.barcodes.flatMap((barcode) => (barcode.rawValue === null ? [] : [barcode.rawValue])),
+      wasm: barcodes.flatMap((barcode) => (barcode.rawValue === null ? [] : [barcode.rawValue])),
       wasmMs,
       js: readWithJavascript(js, frame),
     });
