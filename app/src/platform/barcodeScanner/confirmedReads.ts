@@ -14,12 +14,19 @@ export function confirmedReads(): OperatorFunction<CameraCapture, BarcodeCapture
     const lastReadAt = new Map<string, number>();
     return captures.pipe(
       map((capture): BarcodeCapture => {
-        const confirmed = capture.barcodes.filter((barcode): barcode is ScannedBarcode & { rawValue: string } => {
-          if (!barcode.rawValue) return false;
-          const earlier = lastReadAt.get(barcode.rawValue);
-          return earlier !== undefined && capture.atMs > earlier && capture.atMs - earlier <= confirmationWindowMs;
-        });
-        for (const [text, at] of lastReadAt) if (capture.atMs - at > confirmationWindowMs) lastReadAt.delete(text);
+        const confirmed = capture.barcodes.filter(
+          (barcode): barcode is ScannedBarcode & { rawValue: string } => {
+            if (!barcode.rawValue) return false;
+            const earlier = lastReadAt.get(barcode.rawValue);
+            return (
+              earlier !== undefined &&
+              capture.atMs > earlier &&
+              capture.atMs - earlier <= confirmationWindowMs
+            );
+          },
+        );
+        for (const [text, at] of lastReadAt)
+          if (capture.atMs - at > confirmationWindowMs) lastReadAt.delete(text);
         for (const { rawValue } of capture.barcodes) if (rawValue) lastReadAt.set(rawValue, capture.atMs);
         return { barcodes: confirmed };
       }),

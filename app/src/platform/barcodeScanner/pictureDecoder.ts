@@ -70,13 +70,15 @@ interface Box {
 
 /**
  * The barcodes of one picture, the read on most scan lines first: a quick read, the thorough one when it finds
- * nothing, then the thorough one of a sharpened copy, then of a copy at twice the size (around a symbol the
- * thorough read located but could not read, or of the whole picture when `wholeUpscale`). A retail code read with
- * bars under two pixels a module is read again at twice the size, and that read is taken when there is one.
+ * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the thorough one
+ * of a copy at twice the size (around a symbol the thorough read located but could not read, or of the whole picture
+ * when `wholeUpscale`). A retail code read with bars under two pixels a module is read again at twice the size:
+ * that read is taken when there is one, and the thin read is dropped when there is none, as thin bars are where
+ * misreads come from.
  */
 export async function decodePixels(
   pixels: ImageData,
-  { wholeUpscale = false }: { wholeUpscale?: boolean } = {},
+  { wholeUpscale = false, sharpen = true }: { wholeUpscale?: boolean; sharpen?: boolean } = {},
 ): Promise<ScannedBarcode[]> {
   await prepareDecoder();
   let found = await readBarcodes(pixels, quickPass);
@@ -86,7 +88,11 @@ export async function decodePixels(
     found = thorough.filter((read) => read.isValid);
     located = thorough.filter((read) => !read.isValid);
   }
-  if (found.length === 0) found = await readBarcodes(sharpened(pixels), thoroughPass);
+  if (found.length === 0 && sharpen) {
+    const sharp = sharpened(pixels);
+    found = await readBarcodes(sharp, quickPass);
+    if (found.length === 0) found = await readBarcodes(sharp, thoroughPass);
+  }
   if (found.length === 0) {
     const boxes = located.length > 0 ? located.map(boxOf) : wholeUpscale ? [wholeBox(pixels)] : [];
     for (const box of boxes) {
@@ -94,7 +100,9 @@ export async function decodePixels(
       if (found.length > 0) break;
     }
   }
-  const checked = await Promise.all(found.map((read) => (isThin(read) ? closerRead(pixels, read) : [read])));
+  const checked = await Promise.all(
+    found.map((read) => (isThin(read) ? readEnlarged(pixels, boxOf(read)) : [read])),
+  );
   return checked
     .flat()
     .sort((a, b) => b.lineCount - a.lineCount)
@@ -102,20 +110,20 @@ export async function decodePixels(
 }
 
 /**
- * The barcodes of a picture file. A large photo is read at a reduced size first; only when that finds nothing is
- * it read whole, with the quick read alone.
+ * The barcodes of a picture file, without the sharpened reads (a photo's blur is not a moving camera's). A large
+ * photo is read at a reduced size first; only when that finds nothing is it read whole, with the quick read alone.
  */
 export async function decodePicture(picture: Blob): Promise<ScannedBarcode[]> {
   const whole = await createImageBitmap(picture);
   try {
     const scale = reducedPictureSide / Math.max(whole.width, whole.height);
-    if (scale >= 1) return await decodePixels(pixelsOf(whole), { wholeUpscale: true });
+    if (scale >= 1) return await decodePixels(pixelsOf(whole), { wholeUpscale: true, sharpen: false });
     const reduced = await createImageBitmap(whole, {
       resizeWidth: Math.round(whole.width * scale),
       resizeHeight: Math.round(whole.height * scale),
       resizeQuality: 'high',
     });
-    const found = await decodePixels(pixelsOf(reduced)).finally(() => reduced.close());
+    const found = await decodePixels(pixelsOf(reduced), { sharpen: false }).finally(() => reduced.close());
     if (found.length > 0) return found;
     const full = await readBarcodes(pixelsOf(whole), quickPass);
     return full.sort((a, b) => b.lineCount - a.lineCount).flatMap((read) => scannedBarcodeOf(read) ?? []);
@@ -124,9 +132,13 @@ export async function decodePicture(picture: Blob): Promise<ScannedBarcode[]> {
   }
 }
 
-/** The pixels of a frame or picture, drawn into a canvas of its size. */
-export function pixelsOf(source: ImageBitmap | OffscreenCanvas): ImageData {
-  const canvas = new OffscreenCanvas(source.width, source.height);
+let canvas: OffscreenCanvas | null = null;
+
+/** The pixels of a frame or picture, drawn into the one canvas kept for reading them back. */
+export function pixelsOf(source: ImageBitmap): ImageData {
+  canvas ??= new OffscreenCanvas(1, 1);
+  if (canvas.width !== source.width) canvas.width = source.width;
+  if (canvas.height !== source.height) canvas.height = source.height;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No canvas to read the picture from');
   context.drawImage(source, 0, 0);
@@ -138,12 +150,6 @@ function isThin(read: ReadResult): boolean {
   if (modules === undefined) return false;
   const { topLeft, topRight } = read.position;
   return Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y) / modules < thinModulePx;
-}
-
-/** A thin read again at twice the size; the new read when there is one, else the first. */
-async function closerRead(pixels: ImageData, read: ReadResult): Promise<ReadResult[]> {
-  const closer = await readEnlarged(pixels, boxOf(read));
-  return closer.length > 0 ? closer : [read];
 }
 
 /** The thorough read of the box, with a margin around it, at twice the size. */

@@ -84,7 +84,8 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     while (this._stream === stream) {
       const video = this._video;
       const atMs = video ? await nextFrame(video) : await delay(100);
-      if (this._stream !== stream || !video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) continue;
+      if (this._stream !== stream || !video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
+        continue;
       try {
         const barcodes = await decoderWorker().decodeFrame(await createImageBitmap(video));
         if (this._stream === stream && barcodes.length > 0) this._detections.next({ barcodes, atMs });

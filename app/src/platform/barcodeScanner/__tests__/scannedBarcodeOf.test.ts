@@ -18,14 +18,33 @@ describe('the browser decoder answers the forms of the shell scanner', () => {
     ['UPC-E of number system 1', 'UPCE', '0123456000070', ']E0', 'upcE', '12345670'],
     ['ITF-14', 'ITF', '12345678901231', ']I1', 'itf', '12345678901231'],
     ['Code 128', 'Code128', '12345670', ']C0', 'code128', '12345670'],
-    ['GS1-128', 'Code128', '010950110153000310AB12\x1d17271231', ']C1', 'code128', ']C1010950110153000310AB12\x1d17271231'],
-    ['QR Code', 'QRCode', 'https://id.gs1.org/01/09501101530003', ']Q1', 'qrCode', 'https://id.gs1.org/01/09501101530003'],
+    [
+      'GS1-128',
+      'Code128',
+      '010950110153000310AB12\x1d17271231',
+      ']C1',
+      'code128',
+      ']C1010950110153000310AB12\x1d17271231',
+    ],
+    [
+      'QR Code',
+      'QRCode',
+      'https://id.gs1.org/01/09501101530003',
+      ']Q1',
+      'qrCode',
+      'https://id.gs1.org/01/09501101530003',
+    ],
     ['Data Matrix', 'DataMatrix', '010950110153000310AB12', ']d2', 'dataMatrix', '010950110153000310AB12'],
   ])('%s', (_, format, text, symbologyIdentifier, expectedFormat, rawValue) => {
-    expect(scannedBarcodeOf({ format, text, symbologyIdentifier })).toEqual({ format: expectedFormat, rawValue });
+    expect(scannedBarcodeOf({ format, text, symbologyIdentifier })).toEqual({
+      format: expectedFormat,
+      rawValue,
+    });
   });
 
   it('a format the scanner does not ask for gives nothing', () => {
-    expect(scannedBarcodeOf({ format: 'DataBarOmni', text: '0109501101530003', symbologyIdentifier: ']e0' })).toBeNull();
+    expect(
+      scannedBarcodeOf({ format: 'DataBarOmni', text: '0109501101530003', symbologyIdentifier: ']e0' }),
+    ).toBeNull();
   });
 });
