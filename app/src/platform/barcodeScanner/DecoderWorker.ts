@@ -1,11 +1,13 @@
-import type { DecodeAnswer, DecodeRequest } from './decodeWorker';
+import type { DecodeAnswer, DecodeRequest } from './barcodeDecoder.worker';
 import type { ScannedBarcode } from './types';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /** The decoder in a module worker of its own: frames and pictures go in as messages, barcodes come back. */
 export class DecoderWorker {
-  private readonly _worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
+  private readonly _worker = new Worker(new URL('./barcodeDecoder.worker.ts', import.meta.url), {
+    type: 'module',
+  });
   private readonly _pending = new Map<
     number,
     { resolve(b: ScannedBarcode[]): void; reject(e: Error): void }

@@ -72,9 +72,8 @@ interface Box {
  * The barcodes of one picture, the read on most scan lines first: a quick read, the thorough one when it finds
  * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the thorough one
  * of a copy at twice the size (around a symbol the thorough read located but could not read, or of the whole picture
- * when `wholeUpscale`). A retail code read with bars under two pixels a module is read again at twice the size:
- * that read is taken when there is one, and the thin read is dropped when there is none, as thin bars are where
- * misreads come from.
+ * when `wholeUpscale`). A retail code read with bars under two pixels a module is read again at twice the size,
+ * and that read is taken when there is one.
  */
 export async function decodePixels(
   pixels: ImageData,
@@ -101,7 +100,10 @@ export async function decodePixels(
     }
   }
   const checked = await Promise.all(
-    found.map((read) => (isThin(read) ? readEnlarged(pixels, boxOf(read)) : [read])),
+    found.map(async (read) => {
+      const closer = isThin(read) ? await readEnlarged(pixels, boxOf(read)) : [];
+      return closer.length > 0 ? closer : [read];
+    }),
   );
   return checked
     .flat()
@@ -111,7 +113,7 @@ export async function decodePixels(
 
 /**
  * The barcodes of a picture file, without the sharpened reads (a photo's blur is not a moving camera's). A large
- * photo is read at a reduced size first; only when that finds nothing is it read whole, with the quick read alone.
+ * photo is read at a reduced size, where a symbol it locates but cannot read is read again at twice the size.
  */
 export async function decodePicture(picture: Blob): Promise<ScannedBarcode[]> {
   const whole = await createImageBitmap(picture);
@@ -123,10 +125,7 @@ export async function decodePicture(picture: Blob): Promise<ScannedBarcode[]> {
       resizeHeight: Math.round(whole.height * scale),
       resizeQuality: 'high',
     });
-    const found = await decodePixels(pixelsOf(reduced), { sharpen: false }).finally(() => reduced.close());
-    if (found.length > 0) return found;
-    const full = await readBarcodes(pixelsOf(whole), quickPass);
-    return full.sort((a, b) => b.lineCount - a.lineCount).flatMap((read) => scannedBarcodeOf(read) ?? []);
+    return await decodePixels(pixelsOf(reduced), { sharpen: false }).finally(() => reduced.close());
   } finally {
     whole.close();
   }
