@@ -2,6 +2,29 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Each entry: the layers (folders of app/src) that may not import from the named higher layers.
+const layerRules = (entries) => {
+  const banned = new Map();
+  for (const [layers, higher] of entries)
+    for (const layer of layers) banned.set(layer, [...(banned.get(layer) ?? []), ...higher]);
+  return [...banned].map(([layer, higher]) => ({
+    files: [`app/src/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${higher.join('|')})/`,
+              message: `${layer}/ sits below ${higher.join(', ')}: import downward only.`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+};
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.local/**', 'app/android/**'] },
   js.configs.recommended,
@@ -12,4 +35,47 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layers of the app: a file imports only from its own layer or the layers below it.
+  ...layerRules([
+    [
+      [
+        'core',
+        'platform',
+        'api',
+        'services',
+        'viewmodels',
+        'ui',
+        'datamodels',
+        'shared',
+        'utils',
+        'gen',
+        'exceptions',
+      ],
+      ['app'],
+    ],
+    [
+      [
+        'core',
+        'platform',
+        'api',
+        'services',
+        'viewmodels',
+        'datamodels',
+        'shared',
+        'utils',
+        'gen',
+        'exceptions',
+      ],
+      ['ui'],
+    ],
+    [
+      ['core', 'platform', 'api', 'services', 'datamodels', 'shared', 'utils', 'gen', 'exceptions'],
+      ['viewmodels'],
+    ],
+    [
+      ['core', 'platform', 'datamodels', 'shared', 'utils', 'gen', 'exceptions'],
+      ['api', 'services'],
+    ],
+    [['platform', 'datamodels', 'shared', 'utils', 'gen', 'exceptions'], ['core']],
+  ]),
 );

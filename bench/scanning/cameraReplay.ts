@@ -3,7 +3,7 @@
 import { firstValueFrom, from, toArray } from 'rxjs';
 import { confirmedReads } from '../../app/src/platform/barcodeScanner/confirmedReads.ts';
 import type { ScannedBarcode } from '../../app/src/platform/barcodeScanner/types.ts';
-import { classifyScannedValue } from '../../app/src/ui/views/barcode_scan/scannedCode.ts';
+import { classifyScannedValue } from '../../app/src/ui/views/barcodeScan/scannedCode.ts';
 
 const frameMs = 33;
 

@@ -14,7 +14,7 @@ beforeAll(async () => {
   script = await bundleModule('offline', new URL('api/offline/__tests__/offlineJourneyBundle.ts', bundleDir));
   workerScript = await bundleModule(
     'backupFileWorker',
-    new URL('services/data/backup_file/backupFile.worker.ts', bundleDir),
+    new URL('services/data/backupFile/backupFile.worker.ts', bundleDir),
   );
   for (const path of ['/_control/seed', '/_control/backups/regenerate']) {
     expect((await fetch(cloudUrl(path), { method: 'POST' })).ok).toBe(true);

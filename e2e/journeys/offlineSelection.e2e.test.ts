@@ -48,7 +48,7 @@ beforeAll(async () => {
   bundle = await bundleModule(
     'offlineSelection',
     new URL(
-      '../../app/src/ui/views/offline_rabbi_selection/__tests__/offlineSelectionBundle.ts',
+      '../../app/src/ui/views/offlineRabbiSelection/__tests__/offlineSelectionBundle.ts',
       import.meta.url,
     ),
   );

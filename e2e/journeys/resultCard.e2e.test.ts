@@ -14,7 +14,7 @@ beforeAll(async () => {
   bundle = await buildAppBundle(
     'resultCard',
     new URL(
-      '../../app/src/ui/views/barcode_scan/result_card/__tests__/resultCardJourneyBundle.tsx',
+      '../../app/src/ui/views/barcodeScan/resultCard/__tests__/resultCardJourneyBundle.tsx',
       import.meta.url,
     ),
   );

@@ -3,7 +3,7 @@ import type { Feedback } from 'zelvo-package/datamodels/Feedback';
 import { Product } from 'zelvo-package/datamodels/Product';
 import type { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
 import type { JsonMap } from 'zelvo-package/shared/values';
-import { getLogger, type Logger } from '../app/logger';
+import { getLogger, type Logger } from '../core/Logger';
 import type { Admin } from '../datamodels/Admin';
 import type { User } from '../datamodels/User';
 import type { UserStats } from '../datamodels/UserStats';

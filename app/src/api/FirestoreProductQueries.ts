@@ -1,5 +1,5 @@
 import type { Product } from 'zelvo-package/datamodels/Product';
-import type { Logger } from '../app/logger';
+import type { Logger } from '../core/Logger';
 import { or, where } from '../platform/firestore/Filter';
 import type { Query } from '../platform/firestore/types';
 import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';

@@ -8,14 +8,14 @@ import { productOrders, type ProductOrder } from 'zelvo-package/datamodels/Produ
 import type { DateTime } from 'zelvo-package/shared/DateTime';
 import { tr } from 'zelvo-package/shared/translate';
 import type { JsonMap } from 'zelvo-package/shared/values';
-import { getLogger } from '../app/logger';
-import { locator } from '../app/ServiceLocator';
+import { getLogger } from '../core/Logger';
+import { locator } from '../core/ServiceLocator';
 import {
   AuthenticationServiceKey,
   DialogServiceKey,
   type AuthenticationService,
   type StandardDialogService,
-} from '../app/serviceKeys';
+} from '../core/serviceKeys';
 import type { Admin } from '../datamodels/Admin';
 import { AdminIsar } from '../datamodels/AdminIsar';
 import type { SearchFilter } from '../datamodels/SearchFilter';

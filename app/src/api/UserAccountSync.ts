@@ -1,4 +1,4 @@
-import { ServiceKey } from '../app/ServiceLocator';
+import { ServiceKey } from '../core/ServiceLocator';
 
 /** The user service as the cloud database layer calls back into it after a write of the user document. */
 export interface UserAccountSync {

@@ -1,4 +1,4 @@
-import { getLogger, type Logger } from './logger';
+import { getLogger, type Logger } from '../core/Logger';
 
 /** The steps of the app's start, in the order `startApp` runs them. */
 export interface AppStartSteps {

@@ -4,11 +4,11 @@ import { ApiService } from '../api/ApiService';
 import { FirestoreApi } from '../api/FirestoreApi';
 import { IsarDatabase } from '../api/IsarDatabase';
 import { IsarLocalStorage } from '../api/IsarLocalStorage';
-import { ScanHistoryApi } from '../api/scan_history_api/ScanHistoryApi';
-import { SearchApi } from '../api/search_api/SearchApi';
-import { TypesenseSearchApi } from '../api/search_api/TypesenseSearchApi';
-import { SembastScanHistoryApi } from '../api/scan_history_api/SembastScanHistoryApi';
-import { UserActivitySyncRequestsKey } from '../api/scan_history_api/UserActivitySyncRequests';
+import { ScanHistoryApi } from '../api/scanHistoryApi/ScanHistoryApi';
+import { SearchApi } from '../api/searchApi/SearchApi';
+import { TypesenseSearchApi } from '../api/searchApi/TypesenseSearchApi';
+import { SembastScanHistoryApi } from '../api/scanHistoryApi/SembastScanHistoryApi';
+import { UserActivitySyncRequestsKey } from '../api/scanHistoryApi/UserActivitySyncRequests';
 import { UserAccountSyncKey } from '../api/UserAccountSync';
 import { firebaseAuth } from '../platform/firebase/firebaseApp';
 import { createFirestore } from '../platform/firestore';
@@ -58,12 +58,17 @@ import { BottomSheetService } from '../services/overlays/BottomSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../services/SnackbarService';
-import { ChannelProductViewModel } from '../ui/views/channel_product/channel_product_viewmodel';
-import { ScanHistoryViewModel } from '../ui/views/scan_history/scan_history_viewmodel';
-import { ZoomDrawerController } from '../ui/widgets/zoom_drawer/ZoomDrawerController';
-import { locator } from './ServiceLocator';
-import { getLogger } from './logger';
-import { AuthenticationServiceKey, DialogServiceKey, FirestoreKey, UserServiceKey } from './serviceKeys';
+import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
+import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
+import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
+import { locator } from '../core/ServiceLocator';
+import { getLogger } from '../core/Logger';
+import {
+  AuthenticationServiceKey,
+  DialogServiceKey,
+  FirestoreKey,
+  UserServiceKey,
+} from '../core/serviceKeys';
 
 /** The store names live in the object database instance that the local product store opened, when it did. */
 async function openStoreCache() {

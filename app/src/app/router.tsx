@@ -6,38 +6,42 @@ import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
-import { AccountSetupView } from '../ui/views/account_setup/account_setup_view';
-import { AddStoresView } from '../ui/views/add_stores/add_stores_view';
-import { StoresView } from '../ui/views/stores/stores_view';
-import { AdminChoiceView } from '../ui/views/admin_choice/admin_choice_view';
-import { AdminProfileView } from '../ui/views/admin_profile/admin_profile_view';
-import { EditProfileView } from '../ui/views/edit_profile/edit_profile_view';
-import { BarcodeScanView } from '../ui/views/barcode_scan/barcode_scan_view';
-import { ChannelProductView } from '../ui/views/channel_product/channel_product_view';
-import { DrawerView } from '../ui/views/drawer/drawer_view';
-import { ScanHistoryView } from '../ui/views/scan_history/scan_history_view';
-import { ScanResultsView } from '../ui/views/scan_results/scan_results_view';
-import { ShareProductView } from '../ui/views/share_product/share_product_view';
-import { OfflineManagerView } from '../ui/views/offline_manager/offline_manager_view';
-import { OfflineModeIntroView } from '../ui/views/offline_mode_intro/offline_mode_intro_view';
-import { ProductView } from '../ui/views/product/product_view';
-import { OfflineRabbiSelectionView } from '../ui/views/offline_rabbi_selection/offline_rabbi_selection_view';
-import { StartUpView } from '../ui/views/start_up/start_up_view';
-import { EmailConfirmationView } from '../ui/views/email_confirmation/email_confirmation_view';
-import { EmailConfirmationSendView } from '../ui/views/email_confirmation_send/email_confirmation_send_view';
-import { ForgotenPasswordView } from '../ui/views/forgoten_password/forgoten_password_view';
-import { LoginView } from '../ui/views/login/login_view';
-import { SignUpView } from '../ui/views/sign_up/sign_up_view';
-import { WelcomeView } from '../ui/views/welcome/welcome_view';
-import { tr } from './localisation';
-import { getLogger } from './logger';
-import * as Records from './routes/argumentRecords';
+import { AccountSetupView } from '../ui/views/accountSetup/AccountSetupView';
+import { AddStoresView } from '../ui/views/addStores/AddStoresView';
+import { StoresView } from '../ui/views/stores/StoresView';
+import { AdminChoiceView } from '../ui/views/adminChoice/AdminChoiceView';
+import { AdminProfileView } from '../ui/views/adminProfile/AdminProfileView';
+import { EditProfileView } from '../ui/views/editProfile/EditProfileView';
+import { BarcodeScanView } from '../ui/views/barcodeScan/BarcodeScanView';
+import { ChannelProductView } from '../ui/views/channelProduct/ChannelProductView';
+import { DrawerView } from '../ui/views/drawer/DrawerView';
+import { ScanHistoryView } from '../ui/views/scanHistory/ScanHistoryView';
+import { ScanResultsView } from '../ui/views/scanResults/ScanResultsView';
+import { ShareProductView } from '../ui/views/shareProduct/ShareProductView';
+import { OfflineManagerView } from '../ui/views/offlineManager/OfflineManagerView';
+import { OfflineModeIntroView } from '../ui/views/offlineModeIntro/OfflineModeIntroView';
+import { ProductView } from '../ui/views/product/ProductView';
+import { OfflineRabbiSelectionView } from '../ui/views/offlineRabbiSelection/OfflineRabbiSelectionView';
+import { StartUpView } from '../ui/views/startUp/StartUpView';
+import { EmailConfirmationView } from '../ui/views/emailConfirmation/EmailConfirmationView';
+import { EmailConfirmationSendView } from '../ui/views/emailConfirmationSend/EmailConfirmationSendView';
+import { ForgotenPasswordView } from '../ui/views/forgotenPassword/ForgotenPasswordView';
+import { LoginView } from '../ui/views/login/LoginView';
+import { SignUpView } from '../ui/views/signUp/SignUpView';
+import { WelcomeView } from '../ui/views/welcome/WelcomeView';
+import { tr } from '../core/localisation';
+import { getLogger } from '../core/Logger';
+import * as Records from '../core/routes/argumentRecords';
 import { NavigationBinder } from './routes/NavigationBinder';
-import { defaultPageTransition, slideUpFromBottom, type PageTransition } from './routes/pageTransitions';
-import type { RouteArguments, RouteArgumentsType } from './routes/RouteArguments';
+import {
+  defaultPageTransition,
+  slideUpFromBottom,
+  type PageTransition,
+} from '../core/routes/pageTransitions';
+import type { RouteArguments, RouteArgumentsType } from '../core/routes/RouteArguments';
 import { RoutePage } from './routes/RoutePage';
-import { routePathOf, Routes, type RoutePath } from './routes/Routes';
-import { locator } from './ServiceLocator';
+import { routePathOf, Routes, type RoutePath } from '../core/routes/Routes';
+import { locator } from '../core/ServiceLocator';
 
 /** One row of the route table. */
 export interface RouteDefinition {

@@ -1,5 +1,5 @@
 import { EMPTY, Subject, type Observable } from 'rxjs';
-import { getLogger } from '../app/logger';
+import { getLogger } from '../core/Logger';
 import { createNetworkMonitor, createReachabilityChecker } from '../platform/network';
 import type { ConnectionKind, NetworkMonitor, ReachabilityChecker } from '../platform/network/types';
 import { withTimeout } from '../utils/withTimeout';

@@ -8,7 +8,7 @@ import {
   type Auth,
   type User as FirebaseUser,
 } from 'firebase/auth';
-import { getLogger } from '../app/logger';
+import { getLogger } from '../core/Logger';
 import { createGoogleSignIn } from '../platform/googleSignIn';
 import type { GoogleSignIn } from '../platform/googleSignIn/types';
 import { authErrorText, isAuthRefusal } from './authErrorText';

@@ -1,4 +1,4 @@
-import { ServiceKey } from '../app/ServiceLocator';
+import { ServiceKey } from '../core/ServiceLocator';
 
 /** The home list's view model as the user service restarts it when the followed authority may have changed. */
 export interface HomeListRestart {

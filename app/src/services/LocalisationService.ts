@@ -1,5 +1,5 @@
 import { isJsonMap } from 'zelvo-package/shared/values';
-import { getLogger } from '../app/logger';
+import { getLogger } from '../core/Logger';
 import { ipCountryUrl } from '../platform/settings';
 
 const timeoutMs = 5_000;

@@ -1,4 +1,4 @@
-import { getLogger } from '../app/logger';
+import { getLogger } from '../core/Logger';
 import { createRemoteConfigClient } from '../platform/remoteConfig';
 import type { RemoteConfigClient } from '../platform/remoteConfig/types';
 

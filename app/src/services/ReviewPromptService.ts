@@ -1,4 +1,4 @@
-import { getLogger } from '../app/logger';
+import { getLogger } from '../core/Logger';
 import { createInAppReviewClient } from '../platform/inAppReview';
 import type { InAppReviewClient } from '../platform/inAppReview/types';
 import type { SharedPreferencesService } from './SharedPreferencesService';

@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
 import type { Product } from 'zelvo-package/datamodels/Product';
-import { getLogger, type Logger } from '../app/logger';
-import { locator } from '../app/ServiceLocator';
+import { getLogger, type Logger } from '../core/Logger';
+import { locator } from '../core/ServiceLocator';
 import { IsarLocalStorage } from '../api/IsarLocalStorage';
-import { SearchApi } from '../api/search_api/SearchApi';
-import { TypesenseSearchApi } from '../api/search_api/TypesenseSearchApi';
+import { SearchApi } from '../api/searchApi/SearchApi';
+import { TypesenseSearchApi } from '../api/searchApi/TypesenseSearchApi';
 import type { SearchFilter } from '../datamodels/SearchFilter';
 import { ConnectivityService } from './ConnectivityService';
 import { SharedPreferencesService } from './SharedPreferencesService';

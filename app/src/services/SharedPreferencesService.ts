@@ -1,6 +1,6 @@
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { isJsonMap } from 'zelvo-package/shared/values';
-import { getLogger } from '../app/logger';
+import { getLogger } from '../core/Logger';
 import { SearchFilter } from '../datamodels/SearchFilter';
 import { DocumentDatabase } from '../platform/docstore/DocumentDatabase';
 import type { DocumentStore } from '../platform/docstore/DocumentStore';

@@ -1,4 +1,4 @@
-import { ServiceKey } from '../app/ServiceLocator';
+import { ServiceKey } from '../core/ServiceLocator';
 import type { SnackbarType } from '../shared/enums';
 
 export interface SnackbarRequest {

@@ -1,6 +1,6 @@
 import { DialogType } from '../shared/enums';
-import type { DialogService } from '../app/serviceKeys';
-import type { Logger } from '../app/logger';
+import type { DialogService } from '../core/serviceKeys';
+import type { Logger } from '../core/Logger';
 import type { FirebaseAuthenticationResult } from '../services/FirebaseAuthenticationResult';
 import { BaseViewModel } from './BaseViewModel';
 

@@ -1,7 +1,7 @@
 import { Product } from 'zelvo-package/datamodels/Product';
-import { getLogger, type Logger } from '../app/logger';
-import { locator } from '../app/ServiceLocator';
-import { DialogServiceKey, type DialogService } from '../app/serviceKeys';
+import { getLogger, type Logger } from '../core/Logger';
+import { locator } from '../core/ServiceLocator';
+import { DialogServiceKey, type DialogService } from '../core/serviceKeys';
 import { FavoritedProduct } from '../datamodels/FavoritedProduct';
 import { ScannedProductRecord } from '../datamodels/ScannedProductRecord';
 import { AnalyticsService } from '../services/analytics/AnalyticsService';

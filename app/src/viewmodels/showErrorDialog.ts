@@ -1,5 +1,5 @@
-import { tr } from '../app/localisation';
-import type { DialogService } from '../app/serviceKeys';
+import { tr } from '../core/localisation';
+import type { DialogService } from '../core/serviceKeys';
 import { DialogType } from '../shared/enums';
 
 /** The "error_title" dialog with the failure's own text, waited for. */

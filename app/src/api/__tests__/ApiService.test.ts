@@ -2,7 +2,7 @@ import { firstValueFrom, of, Subject, toArray, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from 'zelvo-package/datamodels/Feedback';
 import { Product } from 'zelvo-package/datamodels/Product';
-import type { DialogRequest } from '../../app/serviceKeys';
+import type { DialogRequest } from '../../core/serviceKeys';
 import { Admin } from '../../datamodels/Admin';
 import { User } from '../../datamodels/User';
 import type { ConnectivityService } from '../../services/ConnectivityService';

@@ -8,7 +8,7 @@ import { ProductIsarCollection, type ProductPage } from 'zelvo-package/datamodel
 import { Store } from 'zelvo-package/datamodels/Store';
 import { StoreIsar } from 'zelvo-package/datamodels/StoreIsar';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import type { DialogRequest } from '../../app/serviceKeys';
+import type { DialogRequest } from '../../core/serviceKeys';
 import { Admin } from '../../datamodels/Admin';
 import { SearchFilter } from '../../datamodels/SearchFilter';
 import { User } from '../../datamodels/User';

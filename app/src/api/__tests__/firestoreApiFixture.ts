@@ -7,8 +7,8 @@ import {
   signUp,
   type SignedInUser,
 } from '../../platform/firestore/__tests__/signedInFirestore';
-import { Logger } from '../../app/logger';
-import { SimpleLogPrinter } from '../../app/SimpleLogPrinter';
+import { Logger } from '../../core/Logger';
+import { SimpleLogPrinter } from '../../core/SimpleLogPrinter';
 import { AnalyticsService } from '../../services/analytics/AnalyticsService';
 import { FirestoreApi, type PhotoStore } from '../FirestoreApi';
 

@@ -1,4 +1,4 @@
-// Browser side of bench/offline_products.bench.ts: builds a product base and times it. The app never imports it.
+// Browser side of bench/offlineProducts.bench.ts: builds a product base and times it. The app never imports it.
 import { Product } from 'zelvo-package/datamodels/Product';
 import { ProductIsar } from 'zelvo-package/datamodels/ProductIsar';
 import { DateTime } from 'zelvo-package/shared/DateTime';

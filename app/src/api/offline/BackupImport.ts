@@ -1,7 +1,7 @@
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { ProductIsar } from 'zelvo-package/datamodels/ProductIsar';
 import { tr } from 'zelvo-package/shared/translate';
-import type { Logger } from '../../app/logger';
+import type { Logger } from '../../core/Logger';
 import type { ProductsBackupInfo } from '../../datamodels/ProductsBackupInfo';
 import type { IsarDatabase } from '../IsarDatabase';
 import { distinctById } from './distinctById';

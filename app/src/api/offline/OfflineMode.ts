@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import type { Logger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
+import type { Logger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
 import { AppwriteService } from '../../services/data/AppwriteService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import { SnackbarServiceKey } from '../../services/SnackbarService';

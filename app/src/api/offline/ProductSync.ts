@@ -1,6 +1,6 @@
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { tr } from 'zelvo-package/shared/translate';
-import type { Logger } from '../../app/logger';
+import type { Logger } from '../../core/Logger';
 import { runInWorker, type WorkerPort } from '../../platform/workers/runInWorker';
 import { SnackbarType } from '../../shared/enums';
 import type { SharedPreferencesService } from '../../services/SharedPreferencesService';

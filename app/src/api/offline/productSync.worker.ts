@@ -1,5 +1,5 @@
 // Entry of the background product sync worker: one message in, one result out, then the worker ends.
-import { getLogger } from '../../app/logger';
+import { getLogger } from '../../core/Logger';
 import { workerScope } from '../../platform/workers/runInWorker';
 import { AppwriteService } from '../../services/data/AppwriteService';
 import type { SyncProductsMessage } from './SyncProductsMessage';

@@ -1,7 +1,7 @@
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { ProductIsar, ProductIsarSchema } from 'zelvo-package/datamodels/ProductIsar';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import type { Logger } from '../../app/logger';
+import type { Logger } from '../../core/Logger';
 import { IsarDatabase } from '../IsarDatabase';
 import { distinctById } from './distinctById';
 import { errorText } from './errorText';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type AppStartSteps } from '../appStart';
-import { Logger } from '../logger';
+import { Logger } from '../../core/Logger';
 import { lockPortraitOrientationOnPhones } from '../orientationLock';
-import { SimpleLogPrinter } from '../SimpleLogPrinter';
+import { SimpleLogPrinter } from '../../core/SimpleLogPrinter';
 
 const everyStep = [
   'discoverLocalCloud',

@@ -1,10 +1,10 @@
 import { expect, test } from 'vitest';
-import { ScanHistoryApi } from '../../api/scan_history_api/ScanHistoryApi';
-import { SembastScanHistoryApi } from '../../api/scan_history_api/SembastScanHistoryApi';
-import { UserActivitySyncRequestsKey } from '../../api/scan_history_api/UserActivitySyncRequests';
+import { ScanHistoryApi } from '../../api/scanHistoryApi/ScanHistoryApi';
+import { SembastScanHistoryApi } from '../../api/scanHistoryApi/SembastScanHistoryApi';
+import { UserActivitySyncRequestsKey } from '../../api/scanHistoryApi/UserActivitySyncRequests';
 import { UserActivitySyncScheduler } from '../../services/data/UserActivitySyncScheduler';
 import { setupLocator } from '../locator';
-import { locator } from '../ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 
 test('setupLocator registers the local stores lazily, interfaces under their abstract type', async () => {
   await setupLocator();

@@ -5,8 +5,8 @@ import { HostedDialogService } from '../../services/overlays/HostedDialogService
 import { HostedSnackbarService } from '../../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../../services/SnackbarService';
 import { setupLocator } from '../locator';
-import { locator } from '../ServiceLocator';
-import { DialogServiceKey } from '../serviceKeys';
+import { locator } from '../../core/ServiceLocator';
+import { DialogServiceKey } from '../../core/serviceKeys';
 
 test('callers get the dialog and snackbar services the overlay host shows, so the offline store can be made', async () => {
   await setupLocator();

@@ -9,10 +9,10 @@ import { memoryPreferences } from '../../services/__tests__/memoryPreferences';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import { AppRouter, StackedRouter } from '../router';
-import { ShareProductViewArguments } from '../routes/argumentRecords';
-import { Routes } from '../routes/Routes';
+import { ShareProductViewArguments } from '../../core/routes/argumentRecords';
+import { Routes } from '../../core/routes/Routes';
 import { ScreenPlaceholder } from '../../ui/widgets/ScreenPlaceholder';
-import { locator } from '../ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 
 const navigation = new NavigationService();
 let preferences: SharedPreferencesService;

@@ -6,11 +6,11 @@ import { Product } from 'zelvo-package/datamodels/Product';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import { ScreenPlaceholder } from '../../ui/widgets/ScreenPlaceholder';
-import { initialiseLocalisation, tr } from '../localisation';
+import { initialiseLocalisation, tr } from '../../core/localisation';
 import { AppRouter, StackedRouter } from '../router';
-import * as Records from '../routes/argumentRecords';
-import { Routes } from '../routes/Routes';
-import { locator } from '../ServiceLocator';
+import * as Records from '../../core/routes/argumentRecords';
+import { Routes } from '../../core/routes/Routes';
+import { locator } from '../../core/ServiceLocator';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

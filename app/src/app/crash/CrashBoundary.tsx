@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { tr } from '../localisation';
+import { tr } from '../../core/localisation';
 import { AppErrorScreen } from '../../ui/widgets/AppErrorScreen';
 
 interface CrashBoundaryProps {

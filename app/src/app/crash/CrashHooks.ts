@@ -1,5 +1,5 @@
 import type { CrashReport, CrashReporter } from '../../platform/crashlytics/types';
-import { getLogger } from '../logger';
+import { getLogger } from '../../core/Logger';
 import { errorText, shouldIgnoreError } from './shouldIgnoreError';
 
 function stackOf(error: unknown): string | null {

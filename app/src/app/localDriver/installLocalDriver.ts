@@ -4,8 +4,8 @@ import { AdminService } from '../../services/data/AdminService';
 import { UserService } from '../../services/data/UserService';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { StackedRouter } from '../router';
-import { routePathOf, Routes } from '../routes/Routes';
-import { locator } from '../ServiceLocator';
+import { routePathOf, Routes } from '../../core/routes/Routes';
+import { locator } from '../../core/ServiceLocator';
 import { sampleRecords, type Samples } from './sampleRecords';
 
 /** Routes that are only ever shown alone, by clearing the stack; every other route is pushed over the shell. */

@@ -6,14 +6,14 @@ import { SearchFilter } from '../../datamodels/SearchFilter';
 import { ProductQueryBuilder } from '../../services/data/ProductQueryBuilder';
 import type { User } from '../../datamodels/User';
 import { Api } from '../../api/Api';
-import { ScanHistoryApi } from '../../api/scan_history_api/ScanHistoryApi';
+import { ScanHistoryApi } from '../../api/scanHistoryApi/ScanHistoryApi';
 import { IsarLocalStorage } from '../../api/IsarLocalStorage';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
-import * as Records from '../routes/argumentRecords';
-import type { RouteArguments } from '../routes/RouteArguments';
-import { Routes } from '../routes/Routes';
-import { locator } from '../ServiceLocator';
+import * as Records from '../../core/routes/argumentRecords';
+import type { RouteArguments } from '../../core/routes/RouteArguments';
+import { Routes } from '../../core/routes/Routes';
+import { locator } from '../../core/ServiceLocator';
 
 /** Seeded data the sample records are made of: the signed-in user, a product of their authority, the authority. */
 export interface Samples {

@@ -4,7 +4,7 @@ import { useLocation, useNavigationType } from 'react-router-dom';
 import type { NavigationService } from '../../services/navigation/NavigationService';
 import type { Navigator } from '../../services/navigation/types';
 import type { StackedRouter } from '../router';
-import { withSharedElements, type PageTransition } from './pageTransitions';
+import { withSharedElements, type PageTransition } from '../../core/routes/pageTransitions';
 
 /** A navigation's own transition flies the shared elements as the default one does. */
 const sharedElements = (transition: PageTransition | undefined) =>

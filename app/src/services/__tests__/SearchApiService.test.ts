@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import { getLogger } from '../../app/logger';
+import { getLogger } from '../../core/Logger';
 import type { IsarLocalStorage } from '../../api/IsarLocalStorage';
-import type { SearchApi } from '../../api/search_api/SearchApi';
+import type { SearchApi } from '../../api/searchApi/SearchApi';
 import type { ConnectivityService } from '../ConnectivityService';
 import { SearchApiService } from '../SearchApiService';
 import type { SharedPreferencesService } from '../SharedPreferencesService';

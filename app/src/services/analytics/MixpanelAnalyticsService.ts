@@ -1,4 +1,4 @@
-import { getLogger } from '../../app/logger';
+import { getLogger } from '../../core/Logger';
 import { openMixpanelClient } from '../../platform/analytics/mixpanelClient';
 import type { AnalyticsClient } from '../../platform/analytics/types';
 import { readMixpanelSettings, type MixpanelSettings } from '../../platform/settings';

@@ -1,6 +1,6 @@
 import { Api } from '../../api/Api';
-import { getLogger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
+import { getLogger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
 import type { Admin } from '../../datamodels/Admin';
 import { UserService } from './UserService';
 

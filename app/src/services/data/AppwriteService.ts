@@ -3,11 +3,11 @@ import { Product } from 'zelvo-package/datamodels/Product';
 import type { DateTime } from 'zelvo-package/shared/DateTime';
 import { isJsonMap, type JsonMap } from 'zelvo-package/shared/values';
 import { maxBackupTextBytes } from '../../api/offline/BackupImport';
-import { getLogger, type Logger } from '../../app/logger';
+import { getLogger, type Logger } from '../../core/Logger';
 import { ProductsBackupInfo } from '../../datamodels/ProductsBackupInfo';
 import { localCloudUrl, readSetting } from '../../platform/settings';
 import { extractAppwriteRowPayload } from './appwriteRowPayload';
-import { backupFileParserOnWorker, type BackupFileParser } from './backup_file/parseBackupFileInWorker';
+import { backupFileParserOnWorker, type BackupFileParser } from './backupFile/parseBackupFileInWorker';
 import { describeProductsBackupParseIssues } from './productsBackupParseIssues';
 
 const databaseId = 'main';

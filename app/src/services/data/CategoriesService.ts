@@ -1,7 +1,7 @@
 import type { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
 import { Api } from '../../api/Api';
-import { getLogger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
+import { getLogger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
 import { UserService } from './UserService';
 
 /** The product categories of the followed authority. */

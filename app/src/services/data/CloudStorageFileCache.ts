@@ -1,4 +1,4 @@
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { CloudStorageService } from './CloudStorageService';
 
 /** A cloud-storage file as the device holds it: its bytes and an address the page can draw it from. */

@@ -6,7 +6,7 @@ import {
   type FirebaseStorage,
   type UploadTaskSnapshot,
 } from 'firebase/storage';
-import { getLogger, type Logger } from '../../app/logger';
+import { getLogger, type Logger } from '../../core/Logger';
 import { firebaseSettings, firebaseStorage } from '../../platform/firebase/firebaseApp';
 import type { FirebaseSettings } from '../../platform/firebase/firebaseSettings';
 import { CloudStorageResult } from './CloudStorageResult';

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Feedback } from 'zelvo-package/datamodels/Feedback';
 import { Api } from '../../api/Api';
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { FeedBackQueryBuilder } from './FeedBackQueryBuilder';
 import { FeedbackList, feedbackPageSize } from './FeedbackList';
 

@@ -1,4 +1,4 @@
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { RemoteConfigService } from '../RemoteConfigService';
 import { BaseProductService, type ProductListDependencies } from './BaseProductService';
 

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Product } from 'zelvo-package/datamodels/Product';
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { SearchFilter } from '../../datamodels/SearchFilter';
 import { RemoteConfigService } from '../RemoteConfigService';
 import {

@@ -1,7 +1,7 @@
 import { AppwriteException, TablesDB, type Client } from 'appwrite';
 import type { DateTime } from 'zelvo-package/shared/DateTime';
-import { locator } from '../../app/ServiceLocator';
-import { AuthenticationServiceKey } from '../../app/serviceKeys';
+import { locator } from '../../core/ServiceLocator';
+import { AuthenticationServiceKey } from '../../core/serviceKeys';
 import type { RemoteFavoritedProduct } from '../../datamodels/RemoteFavoritedProduct';
 import type { RemoteScannedProductRecord } from '../../datamodels/RemoteScannedProductRecord';
 import { RemoteConfigService } from '../RemoteConfigService';

@@ -1,5 +1,5 @@
-import { getLogger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
+import { getLogger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
 import { UserActivitySyncService } from './UserActivitySyncService';
 
 /** The one operation of the sync that a scheduled run calls. */

@@ -1,11 +1,11 @@
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { Api } from '../../api/Api';
 import { IsarLocalStorage } from '../../api/IsarLocalStorage';
-import { ScanHistoryApi } from '../../api/scan_history_api/ScanHistoryApi';
+import { ScanHistoryApi } from '../../api/scanHistoryApi/ScanHistoryApi';
 import type { UserAccountSync } from '../../api/UserAccountSync';
-import { getLogger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
-import type { CurrentUserService } from '../../app/serviceKeys';
+import { getLogger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
+import type { CurrentUserService } from '../../core/serviceKeys';
 import type { User } from '../../datamodels/User';
 import { UserStats } from '../../datamodels/UserStats';
 import { FirebaseAuthenticationService } from '../FirebaseAuthenticationService';

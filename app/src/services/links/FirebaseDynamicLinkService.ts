@@ -1,7 +1,7 @@
 import { errorText } from '../../api/offline/errorText';
-import { getLogger, type Logger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
-import { Routes } from '../../app/routes/Routes';
+import { getLogger, type Logger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
+import { Routes } from '../../core/routes/Routes';
 import { afterNextFrame } from '../../platform/afterNextFrame';
 import { readLinkSettings, type LinkSettings } from '../../platform/settings';
 import { UserService } from '../data/UserService';

@@ -1,6 +1,6 @@
 import { errorText } from '../../api/offline/errorText';
-import { getLogger, type Logger } from '../../app/logger';
-import { locator } from '../../app/ServiceLocator';
+import { getLogger, type Logger } from '../../core/Logger';
+import { locator } from '../../core/ServiceLocator';
 import { createAppLinksClient } from '../../platform/appLinks';
 import type { AppLinksClient } from '../../platform/appLinks/types';
 import { AppLinksService } from './AppLinksService';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { getLogger } from '../../app/logger';
-import { NavigatorStateExtension, type NavigationOptions } from '../../app/routes/NavigatorStateExtension';
-import type { RouteArguments } from '../../app/routes/RouteArguments';
-import { routePathOf, Routes } from '../../app/routes/Routes';
+import { getLogger } from '../../core/Logger';
+import { NavigatorStateExtension, type NavigationOptions } from '../../core/routes/NavigatorStateExtension';
+import type { RouteArguments } from '../../core/routes/RouteArguments';
+import { routePathOf, Routes } from '../../core/routes/Routes';
 import type { HistoryAction, NavigationEntry, Navigator } from './types';
 
 interface StackEntry extends NavigationEntry {

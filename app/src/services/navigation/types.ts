@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageTransition } from '../../app/routes/pageTransitions';
+import type { PageTransition } from '../../core/routes/pageTransitions';
 
 /** What the router made of a navigation: the route's record and the transition its page is shown with. */
 export interface ResolvedRoute {

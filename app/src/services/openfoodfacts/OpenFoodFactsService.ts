@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from 'zelvo-package/shared/values';
-import { getLogger, type Logger } from '../../app/logger';
+import { getLogger, type Logger } from '../../core/Logger';
 import { localCloudUrl, readSetting } from '../../platform/settings';
 
 /** An Open Food Facts product as the product API gives it: a map under the Open Food Facts field names. */

@@ -1,4 +1,4 @@
-import type { CustomOverlayRequest, DialogResponse } from '../../app/serviceKeys';
+import type { CustomOverlayRequest, DialogResponse } from '../../core/serviceKeys';
 import type { BottomSheetType } from '../../shared/enums';
 import { OverlayRequests } from './OverlayRequests';
 

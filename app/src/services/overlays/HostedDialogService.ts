@@ -3,7 +3,7 @@ import type {
   DialogRequest,
   DialogResponse,
   DialogService,
-} from '../../app/serviceKeys';
+} from '../../core/serviceKeys';
 import { OverlayRequests } from './OverlayRequests';
 
 /** A dialog as the host builds it: the platform's standard one, or one of the app's own kinds. */

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { tr } from '../../app/localisation';
-import type { DialogResponse } from '../../app/serviceKeys';
+import { tr } from '../../core/localisation';
+import type { DialogResponse } from '../../core/serviceKeys';
 import type { SheetRequest } from '../../services/overlays/BottomSheetService';
 import { BottomSheetType } from '../../shared/enums';
 import { useDismissedReport } from './useDismissedReport';

@@ -1,6 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { useMemo, useRef } from 'react';
-import type { DialogResponse } from '../../app/serviceKeys';
+import type { DialogResponse } from '../../core/serviceKeys';
 import type { OpenDialog } from '../../services/overlays/HostedDialogService';
 import { dialogLayout } from './dialogLayouts';
 import { useDismissedReport } from './useDismissedReport';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { BottomSheetService } from '../../services/overlays/BottomSheetService';
 import { HostedDialogService } from '../../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../../services/overlays/HostedSnackbarService';

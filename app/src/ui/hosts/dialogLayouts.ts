@@ -1,11 +1,11 @@
 import type { AlertButton, AlertInput } from '@ionic/react';
-import { tr } from '../../app/localisation';
+import { tr } from '../../core/localisation';
 import type {
   CustomDialogRequest,
   DialogButtonColor,
   DialogRequest,
   DialogResponse,
-} from '../../app/serviceKeys';
+} from '../../core/serviceKeys';
 import { isCustomDialog, type OpenDialog } from '../../services/overlays/HostedDialogService';
 import type { DialogType } from '../../shared/enums';
 

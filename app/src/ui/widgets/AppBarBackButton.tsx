@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { NavigationService } from '../../services/navigation/NavigationService';
 
 interface AppBarBackButtonProps {

@@ -1,4 +1,4 @@
-import { tr } from '../../app/localisation';
+import { tr } from '../../core/localisation';
 import { Assets } from '../../gen/assets';
 import './AppErrorScreen.css';
 

@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from
 import { constructOutline } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../app/ServiceLocator';
+import { locator } from '../../core/ServiceLocator';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { AppBarBackButton } from './AppBarBackButton';
 import './ScreenPlaceholder.css';

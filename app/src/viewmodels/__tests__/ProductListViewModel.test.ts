@@ -1,8 +1,8 @@
 import { ReplaySubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import { Logger } from '../../app/logger';
-import { SimpleLogPrinter } from '../../app/SimpleLogPrinter';
+import { Logger } from '../../core/Logger';
+import { SimpleLogPrinter } from '../../core/SimpleLogPrinter';
 import { FavoritedProduct } from '../../datamodels/FavoritedProduct';
 import { ScannedProductRecord } from '../../datamodels/ScannedProductRecord';
 import type { AnalyticsService } from '../../services/analytics/AnalyticsService';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { CustomDialogRequest, DialogResponse } from '../../app/serviceKeys';
+import type { CustomDialogRequest, DialogResponse } from '../../core/serviceKeys';
 import type { User } from '../../datamodels/User';
 import type { FirebaseAuthenticationResult } from '../../services/FirebaseAuthenticationResult';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import { getLogger } from '../../../app/logger';
+import { getLogger } from '../../../core/Logger';
 import { SnackbarType } from '../../../shared/enums';
 import type { WorkerPort } from '../../../platform/workers/runInWorker';
 import type { SyncProductsMessage } from '../SyncProductsMessage';

@@ -1,14 +1,14 @@
-// Browser side of bench/offline_search.bench.ts: a generated 100,000-product backup imported through the offline
+// Browser side of bench/offlineSearch.bench.ts: a generated 100,000-product backup imported through the offline
 // mode, against gunzip + parse alone, then the offline word search. The app never imports it.
 import { Product } from 'zelvo-package/datamodels/Product';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { BackupFileInfo } from '../../../datamodels/BackupFileInfo';
 import { ProductsBackupInfo } from '../../../datamodels/ProductsBackupInfo';
-import { decompressAndParseProducts } from '../../../services/data/backup_file/decompressAndParseProducts';
+import { decompressAndParseProducts } from '../../../services/data/backupFile/decompressAndParseProducts';
 import {
   backupFileParserOnWorker,
   type BackupFileParser,
-} from '../../../services/data/backup_file/parseBackupFileInWorker';
+} from '../../../services/data/backupFile/parseBackupFileInWorker';
 import { IsarLocalStorage } from '../../IsarLocalStorage';
 import type { BackupSource } from '../BackupImport';
 

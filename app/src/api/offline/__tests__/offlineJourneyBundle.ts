@@ -2,7 +2,7 @@
 // imports it. The backup-file worker is bundled apart and started from a blob URL.
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { AppwriteService } from '../../../services/data/AppwriteService';
-import { backupFileParserOnWorker } from '../../../services/data/backup_file/parseBackupFileInWorker';
+import { backupFileParserOnWorker } from '../../../services/data/backupFile/parseBackupFileInWorker';
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
 import { IsarLocalStorage } from '../../IsarLocalStorage';
 import type { OfflineSyncStatus } from '../OfflineSyncStatus';

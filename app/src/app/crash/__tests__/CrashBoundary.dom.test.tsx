@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, expect, it, vi } from 'vitest';
-import { initialiseLocalisation } from '../../localisation';
+import { initialiseLocalisation } from '../../../core/localisation';
 import { CrashBoundary } from '../CrashBoundary';
 
 function Broken(): never {

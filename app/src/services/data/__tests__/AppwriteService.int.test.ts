@@ -2,9 +2,9 @@
 import { Account, Client } from 'appwrite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import { getLogger } from '../../../app/logger';
+import { getLogger } from '../../../core/Logger';
 import { AppwriteService } from '../AppwriteService';
-import { decompressAndParseProducts } from '../backup_file/decompressAndParseProducts';
+import { decompressAndParseProducts } from '../backupFile/decompressAndParseProducts';
 
 const cloudUrl = process.env.ZELVO_CLOUD_URL!;
 const endpoint = `${cloudUrl}/v1`;

@@ -1,11 +1,11 @@
 import { AppwriteException } from 'appwrite';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getLogger } from '../../../app/logger';
+import { getLogger } from '../../../core/Logger';
 import { extractAppwriteRowPayload } from '../appwriteRowPayload';
 import { runWithAppwriteRateLimitRetry } from '../appwriteRateLimitRetry';
 import { AppwriteService } from '../AppwriteService';
-import { decompressAndParseProducts } from '../backup_file/decompressAndParseProducts';
+import { decompressAndParseProducts } from '../backupFile/decompressAndParseProducts';
 import { describeProductsBackupParseIssues } from '../productsBackupParseIssues';
 
 type Answer = (url: URL) => Response | Promise<Response>;

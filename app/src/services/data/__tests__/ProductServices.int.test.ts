@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { at, putEncoded, signedInSession } from '../../../api/__tests__/firestoreApiFixture';
-import type { Logger } from '../../../app/logger';
+import type { Logger } from '../../../core/Logger';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
 import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';

@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { DateTime } from 'zelvo-package/shared/DateTime';
-import type { Logger } from '../../../app/logger';
+import type { Logger } from '../../../core/Logger';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
 import { RemoteConfigService } from '../../RemoteConfigService';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import type { Api } from '../../../api/Api';
-import { SembastScanHistoryApi } from '../../../api/scan_history_api/SembastScanHistoryApi';
+import { SembastScanHistoryApi } from '../../../api/scanHistoryApi/SembastScanHistoryApi';
 import { FavoritedProduct } from '../../../datamodels/FavoritedProduct';
 import { RemoteFavoritedProduct } from '../../../datamodels/RemoteFavoritedProduct';
 import { RemoteScannedProductRecord } from '../../../datamodels/RemoteScannedProductRecord';

@@ -2,7 +2,7 @@ import { of, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../../api/__tests__/fakeApi';
 import type { IsarLocalStorage } from '../../../api/IsarLocalStorage';
-import type { ScanHistoryApi } from '../../../api/scan_history_api/ScanHistoryApi';
+import type { ScanHistoryApi } from '../../../api/scanHistoryApi/ScanHistoryApi';
 import { Admin } from '../../../datamodels/Admin';
 import { User } from '../../../datamodels/User';
 import type { FirebaseAuthenticationService } from '../../FirebaseAuthenticationService';

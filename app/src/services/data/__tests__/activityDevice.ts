@@ -2,7 +2,7 @@ import { Account, Client, Query, TablesDB } from 'appwrite';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { putEncoded } from '../../../api/__tests__/firestoreApiFixture';
 import { FirestoreApi } from '../../../api/FirestoreApi';
-import { SembastScanHistoryApi } from '../../../api/scan_history_api/SembastScanHistoryApi';
+import { SembastScanHistoryApi } from '../../../api/scanHistoryApi/SembastScanHistoryApi';
 import { User } from '../../../datamodels/User';
 import { DocumentDatabase } from '../../../platform/docstore/DocumentDatabase';
 import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';

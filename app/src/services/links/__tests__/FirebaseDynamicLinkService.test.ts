@@ -3,9 +3,9 @@ import {
   AccountSetupViewArguments,
   BarcodeScanViewArguments,
   ProductViewArguments,
-} from '../../../app/routes/argumentRecords';
-import { NavigatorStateExtension } from '../../../app/routes/NavigatorStateExtension';
-import type { RouteArguments } from '../../../app/routes/RouteArguments';
+} from '../../../core/routes/argumentRecords';
+import { NavigatorStateExtension } from '../../../core/routes/NavigatorStateExtension';
+import type { RouteArguments } from '../../../core/routes/RouteArguments';
 import { User } from '../../../datamodels/User';
 import { FirebaseDynamicLinkService } from '../FirebaseDynamicLinkService';
 

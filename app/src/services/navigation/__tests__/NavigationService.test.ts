@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import { HistoryViewArguments } from '../../../app/routes/argumentRecords';
-import { Routes } from '../../../app/routes/Routes';
+import { HistoryViewArguments } from '../../../core/routes/argumentRecords';
+import { Routes } from '../../../core/routes/Routes';
 import { NavigationService } from '../NavigationService';
 import type { HistoryAction, Navigator } from '../types';
 

@@ -7,7 +7,7 @@ import { Feedback } from 'zelvo-package/datamodels/Feedback';
 import { Product, type ProductInit } from 'zelvo-package/datamodels/Product';
 import en from '../../../../assets/translations/en.json';
 import { putEncoded, signedInSession } from '../../../api/__tests__/firestoreApiFixture';
-import { tr } from '../../../app/localisation';
+import { tr } from '../../../core/localisation';
 import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
 import type { LocalNotification, NotificationChannel } from '../../../platform/localNotifications/types';
 import { LocalCloudMessagingClient } from '../../../platform/messaging/localCloudMessaging';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Logger } from '../../../app/logger';
-import { SimpleLogPrinter } from '../../../app/SimpleLogPrinter';
+import { Logger } from '../../../core/Logger';
+import { SimpleLogPrinter } from '../../../core/SimpleLogPrinter';
 import { clearFaults, injectFault } from '../../../platform/__tests__/cloudFaults';
 import { isHighProbabilityNotKosherFromOff, shouldWarnAboutCholovYisroelFromOff } from '../offHeuristics';
 import { OpenFoodFactsService } from '../OpenFoodFactsService';

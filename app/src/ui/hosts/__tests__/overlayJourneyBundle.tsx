@@ -2,8 +2,8 @@
 // over its three services, in the app's look; the app never imports it.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { initialiseLocalisation, tr } from '../../../app/localisation';
-import { locator } from '../../../app/ServiceLocator';
+import { initialiseLocalisation, tr } from '../../../core/localisation';
+import { locator } from '../../../core/ServiceLocator';
 import { BottomSheetService } from '../../../services/overlays/BottomSheetService';
 import { HostedDialogService } from '../../../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../../../services/overlays/HostedSnackbarService';

@@ -4,7 +4,7 @@ import { QRCodeSVG } from 'qrcode.react';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
-import { tr } from '../../../app/localisation';
+import { tr } from '../../../core/localisation';
 import type { Admin } from '../../../datamodels/Admin';
 import { Assets } from '../../../gen/assets';
 import { answerSeconds, isAnswerOld, relativeTime, splitRelativeTime } from './answerTiming';

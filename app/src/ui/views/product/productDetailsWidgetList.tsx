@@ -11,7 +11,7 @@ import {
   NutriscoreWidget,
   PassoverIconGridTile,
 } from 'zelvo-package/widgets/index';
-import { getLogger } from '../../../app/logger';
+import { getLogger } from '../../../core/Logger';
 import type { Admin } from '../../../datamodels/Admin';
 import { fastAnswerMinutes } from './answerTiming';
 import { AdminGridTile, FastAnswerGridTile, QrCodeGridTile, TimeAnsweredGridTile } from './ProductGridTiles';

@@ -1,4 +1,4 @@
-import { formattingLocale } from '../../../app/localisation';
+import { formattingLocale } from '../../../core/localisation';
 
 /** A count as a whole number with the thousands grouped as the formatting locale does: +120,000 in English. */
 export function figureText(value: number, locale = formattingLocale()): string {

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, close } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../../app/ServiceLocator';
+import { locator } from '../../../core/ServiceLocator';
 import { NavigationService } from '../../../services/navigation/NavigationService';
 import './account.css';
 

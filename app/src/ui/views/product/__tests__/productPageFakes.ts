@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
-import type { CustomDialogRequest, DialogResponse } from '../../../../app/serviceKeys';
+import type { CustomDialogRequest, DialogResponse } from '../../../../core/serviceKeys';
 import { Admin } from '../../../../datamodels/Admin';
 import { User } from '../../../../datamodels/User';
-import { ProductViewModel, type ProductServices } from '../product_viewmodel';
+import { ProductViewModel, type ProductServices } from '../ProductViewModel';
 
 export const dana = new User({ id: 'u1', name: 'Dana', channelId: 'aid-1' });
 export const followed = new Admin({ id: 'aid-1', fullName: 'Followed authority' });

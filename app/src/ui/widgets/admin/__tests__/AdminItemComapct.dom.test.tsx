@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../app/ServiceLocator';
+import { locator } from '../../../../core/ServiceLocator';
 import { Admin } from '../../../../datamodels/Admin';
 import { Assets } from '../../../../gen/assets';
 import { NavigationService } from '../../../../services/navigation/NavigationService';

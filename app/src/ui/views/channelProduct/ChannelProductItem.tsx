@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import type { Product } from 'zelvo-package/datamodels/Product';
+import {
+  CreationAwareListItem,
+  Entry,
+  ProductItemCompact,
+  randomEntryDelay,
+} from 'zelvo-package/widgets/index';
+import { VisibilityDetector } from '../../widgets/visibility/VisibilityDetector';
+import type { ChannelProductViewModel } from './ChannelProductViewModel';
+
+interface ChannelProductItemProps {
+  model: ChannelProductViewModel;
+  product: Product;
+  index: number;
+}
+
+/** One tile of the home list: it enters with a cascade, asks for the next page when it is the first of a page. */
+export const ChannelProductItem = observer(function ChannelProductItem({
+  model,
+  product,
+  index,
+}: ChannelProductItemProps) {
+  const [delay] = useState(() => randomEntryDelay());
+  const onCreated = () => {
+    console.debug(`item created ${index}`);
+    if (model.pageLimit > 0 && index % model.pageLimit === 0) void model.requestMoreData(index);
+  };
+  return (
+    <Entry
+      delay={delay}
+      child={
+        <CreationAwareListItem itemCreated={onCreated}>
+          <ProductTile model={model} product={product} index={index} />
+        </CreationAwareListItem>
+      }
+    />
+  );
+});
+
+/** The tile; the first one and the last one of page 0 report their visibility for the stall banner. */
+function ProductTile({ model, product, index }: ChannelProductItemProps) {
+  const isFavorite = useMemo(() => model.isFavoriteProduct(product), [model, product]);
+  const tile = (
+    <ProductItemCompact
+      product={product}
+      onTap={() => void model.navigateToProduct(product)}
+      onLike={(liked) => model.onLikeButtonTappedProduct(liked, product)}
+      isFavorite={isFavorite}
+      useHero
+      adminName={model.getAdminNameShort(product.aid)}
+      adminPictureUrl={model.getAdminProfilePictureUrl(product.aid)}
+    />
+  );
+  if (index + 1 === model.pageLimit)
+    return (
+      <VisibilityDetector
+        key={`last_item_page_0_${index}`}
+        onVisibilityChanged={(visible) => model.onLastItemOfPage0VisibilityChanged(visible)}
+      >
+        {tile}
+      </VisibilityDetector>
+    );
+  if (index === 0)
+    return (
+      <VisibilityDetector
+        key="first_item_0"
+        onVisibilityChanged={(visible) => model.onFirstItemVisibilityChanged(visible)}
+      >
+        {tile}
+      </VisibilityDetector>
+    );
+  return tile;
+}

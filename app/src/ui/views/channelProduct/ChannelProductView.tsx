@@ -1,0 +1,254 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { Components } from '@ionic/core';
+import { filter as filterIcon, heartOutline, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
+import { ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
+import { locator } from '../../../core/ServiceLocator';
+import { Assets } from '../../../gen/assets';
+import type { ShowCaseElements } from '../../../shared/enums';
+import { useStreams } from '../../../viewmodels/useStreams';
+import { useViewModel } from '../../../viewmodels/useViewModel';
+import { AdminItemComapct } from '../../widgets/admin/AdminItemComapct';
+import { GuidedTour, type GuidedTourStep } from '../../widgets/GuidedTour';
+import { OfflineConnectivityIndicator } from '../../widgets/OfflineConnectivityIndicator';
+import { SyncOfflineProductsWidget } from '../../widgets/offlineSync/SyncOfflineProductsWidget';
+import { SafeAreaSoftEdgeBlur } from '../../widgets/blur/SafeAreaSoftEdgeBlur';
+import { SearchBarButton } from '../../widgets/SearchBarButton';
+import { ChannelProductItem } from './ChannelProductItem';
+import { ChannelProductViewModel } from './ChannelProductViewModel';
+import { StallBannerWidget } from './StallBannerWidget';
+import './ChannelProductView.css';
+
+const loadingTiles = 5;
+
+/** The tour's targets, one per step, and the text each step shows. */
+const tourTexts: Record<ShowCaseElements['name'], string> = {
+  scan: 'barcode_scan_description',
+  search: 'search_bar_desctiption',
+  filter: 'filter_description',
+  favorites: 'favorites_description',
+  history: 'history_description',
+};
+
+/** The home list of the followed authority's answered products, newest answer first. */
+export const ChannelProductView = observer(function ChannelProductView() {
+  const { t, i18n } = useTranslation();
+  const model = useViewModel(() => locator.get(ChannelProductViewModel), {
+    shared: true,
+    onReady: (model) => void model.init(),
+  });
+  useStreams(model);
+  const targets = useRef(new Map<ShowCaseElements['name'], HTMLElement | null>());
+  const target = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => {
+    targets.current.set(name, element);
+  };
+  const tour = useShowcase(model, targets.current, t);
+  const scrollRoot = useAttachedScroll(model);
+  const mirrored = i18n.language.startsWith('he') || i18n.language.startsWith('iw');
+
+  return (
+    <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
+      <IonHeader className="channel-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('drawer_view_title')} onClick={() => void model.toggleDrawer()}>
+              <span className={`channel-header__menu${mirrored ? ' channel-header__menu--mirrored' : ''}`}>
+                {PackageAssets.icons.menu01.svg({ width: 24, height: 24, color: 'currentColor' })}
+              </span>
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('HOME')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              ref={target('favorites')}
+              title={t('Favorites')}
+              aria-label={t('Favorites')}
+              onClick={() => void model.goToFavorties()}
+            >
+              <IonIcon slot="icon-only" icon={heartOutline} />
+            </IonButton>
+            <IonButton
+              ref={target('history')}
+              title={t('History')}
+              aria-label={t('History')}
+              onClick={() => void model.goToHistory()}
+            >
+              <IonIcon slot="icon-only" icon={timeOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="channel-header__search">
+          <div className="channel-header__search-row">
+            <div ref={target('search')} className="channel-header__search-bar">
+              <SearchBarButton onTap={() => void model.search()} />
+            </div>
+            <FilterButton model={model} filterRef={target('filter')} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={scrollRoot.attach} className="channel-content" scrollY={!model.showChannelLoading}>
+        {model.showStallBanner && (
+          <div slot="fixed" className="channel-content__banner">
+            <StallBannerWidget products={model.stalledProducts} onTap={() => model.onStallBannerTapped()} />
+          </div>
+        )}
+        <ScrollRootContext.Provider value={scrollRoot.element}>
+          <ChannelList model={model} />
+        </ScrollRootContext.Provider>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
+          <IonFabButton
+            ref={target('scan')}
+            aria-label={t('barcode_scan_view_title')}
+            onClick={() => void model.scanProduct()}
+          >
+            {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      {tour}
+    </SafeAreaSoftEdgeBlur>
+  );
+});
+
+/** The list below the header: loading tiles, the empty message, or the products page by page. */
+const ChannelList = observer(function ChannelList({ model }: { model: ChannelProductViewModel }) {
+  const { t } = useTranslation();
+  const count = model.totalCountProducts();
+  return (
+    <div className="channel-list">
+      {model.isOfflineModeEnabled && !model.hasInternet && (
+        <div className="channel-list__offline">
+          <OfflineConnectivityIndicator />
+        </div>
+      )}
+      {model.admin && <AdminItemComapct admin={model.admin} />}
+      <SyncOfflineProductsWidget />
+      {model.showChannelLoading ? (
+        Array.from({ length: loadingTiles }, (_, i) => <ProductItemCompactLoading key={i} />)
+      ) : count < 1 ? (
+        <div className="channel-list__empty">
+          {Assets.illustrations.emptyProductList.image({ width: 220 })}
+          <p>{t(model.lengthFilter === 0 ? 'No_Products_Message' : 'no_products_found_filter_message')}</p>
+        </div>
+      ) : (
+        <>
+          {model.products.map((product, index) => (
+            <ChannelProductItem key={product.id ?? index} model={model} product={product} index={index} />
+          ))}
+          <div className="channel-list__end" />
+        </>
+      )}
+      {model.showIndicator && !model.showStallBanner && (
+        <div className="channel-list__indicator">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The filter button: its badge counts the filter's constraints (a dot for one); grey when switched off. */
+const FilterButton = observer(function FilterButton({
+  model,
+  filterRef,
+}: {
+  model: ChannelProductViewModel;
+  filterRef: (element: HTMLElement | null) => void;
+}) {
+  const { t } = useTranslation();
+  if (!model.showFilter)
+    return (
+      <IonButton
+        fill="clear"
+        color="medium"
+        className="channel-filter"
+        aria-label={t('filter_disabled_title')}
+        onClick={() => void model.showFilterDisabled()}
+      >
+        <IonIcon slot="icon-only" icon={filterIcon} />
+      </IonButton>
+    );
+  const length = model.lengthFilter;
+  return (
+    <IonButton
+      ref={filterRef}
+      fill="clear"
+      className="channel-filter"
+      aria-label={t('filter_list_view_title')}
+      onClick={() => void model.goToStoreFilter()}
+    >
+      <IonIcon slot="icon-only" icon={filterIcon} />
+      {length >= 1 && (
+        <span className={`channel-filter__badge${length === 1 ? ' channel-filter__badge--dot' : ''}`}>
+          {length >= 2 ? length : ''}
+        </span>
+      )}
+    </IonButton>
+  );
+});
+
+/** Attaches the scroll view to the model's scroll controller while this view shows, and offers it to the items. */
+function useAttachedScroll(model: ChannelProductViewModel) {
+  const [content, setContent] = useState<Components.IonContent | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!content) return;
+    let live = true;
+    model.scrollController.attach(content);
+    void content.getScrollElement().then((scroll) => live && setElement(scroll));
+    return () => {
+      live = false;
+      model.scrollController.detach(content);
+    };
+  }, [model, content]);
+  return { attach: setContent, element };
+}
+
+/**
+ * Starts the tour once per model, after the frame in which its steps became known, over the controls that show;
+ * each step the user goes past is marked seen.
+ */
+function useShowcase(
+  model: ChannelProductViewModel,
+  targets: ReadonlyMap<ShowCaseElements['name'], HTMLElement | null>,
+  t: (key: string) => string,
+) {
+  const [steps, setSteps] = useState<GuidedTourStep<ShowCaseElements>[]>([]);
+  const elements = model.showCaseElements;
+  useEffect(() => {
+    if (model.showcaseStarted || !elements || elements.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (model.showcaseStarted) return;
+      // A control that does not show (the filter switched off) has no step.
+      const tour = elements.flatMap((element) => {
+        const control = targets.get(element.name);
+        return control ? [{ key: element, target: control, text: t(tourTexts[element.name]) }] : [];
+      });
+      setSteps(tour);
+      model.markShowcaseStarted(tour.map((step) => step.key));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [model, elements, targets, t]);
+  if (steps.length === 0) return null;
+  return (
+    <GuidedTour
+      steps={steps}
+      onStepCompleted={(element) => model.markShowCaseAsSeen(element)}
+      onEnded={() => setSteps([])}
+    />
+  );
+}
