@@ -37,8 +37,27 @@ async function timeOneScan(page: Page): Promise<number | null> {
   return ms;
 }
 
-/** The scan-to-verdict times of `runs` scans, each on a newly opened scanner (a new lookup every time). */
-export async function scanToVerdictTimes(runs: number): Promise<number[]> {
+/** Opens the scanner and counts the page's long tasks during `ms` of scanning. */
+async function longTasksWhileScanning(page: Page, ms: number): Promise<number> {
+  const counting = page.evaluate(
+    (span) =>
+      (
+        globalThis as unknown as { scanTimer: { countLongTasks(ms: number): Promise<number> } }
+      ).scanTimer.countLongTasks(span),
+    ms,
+  );
+  await page.locator('.channel-fab ion-fab-button').click();
+  const count = await counting;
+  await page.locator('.barcode-scan .barcode-scan__top .barcode-scan__round').first().click();
+  await waitForRoute(page, '/drawer-view');
+  return count;
+}
+
+/**
+ * The scan-to-verdict times of `runs` scans, each on a newly opened scanner (a new lookup every time), and the
+ * long tasks of 10 s of scanning.
+ */
+export async function scanToVerdictTimes(runs: number): Promise<{ times: number[]; longTasks: number }> {
   mkdirSync(join(root, '.local'), { recursive: true });
   const work = mkdtempSync(join(root, '.local/bench-scan-'));
   try {
@@ -82,7 +101,7 @@ export async function scanToVerdictTimes(runs: number): Promise<number[]> {
             if (ms !== null) times.push(ms);
           }
           if (times.length < runs) throw new Error(`Only ${times.length} of ${runs} scans could be timed`);
-          return times;
+          return { times, longTasks: await longTasksWhileScanning(page, 10_000) };
         },
       );
     } finally {
