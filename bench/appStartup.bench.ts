@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { phone } from '../e2e/browser.ts';
 import { writeFakeCameraVideo } from '../e2e/support/fakeCameraVideo.ts';
 import { scrollHomeList, type HomeListScroll } from '../e2e/support/homeListScroll.ts';
@@ -109,7 +109,13 @@ async function signedInRun(
       firstPaint: await markOf(page, 'firstPaint'),
     };
     if (conditions.network) return run;
-    run.scroll = await scrollHomeList(page, { tiles: scrolledTiles, photoPatienceMs: 0 });
+    // A list that stops growing is reported and leaves the scroll figures out, not the others.
+    run.scroll = await scrollHomeList(page, { tiles: scrolledTiles, photoPatienceMs: 0 }).catch(
+      (error: unknown) => {
+        console.warn(`The home list scroll failed: ${String(error)}`);
+        return undefined;
+      },
+    );
     await cdp.send('HeapProfiler.collectGarbage');
     run.heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
     await page.locator('.channel-fab ion-fab-button').click();
@@ -204,10 +210,9 @@ async function measure(
     ),
   ];
   if (conditions.network) return figures;
-  const scrolls = signedInRuns.map((r) => r.scroll!);
+  const scrolls = signedInRuns.flatMap((r) => (r.scroll ? [r.scroll] : []));
   const scrollWhere = `${scrolledTiles} tiles at 24 px a frame, ${where}`;
-  return [
-    ...figures,
+  const scrollFigures: BenchResult[] = [
     {
       name: 'scroll_home_200_dropped_frames_cpu4',
       value: median(scrolls.map((r) => r.droppedFrameShare)),
@@ -223,6 +228,10 @@ async function measure(
       value: median(signedInRuns.map((r) => r.heapMb!)),
       unit: `MiB of JavaScript heap after a collection (${scrollWhere})`,
     },
+  ];
+  return [
+    ...figures,
+    ...(scrolls.length > 0 ? scrollFigures : []),
     ratioFigure(
       'camera_live_from_tap_cpu4_ms',
       median(signedInRuns.map((r) => r.cameraFromTap!)),

@@ -1,5 +1,6 @@
 // Installed in every page of a start-up run before the app's scripts: marks, in the page's own clock, the first
 // contentful paint and the first frame on which each watched element is on screen.
+import { pageScript } from '../../e2e/support/pageScript.ts';
 
 /** Selectors of the elements whose first frame on screen is marked, by mark name. */
 export type Watched = Record<string, string>;
@@ -36,7 +37,7 @@ function installProbe(watched: Watched): void {
   requestAnimationFrame(frame);
 }
 
-/** The init script's source for `watched`; the shim stands in for the helper the TypeScript loader names functions with. */
+/** The init script's source for `watched`. */
 export function probeScript(watched: Watched): { content: string } {
-  return { content: `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(watched)});` };
+  return { content: pageScript(installProbe, watched) };
 }
