@@ -30,18 +30,26 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   async start(): Promise<void> {
     if (this._disposed || this._stream) return;
     try {
-      const [stream, decoder] = await Promise.all([openBackCamera(), this._loadDecoder()]);
+      // The camera shows as soon as it is open; frames are read once the decoder, loading meanwhile, is in.
+      const decoder = this._loadDecoder();
+      decoder.catch(() => undefined);
+      const stream = await openBackCamera();
       if (this._disposed) {
         stopTracks(stream);
         return;
       }
       this._stream = stream;
-      this._decoder = decoder;
-      this._errors.next(null);
       if (this._video) {
         this._video.srcObject = stream;
-        await this._video.play().catch(() => undefined);
+        void this._video.play().catch(() => undefined);
       }
+      // A decoder that cannot load closes the camera again: the scanner reports it as unsupported.
+      this._decoder = await decoder.catch(async (error: unknown) => {
+        await this.stop();
+        throw error;
+      });
+      if (this._disposed || this._stream !== stream) return;
+      this._errors.next(null);
       this._scheduleFrame();
     } catch (error) {
       this._errors.next(scannerErrorOf(error));
