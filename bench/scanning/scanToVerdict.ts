@@ -1,6 +1,5 @@
 // From a barcode first visible in the fake camera to the verdict on the result card: the built app against a
 // seeded local cloud on free ports, which this starts and stops.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,20 +9,10 @@ import { freePort, startLocalCloud } from '../../scripts/cloud-process.mjs';
 import { phone } from '../../e2e/browser.ts';
 import { writeFakeCameraVideo } from '../../e2e/support/fakeCameraVideo.ts';
 import { bundle, withChromium } from '../browserBench.ts';
+import { builtApp } from '../builtApp.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const timerPage = fileURLToPath(new URL('scanTimerPage.ts', import.meta.url));
-
-/** The built app: ZELVO_APP_DIR when it names one, else a build into `work`. */
-function builtApp(work: string): string {
-  if (process.env.ZELVO_APP_DIR) return process.env.ZELVO_APP_DIR;
-  const outDir = join(work, 'app');
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return outDir;
-}
 
 /** Opens the scanner from the home list as a user does, times one scan in the page and goes back. */
 async function timeOneScan(page: Page): Promise<number | null> {

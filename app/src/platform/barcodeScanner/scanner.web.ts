@@ -29,17 +29,26 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   async start(): Promise<void> {
     if (this._disposed || this._stream) return;
     try {
-      const [stream] = await Promise.all([openBackCamera(), loadDecoder()]);
+      // The camera shows as soon as it is open; frames are read once the decoder, loading meanwhile, is in.
+      const decoder = loadDecoder();
+      decoder.catch(() => undefined);
+      const stream = await openBackCamera();
       if (this._disposed) {
         stopTracks(stream);
         return;
       }
       this._stream = stream;
-      this._errors.next(null);
       if (this._video) {
         this._video.srcObject = stream;
-        await this._video.play().catch(() => undefined);
+        void this._video.play().catch(() => undefined);
       }
+      // A decoder that cannot load closes the camera again: the scanner reports it as unsupported.
+      await decoder.catch(async (error: unknown) => {
+        await this.stop();
+        throw error;
+      });
+      if (this._disposed || this._stream !== stream) return;
+      this._errors.next(null);
       void this._readFrames(stream);
     } catch (error) {
       this._errors.next(scannerErrorOf(error));
