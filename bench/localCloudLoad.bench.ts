@@ -233,6 +233,7 @@ export async function run(): Promise<BenchResult[]> {
     const started = performance.now();
     const deadline = Date.now() + durationMillis;
     await Promise.all(clients.map((client) => session(client, catalog, deadline, acknowledged, tally)));
+    await Promise.all(clients.map((client) => client.close()));
     const seconds = (performance.now() - started) / 1000;
     const lost = await countLost(clients, acknowledged);
     const stalls = await measureStalls(clients[0], clients[1], catalog.products[0].path);

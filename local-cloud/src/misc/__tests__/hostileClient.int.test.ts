@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activityRowId } from '../../appwrite/activityRowId.ts';
 import { appwriteModule } from '../../appwrite/AppwriteModule.ts';
 import { firestoreModule } from '../../firestore/firestoreModule.ts';
+import { ListenChannelClient } from '../../firestore/ListenChannelClient.ts';
 import { miscModule } from '../miscModule.ts';
 import { signUpAccount, type EmulatorAccount } from './emulatorAccount.ts';
 import { startModuleCloud, type ModuleCloud } from './moduleCloud.ts';
@@ -342,11 +343,6 @@ describe('a hostile signed-in client is refused', () => {
       400,
     ],
     ['a limit of 10,001', () => query(bob, { collection: 'admins', limit: 10_001 }), 400],
-    [
-      'a listen limit of 1e308',
-      () => firestore(bob, 'listen', { query: { collection: 'admins', limit: 1e308 } }),
-      400,
-    ],
     // Uploads are photos of the types the app takes.
     ['an HTML upload', () => multipartUpload(bob, `users_files/${bob.uid}/x/page`, html), 403],
     ['an SVG upload', () => multipartUpload(bob, `users_files/${bob.uid}/x/drawing`, svg), 403],
@@ -384,6 +380,17 @@ describe('a hostile signed-in client is refused', () => {
     const response = await request();
     const text = await response.text();
     expect(response.status, text).toBe(status);
+  });
+
+  it('a listen limit of 1e308', async () => {
+    const channel = await ListenChannelClient.open(cloud);
+    try {
+      channel.auth(bob.idToken);
+      const target = channel.add({ query: { collection: 'admins', limit: 1e308 } });
+      expect(await target.next()).toMatchObject({ type: 'error', error: { code: 'invalid-argument' } });
+    } finally {
+      channel.close();
+    }
   });
 
   it('leaves the product another user tried to take over as its owner wrote it', async () => {
