@@ -95,6 +95,7 @@ try {
     authPort: await freePort(),
     dataDir,
     appDir,
+    seedDatedFromNow: true,
     control: true,
     quiet: true,
   });
