@@ -27,7 +27,12 @@ beforeAll(async () => {
     updateEmail: vi.fn(async () => {}),
     reload: vi.fn(async () => {}),
   } as never);
-  locator.registerSingleton(NavigationService, { back, canGoBack: true, subscribe: () => () => {} } as never);
+  locator.registerSingleton(NavigationService, {
+    back,
+    canGoBack: true,
+    subscribe: () => () => {},
+    guardBack: () => () => {},
+  } as never);
 });
 afterEach(cleanup);
 
