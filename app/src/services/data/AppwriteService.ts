@@ -38,6 +38,9 @@ interface RowModel {
   data: JsonMap;
 }
 
+/** Where the web SDK keeps the session secrets that the backend hands it ("a_session_<project>"). */
+const keptSessionsKey = 'cookieFallback';
+
 const describe = (value: unknown) =>
   `${Array.isArray(value) ? 'List' : typeof value} ${JSON.stringify(value)}`;
 
@@ -110,13 +113,31 @@ export class AppwriteService {
     }
   }
 
-  /** Reuses the session the client library kept, else opens an anonymous one. */
+  /**
+   * Reuses the session the client library kept, else opens an anonymous one. The account is asked for only with a
+   * kept session, since without one it can only answer 401.
+   */
   async authenticateAnonymously(): Promise<void> {
     const account = new Account(this._getOrCreateClient());
+    if (this._holdsSession()) {
+      try {
+        await account.get();
+        return;
+      } catch {
+        // The kept session has expired or was removed: a new one is opened.
+      }
+    }
+    await account.createAnonymousSession();
+  }
+
+  /** Whether the client has a session to send: a JWT, or the session the web SDK keeps in `localStorage`. */
+  private _holdsSession(): boolean {
+    if (this._options.jwt) return true;
     try {
-      await account.get();
+      const kept = JSON.parse(globalThis.localStorage?.getItem(keptSessionsKey) ?? '{}') as unknown;
+      return isJsonMap(kept) && typeof kept[`a_session_${this._projectId}`] === 'string';
     } catch {
-      await account.createAnonymousSession();
+      return false;
     }
   }
 

@@ -73,15 +73,32 @@ describe('initialize', () => {
     expect(appwrite.isInitialized).toBe(false);
   });
 
-  it('reuses a kept session and opens an anonymous one only without it', async () => {
-    const paths = fakeBackend({
-      '/ping': () => text('Pong!'),
-      '/account/sessions/anonymous': () => json({ $id: 's1' }, 201),
-      '/account': () => json({ message: 'No session', code: 401, type: 'general_unauthorized_scope' }, 401),
-    });
-    await service().initialize();
-    expect(paths).toEqual(['/ping', '/account', '/account/sessions/anonymous']);
-  });
+  it.each([
+    ['no kept session', null, 200, ['/ping', '/account/sessions/anonymous']],
+    ['a kept session', { a_session_p1: 'secret' }, 200, ['/ping', '/account']],
+    [
+      'an expired kept session',
+      { a_session_p1: 'secret' },
+      401,
+      ['/ping', '/account', '/account/sessions/anonymous'],
+    ],
+    ["another project's session", { a_session_p2: 'secret' }, 200, ['/ping', '/account/sessions/anonymous']],
+  ])(
+    'asks for the account only with %s, and opens an anonymous session without one',
+    async (_case, kept, status, asked) => {
+      vi.stubGlobal('localStorage', { getItem: () => (kept === null ? null : JSON.stringify(kept)) });
+      const paths = fakeBackend({
+        '/ping': () => text('Pong!'),
+        '/account/sessions/anonymous': () => json({ $id: 's1' }, 201),
+        '/account': () =>
+          status === 200
+            ? account()
+            : json({ message: 'No session', code: 401, type: 'general_unauthorized_scope' }, 401),
+      });
+      await service().initialize();
+      expect(paths).toEqual(asked);
+    },
+  );
 });
 
 describe('getProductsBackupInfos', () => {
