@@ -30,7 +30,10 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   async start(): Promise<void> {
     if (this._disposed || this._stream) return;
     try {
-      const [stream, decoder] = await Promise.all([openBackCamera(), this._loadDecoder()]);
+      const [stream, decoder] = await Promise.all([
+        openBackCamera(),
+        (this._decoder ??= await createBarcodeDecoder()),
+      ]);
       if (this._disposed) {
         stopTracks(stream);
         return;
@@ -80,14 +83,6 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   async openSettings(): Promise<void> {
     // A browser has no settings page of the app: asking again is its way to grant the camera.
     await this.start();
-  }
-
-  private async _loadDecoder(): Promise<BarcodeDecoder> {
-    try {
-      return (this._decoder ??= await createBarcodeDecoder());
-    } catch (error) {
-      throw new ScannerUnsupported(`The barcode decoder could not load: ${String(error)}`);
-    }
   }
 
   private _scheduleFrame(): void {
