@@ -40,6 +40,8 @@ interface RowModel {
 
 /** Where the web SDK keeps the session secrets that the backend hands it ("a_session_<project>"). */
 const keptSessionsKey = 'cookieFallback';
+/** The project whose session this device opened last, kept in a cookie where the backend is on the app's domain. */
+const openedSessionKey = 'zelvo.appwriteSessionProject';
 
 const describe = (value: unknown) =>
   `${Array.isArray(value) ? 'List' : typeof value} ${JSON.stringify(value)}`;
@@ -128,13 +130,19 @@ export class AppwriteService {
       }
     }
     await account.createAnonymousSession();
+    globalThis.localStorage?.setItem(openedSessionKey, this._projectId);
   }
 
-  /** Whether the client has a session to send: a JWT, or the session the web SDK keeps in `localStorage`. */
+  /**
+   * Whether the client has a session to send: a JWT, the secret the web SDK keeps in `localStorage`, or the cookie
+   * (which scripts cannot see) of a session this device opened.
+   */
   private _holdsSession(): boolean {
     if (this._options.jwt) return true;
+    const storage = globalThis.localStorage as Storage | undefined;
+    if (storage?.getItem(openedSessionKey) === this._projectId) return true;
     try {
-      const kept = JSON.parse(globalThis.localStorage?.getItem(keptSessionsKey) ?? '{}') as unknown;
+      const kept = JSON.parse(storage?.getItem(keptSessionsKey) ?? '{}') as unknown;
       return isJsonMap(kept) && typeof kept[`a_session_${this._projectId}`] === 'string';
     } catch {
       return false;
