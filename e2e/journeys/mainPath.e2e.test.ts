@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, newPhone, seededBrowser } from '../browser.ts';
+import { cloudUrl, newPhone, openMenu, scanPictureFromHome, seededBrowser } from '../browser.ts';
 
 const journey = seededBrowser();
 const androidChrome =
@@ -26,12 +26,6 @@ async function watch(page: Page) {
       complaints.push(`asked another host: ${request.method()} ${request.url()}`);
   });
   return complaints;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
-  await page.locator('.zoom-drawer--open').waitFor();
-  await settle(page);
 }
 
 test('the main path asks no host but the cloud and writes no console error or warning', async () => {
@@ -68,15 +62,7 @@ test('the main path asks no host but the cloud and writes no console error or wa
   await page.locator('.product-toolbar ion-button[aria-label="back_action_title"]').click();
   await waitForRoute(page, '/drawer-view');
 
-  await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
-  await waitForRoute(page, '/barcode-scan-view');
-  await settle(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.barcode-scan__picture').click();
-  await (await chooser).setFiles(samplePicture);
-  await expect
-    .poll(() => page.locator('.barcode-scan .barcode-result-card').textContent(), { timeout: 30_000 })
-    .toContain('barcode_result_count_singular');
+  await scanPictureFromHome(page, samplePicture);
   await page.locator('.barcode-scan__round[aria-label="back_action_title"]').click();
   await waitForRoute(page, '/drawer-view');
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, seededBrowser, signedInPhone } from '../browser.ts';
+import { showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
+import { cloudUrl, scanPictureFromHome, seededBrowser, signedInPhone } from '../browser.ts';
 
 const journey = seededBrowser();
 
@@ -35,16 +35,7 @@ test('with offline mode set up and the network cut, a reload opens signed in and
     // The app loads again, at its address with the texts as their keys.
     await page.goto(cloudUrl('/?lng=cimode'));
     await waitForRoute(page, '/drawer-view');
-    await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
-    await waitForRoute(page, '/barcode-scan-view');
-    await settle(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.barcode-scan__picture').click();
-    await (await chooser).setFiles(samplePicture);
-    const card = page.locator('.barcode-scan .barcode-result-card');
-    await expect
-      .poll(() => card.textContent(), { timeout: 30_000 })
-      .toContain('barcode_result_count_singular');
+    await scanPictureFromHome(page, samplePicture);
     // The scanner's own state (here a browser without a camera) is told in words, never by a failure's text.
     expect(await page.locator('.barcode-scan').textContent()).not.toMatch(/Error|Aborted|wasm/);
   } finally {
