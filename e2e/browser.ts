@@ -153,6 +153,11 @@ export async function closeIntroduction(page: Page, labels: readonly string[]): 
   await topmost.getByRole('button', { name }).filter({ visible: true }).click();
 }
 
+/** Taps the back arrow of the topmost page. */
+export function tapBack(page: Page): Promise<void> {
+  return closeIntroduction(page, ['back_action_title']);
+}
+
 /** Opens the signed-in shell's menu and waits until it stands still. */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
