@@ -19,10 +19,13 @@ export function appServiceWorker(): Promise<ServiceWorkerRegistration> {
 
 /**
  * Registers the service worker at the start of a browser build, so that the app shell, its fonts and the barcode
- * decoder are kept for starting and scanning offline. The shell serves the app from its own files and needs none.
+ * decoder are kept for starting and scanning offline; once the page has loaded, so that its downloads do not compete
+ * with the start's. The shell serves the app from its own files and needs none.
  */
 export async function startAppServiceWorker(): Promise<void> {
   if (import.meta.env?.PROD !== true || Capacitor.isNativePlatform()) return;
   if (!('serviceWorker' in navigator)) return;
+  if (document.readyState !== 'complete')
+    await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
   await appServiceWorker();
 }
