@@ -1,8 +1,4 @@
-import {
-  closeWorkerNotifications,
-  onNotificationTap,
-  showWorkerNotification,
-} from './serviceWorker';
+import { closeWorkerNotifications, onNotificationTap, showWorkerNotification } from './serviceWorker';
 import { appServiceWorker } from '../serviceWorker/appServiceWorker';
 import type { LocalNotification, LocalNotificationsClient, LocalNotificationsSetup } from './types';
 

@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { firebaseAuth } from '../firebase/firebaseApp';
-import {
-  onNotificationTap,
-  showWorkerNotification,
-} from '../localNotifications/serviceWorker';
+import { onNotificationTap, showWorkerNotification } from '../localNotifications/serviceWorker';
 import { appServiceWorker } from '../serviceWorker/appServiceWorker';
 import { localCloudUrl, usesLocalCloud } from '../settings';
 import { FirebaseMessagingClient } from './firebaseMessaging';
