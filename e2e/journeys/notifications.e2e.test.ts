@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
@@ -9,21 +9,29 @@ import { bundleModule } from '../support/bundleModule.ts';
 import { setDocument } from '../support/cloudAccounts.ts';
 import { pushMessage } from '../support/cloudPush.ts';
 
-const serviceWorker = readFileSync(new URL('../../app/public/notifications-sw.js', import.meta.url), 'utf8');
+const built = new URL('../../app/dist/', import.meta.url);
 let browser: Browser;
 let page: Page;
 let server: Server;
 let origin: string;
 
-/** A page and the app's notifications service worker on one origin, as the built app serves them. */
+/** A page and the built app's files, its service worker among them, on one origin. */
 function serve(script: string): Promise<Server> {
   const files: Record<string, [string, string]> = {
     '/': ['text/html', '<!doctype html><title>notifications</title><script src="/bundle.js"></script>'],
     '/bundle.js': ['text/javascript', script],
-    '/notifications-sw.js': ['text/javascript', serviceWorker],
   };
   const started = createServer((request, response) => {
-    const file = files[request.url ?? ''];
+    const path = new URL(request.url ?? '/', 'http://page').pathname;
+    const builtFile = new URL(`.${path}`, built);
+    const file =
+      files[path] ??
+      (!path.includes('..') && existsSync(builtFile) && statSync(builtFile).isFile()
+        ? ([
+            path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream',
+            readFileSync(builtFile),
+          ] as const)
+        : undefined);
     response.writeHead(file ? 200 : 404, { 'content-type': file?.[0] ?? 'text/plain' }).end(file?.[1] ?? '');
   });
   return new Promise((resolve) => started.listen(0, '127.0.0.1', () => resolve(started)));
