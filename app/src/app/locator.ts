@@ -29,6 +29,7 @@ import { ProductForCategoryService } from '../services/data/ProductForCategorySe
 import { ProductService } from '../services/data/ProductService';
 import { UserActivityService } from '../services/data/UserActivityService';
 import { UserActivitySyncService } from '../services/data/UserActivitySyncService';
+import { UserActivityEraser } from '../services/data/UserActivityEraser';
 import { RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
@@ -151,6 +152,7 @@ export async function setupLocator(): Promise<void> {
     () => new UserActivityService({ backend: locator.get(AppwriteService) }),
   );
   locator.registerLazySingleton(UserActivitySyncService, () => new UserActivitySyncService());
+  locator.registerLazySingleton(UserActivityEraser, () => new UserActivityEraser());
   locator.registerLazySingleton(
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
