@@ -61,6 +61,7 @@ import { HostedSnackbarService } from '../services/overlays/HostedSnackbarServic
 import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
+import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -175,6 +176,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ChannelProductViewModel, () => new ChannelProductViewModel());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
+  // Shared for the app's life: their fields keep their values between visits.
+  locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

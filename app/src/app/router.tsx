@@ -128,6 +128,9 @@ const ForgotenPasswordView = lazyScreen(() =>
 );
 const LoginView = lazyScreen(() => import('../ui/views/login/LoginView').then((m) => m.LoginView));
 const SignUpView = lazyScreen(() => import('../ui/views/signUp/SignUpView').then((m) => m.SignUpView));
+const SettingsView = lazyScreen(() =>
+  import('../ui/views/settings/SettingsView').then((m) => m.SettingsView),
+);
 const WelcomeView = lazyScreen(() => import('../ui/views/welcome/WelcomeView').then((m) => m.WelcomeView));
 
 /** The screens fetched ahead: the start-up's two destinations at launch, the scanner and product page from the home list. */
@@ -200,11 +203,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.HistoryViewArguments,
     placeholder(() => tr('history_view_title')),
   ),
-  optional(
-    Routes.settingsView,
-    Records.SettingsViewArguments,
-    placeholder(() => tr('settings_view_title')),
-  ),
+  optional(Routes.settingsView, Records.SettingsViewArguments, (args) => (
+    <SettingsView key={args.key ?? undefined} />
+  )),
   optional(
     Routes.searchView,
     Records.SearchViewArguments,
