@@ -62,6 +62,7 @@ import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
 import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
+import { StatsViewModel } from '../ui/views/stats/StatsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -178,6 +179,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
   // Shared for the app's life: their fields keep their values between visits.
   locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
+  locator.registerLazySingleton(StatsViewModel, () => new StatsViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(
