@@ -2,7 +2,6 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
