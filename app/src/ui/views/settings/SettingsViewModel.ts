@@ -249,7 +249,7 @@ export class SettingsViewModel extends BaseViewModel {
   }
 
   async toggleOfflineMode(value: boolean): Promise<void> {
-    const { isar, users, navigation, snackbar } = this._services;
+    const { isar, navigation, snackbar } = this._services;
     this.setBusy(true);
     try {
       if (value) {
