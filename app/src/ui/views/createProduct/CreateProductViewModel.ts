@@ -474,8 +474,9 @@ export class CreateProductViewModel extends BaseViewModel {
 
   // Upload
 
+  /** A completed run is final: its record exists and its copies are gone. */
   async retryUpload(): Promise<void> {
-    if (this.isUploading) return;
+    if (this.isUploading || this.uploadCompleted) return;
     runInAction(() => (this.uploadFailed = false));
     await this._runUploadForFlow({ isRetry: true });
   }
