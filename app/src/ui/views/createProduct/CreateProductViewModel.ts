@@ -251,6 +251,9 @@ export class CreateProductViewModel extends BaseViewModel {
     return product !== null && admin !== null && shouldWarnAboutCholovYisroelFromOff(admin, this._logReason, product);
   }
 
+  /** A photo of `images` (or any file of the flow) as its bytes. */
+  readonly readPhoto = (path: string): Promise<Blob> => this._services.files.read(path);
+
   isFieldRequired(key: string): boolean {
     return requiredFields[key] ?? false;
   }
