@@ -5,7 +5,9 @@ export class OpfsFileStore implements FileStore {
   readonly temporaryDirectory = '/tmp';
   readonly documentsDirectory = '/documents';
 
-  constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async write(path: string, data: Blob): Promise<void> {
     const { folder, name } = await this._locate(path, true);

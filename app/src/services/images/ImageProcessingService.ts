@@ -53,7 +53,11 @@ export class ImageProcessingService {
   }
 
   compressImage(image: Blob, minWidth: number): Promise<Blob | null> {
-    return this.compress(image, { format: 'png', minWidth, minHeight: 1080, quality: 70 }, 'Error compressing image');
+    return this.compress(
+      image,
+      { format: 'png', minWidth, minHeight: 1080, quality: 70 },
+      'Error compressing image',
+    );
   }
 
   /** The image scaled down to the minimum sizes (150 × 150 by default) and encoded in the format. */

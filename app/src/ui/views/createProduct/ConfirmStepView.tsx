@@ -35,7 +35,12 @@ export const ConfirmStepView = observer(function ConfirmStepView({ flow }: { flo
 
   return (
     <>
-      <FlowHeader step={flow.flowStep} count={7} onBack={() => void flow.goBackStep()} onClose={() => void flow.goBack()}>
+      <FlowHeader
+        step={flow.flowStep}
+        count={7}
+        onBack={() => void flow.goBackStep()}
+        onClose={() => void flow.goBack()}
+      >
         <div className="flow-summary">
           <div className="flow-summary__thumbs">
             {Array.from({ length: thumbCount }, (_, i) => (
@@ -67,15 +72,29 @@ export const ConfirmStepView = observer(function ConfirmStepView({ flow }: { flo
           <SectionTitle text={t('product_flow_processing_section')} />
           <div className="flow-card">
             {flow.backgroundRemovalSupported && (
-              <ProcessingRow label={t('product_flow_background_removal')} on={flow.autoBackgroundRemovalEnabled} rule />
+              <ProcessingRow
+                label={t('product_flow_background_removal')}
+                on={flow.autoBackgroundRemovalEnabled}
+                rule
+              />
             )}
-            <ProcessingRow label={t('product_flow_auto_detect_crop')} on={flow.autoCropEnabled} rule={false} />
+            <ProcessingRow
+              label={t('product_flow_auto_detect_crop')}
+              on={flow.autoCropEnabled}
+              rule={false}
+            />
           </div>
           {flow.shouldWarnAboutCholovYisroel && (
-            <WarningCard title={t('cholov_yisroel_warning_title')} text={t('cholov_yisroel_warning_description')} />
+            <WarningCard
+              title={t('cholov_yisroel_warning_title')}
+              text={t('cholov_yisroel_warning_description')}
+            />
           )}
           {flow.highProbabilityOfNotBeingKosher && (
-            <WarningCard title={t('hight_probabilty_title')} text={t('ask_product_warning_not_kosher_description')} />
+            <WarningCard
+              title={t('hight_probabilty_title')}
+              text={t('ask_product_warning_not_kosher_description')}
+            />
           )}
         </div>
       </IonContent>

@@ -61,7 +61,10 @@ export interface CreateProductServices {
     | 'addLastUsedCountryCode'
   >;
   readonly backgroundRemoval: Pick<ImageBackgroundRemovalService, 'isSupported'>;
-  readonly imageProcessing: Pick<ImageProcessingService, 'compressToFile' | 'getMaxResizedImage' | 'blurHashOf'>;
+  readonly imageProcessing: Pick<
+    ImageProcessingService,
+    'compressToFile' | 'getMaxResizedImage' | 'blurHashOf'
+  >;
   readonly openFoodFacts: Pick<OpenFoodFactsService, 'searchProduct'>;
   readonly localisation: Pick<LocalisationService, 'userCountryCode'>;
   readonly connectivity: Pick<ConnectivityService, 'hasInternetAccess'>;
@@ -102,7 +105,12 @@ export type ValidationFieldKey = 'name' | 'store';
 const lastStep = 6;
 const connectionRetryMs = 2_000;
 const noUserMessage = 'currentUser is null. This should never happen after initialization.';
-const requiredFields: Readonly<Record<string, boolean>> = { name: true, brand: false, store: true, country: true };
+const requiredFields: Readonly<Record<string, boolean>> = {
+  name: true,
+  brand: false,
+  store: true,
+  country: true,
+};
 
 /** Ends a run whose screen has gone: nothing more is uploaded or written. */
 class UploadCancelled extends Error {}
@@ -248,7 +256,11 @@ export class CreateProductViewModel extends BaseViewModel {
   get shouldWarnAboutCholovYisroel(): boolean {
     const product = this.openFoodFactsProduct;
     const admin = this._services.admins.currentAdmin;
-    return product !== null && admin !== null && shouldWarnAboutCholovYisroelFromOff(admin, this._logReason, product);
+    return (
+      product !== null &&
+      admin !== null &&
+      shouldWarnAboutCholovYisroelFromOff(admin, this._logReason, product)
+    );
   }
 
   /** A photo of `images` (or any file of the flow) as its bytes. */
@@ -362,7 +374,8 @@ export class CreateProductViewModel extends BaseViewModel {
   }
 
   validateNameOnBlur(): void {
-    if (this.isFieldRequired('name') && this.nameText.trim() === '') this.nameError = tr('product_name_error');
+    if (this.isFieldRequired('name') && this.nameText.trim() === '')
+      this.nameError = tr('product_name_error');
   }
 
   validateStoreOnBlur(): void {
@@ -555,7 +568,9 @@ export class CreateProductViewModel extends BaseViewModel {
     const barcode = checkedBarcode(this.barcodeText.trim());
     const folder = `${files.documentsDirectory}/product_uploads/${barcode}/${Date.now()}`;
     const photos = await this._alive(Promise.all(this.images.map((path) => files.read(path))));
-    const copies = this.images.map((path, i) => `${folder}/image_${i}${extensionForPath(path, photos[i].type)}`);
+    const copies = this.images.map(
+      (path, i) => `${folder}/image_${i}${extensionForPath(path, photos[i].type)}`,
+    );
     const session = new ProductUploadSession(copies, folder);
     // Known before the first copy, so that a copy that fails is still cleaned up.
     runInAction(() => (this.uploadSession = session));

@@ -15,7 +15,11 @@ import { usePhotoUrls } from './components/usePhotoUrls';
 import type { CreateProductViewModel } from './CreateProductViewModel';
 import { DetailsStepViewModel } from './DetailsStepViewModel';
 
-const photoLabels = ['product_front_picture_title', 'product_ingredients_picture_title', 'product_extra_picture_title'];
+const photoLabels = [
+  'product_front_picture_title',
+  'product_ingredients_picture_title',
+  'product_extra_picture_title',
+];
 
 /** Step 4: the photos so far, then the name (with Open Food Facts' suggestion), brand, store and country. */
 export const DetailsStepView = observer(function DetailsStepView({ flow }: { flow: CreateProductViewModel }) {
@@ -38,12 +42,22 @@ export const DetailsStepView = observer(function DetailsStepView({ flow }: { flo
 
   return (
     <>
-      <FlowHeader step={flow.flowStep} count={7} onBack={() => void flow.goBackStep()} onClose={() => void flow.goBack()} />
+      <FlowHeader
+        step={flow.flowStep}
+        count={7}
+        onBack={() => void flow.goBackStep()}
+        onClose={() => void flow.goBack()}
+      />
       <IonContent ref={content} className="flow-body">
         <div className="flow-details">
           <div className="flow-thumbs">
             {photoLabels.slice(0, shownPhotos).map((label, i) => (
-              <PhotoThumb key={label} label={t(label)} present={i < flow.images.length} url={urls[i] ?? null} />
+              <PhotoThumb
+                key={label}
+                label={t(label)}
+                present={i < flow.images.length}
+                url={urls[i] ?? null}
+              />
             ))}
           </div>
           <h1 className="flow-heading">{t('product_basic_info_title')}</h1>

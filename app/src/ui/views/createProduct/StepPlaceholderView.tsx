@@ -12,11 +12,20 @@ const titles: Record<number, string> = {
 };
 
 /** The photo steps (0 to 3) until the camera arrives: the header and the slot's name. */
-export const StepPlaceholderView = observer(function StepPlaceholderView({ flow }: { flow: CreateProductViewModel }) {
+export const StepPlaceholderView = observer(function StepPlaceholderView({
+  flow,
+}: {
+  flow: CreateProductViewModel;
+}) {
   const { t } = useTranslation();
   return (
     <>
-      <FlowHeader step={flow.flowStep} count={7} onBack={() => void flow.goBackStep()} onClose={() => void flow.goBack()} />
+      <FlowHeader
+        step={flow.flowStep}
+        count={7}
+        onBack={() => void flow.goBackStep()}
+        onClose={() => void flow.goBack()}
+      />
       <IonContent className="flow-body">
         <div className="flow-placeholder">{t(titles[flow.flowStep] ?? '')}</div>
       </IonContent>

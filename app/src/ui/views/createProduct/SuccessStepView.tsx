@@ -33,7 +33,13 @@ export const SuccessStepView = observer(function SuccessStepView({ flow }: { flo
     };
   }, [completed]);
 
-  const state = completed ? 'sent' : flow.uploadFailed ? 'failed' : flow.waitingForConnection ? 'waiting' : 'uploading';
+  const state = completed
+    ? 'sent'
+    : flow.uploadFailed
+      ? 'failed'
+      : flow.waitingForConnection
+        ? 'waiting'
+        : 'uploading';
   const texts = {
     sent: ['product_flow_question_sent', tr('successfull_question_message', [flow.adminName])],
     failed: ['product_flow_upload_failed_title', t('product_flow_upload_failed_description')],

@@ -5,7 +5,11 @@ import { Store } from 'zelvo-package/datamodels/Store';
 import { Admin } from '../../../../datamodels/Admin';
 import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import { CloudStorageResult } from '../../../../services/data/CloudStorageResult';
-import { CreateProductViewModel, suggestedBrandOf, type CreateProductServices } from '../CreateProductViewModel';
+import {
+  CreateProductViewModel,
+  suggestedBrandOf,
+  type CreateProductServices,
+} from '../CreateProductViewModel';
 
 beforeAll(() => i18next.init({ lng: 'cimode', showSupportNotice: false }));
 
@@ -17,7 +21,9 @@ function admin(fields: Partial<ConstructorParameters<typeof Admin>[0]> = {}) {
 }
 
 /** A flow over fakes; `online` and the upload's behaviour can be changed by a test. */
-function flow(options: { off?: Record<string, unknown> | null; country?: string | null; lastUsed?: string[] } = {}) {
+function flow(
+  options: { off?: Record<string, unknown> | null; country?: string | null; lastUsed?: string[] } = {},
+) {
   const files = new MemoryFileStore();
   const stores = catalogue();
   const created: Product[] = [];
@@ -42,12 +48,15 @@ function flow(options: { off?: Record<string, unknown> | null; country?: string 
     },
     navigation: { back: vi.fn(() => true) },
     storage: {
-      uploadImage: vi.fn(async (fileName: string, _image: Blob, onProgress: (f: number) => void, path: string) => {
-        if (state.failUploadOf !== null && fileName.includes(state.failUploadOf)) throw new Error('Upload failed: x');
-        onProgress(0.5);
-        uploads.push(`${path}/${fileName}`);
-        return new CloudStorageResult(`https://files/${fileName}`);
-      }),
+      uploadImage: vi.fn(
+        async (fileName: string, _image: Blob, onProgress: (f: number) => void, path: string) => {
+          if (state.failUploadOf !== null && fileName.includes(state.failUploadOf))
+            throw new Error('Upload failed: x');
+          onProgress(0.5);
+          uploads.push(`${path}/${fileName}`);
+          return new CloudStorageResult(`https://files/${fileName}`);
+        },
+      ),
     },
     search: {
       storeNames: stores,
@@ -84,7 +93,8 @@ function flow(options: { off?: Record<string, unknown> | null; country?: string 
     backgroundRemoval: { isSupported: async () => true },
     imageProcessing: {
       compressToFile: async (image) => image,
-      getMaxResizedImage: async (image) => ((await image.text()) === 'corrupt' ? null : new Blob([`resized ${await image.text()}`])),
+      getMaxResizedImage: async (image) =>
+        (await image.text()) === 'corrupt' ? null : new Blob([`resized ${await image.text()}`]),
       blurHashOf: async (image) => `hash of ${await image.text()}`,
     },
     openFoodFacts: { searchProduct: async () => options.off ?? null },
@@ -124,7 +134,10 @@ describe('CreateProductViewModel start', () => {
   });
 
   it('fills the name suggestion and brand from Open Food Facts, and preselects the last used store', async () => {
-    const f = flow({ off: { product_name: 'Choco', brands: 'Acme, Beta , Acme,' }, lastUsed: ['shufersal', 'X'] });
+    const f = flow({
+      off: { product_name: 'Choco', brands: 'Acme, Beta , Acme,' },
+      lastUsed: ['shufersal', 'X'],
+    });
     await f.model.init(barcode);
     expect(f.model.suggestedName).toBe('Choco');
     expect(f.model.brandText).toBe('Acme, Beta');
@@ -215,7 +228,11 @@ describe('CreateProductViewModel details', () => {
     ]);
     f.model.onProductNameChanged('Choco');
     f.model.attemptAdvanceFromDetails();
-    expect([f.model.firstValidationErrorKey, f.model.validationScrollToken, f.model.flowStep]).toEqual(['store', 2, 4]);
+    expect([f.model.firstValidationErrorKey, f.model.validationScrollToken, f.model.flowStep]).toEqual([
+      'store',
+      2,
+      4,
+    ]);
   });
 
   it('takes a store outside the catalogue into it as valid', async () => {
@@ -239,12 +256,16 @@ describe('CreateProductViewModel submission and upload', () => {
     const f = flow({ off });
     f.services.admins.currentAdmin = admin({ onlyChalavIsrael: true });
     await staged(f);
-    expect([f.model.highProbabilityOfNotBeingKosher, f.model.shouldWarnAboutCholovYisroel]).toEqual([true, true]);
+    expect([f.model.highProbabilityOfNotBeingKosher, f.model.shouldWarnAboutCholovYisroel]).toEqual([
+      true,
+      true,
+    ]);
     f.state.confirm = false;
     await f.model.submitToRabbi();
     expect(f.dialogs[0]).toMatchObject({
       title: 'ask_product_warning_title',
-      description: 'ask_product_warning_not_kosher_description\n\nask_product_warning_cholov_yisroel_description',
+      description:
+        'ask_product_warning_not_kosher_description\n\nask_product_warning_cholov_yisroel_description',
     });
     expect(f.model.flowStep).toBe(5);
   });
@@ -278,7 +299,9 @@ describe('CreateProductViewModel submission and upload', () => {
       isReviewed: true,
       listImagesBlurHash: ['hash of resized front', 'hash of resized ingredients', 'hash of resized extra'],
     });
-    expect(product.listOfProductImages.map((u) => u.replace(/_\d+$/, ''))).toEqual([0, 1, 2].map((i) => `https://files/${barcode}_image_${i}`));
+    expect(product.listOfProductImages.map((u) => u.replace(/_\d+$/, ''))).toEqual(
+      [0, 1, 2].map((i) => `https://files/${barcode}_image_${i}`),
+    );
     expect(product.id).not.toBeNull();
     expect(f.events).toEqual(['start Product Created', 'Product Created uid1']);
     expect(f.model.uploadSession).toBeNull();
@@ -377,7 +400,10 @@ describe('CreateProductViewModel submission and upload', () => {
     f.state.failUploadOf = '_thumbnail_';
     await f.model.submitToRabbi();
     const first = f.model.uploadSession!;
-    expect(first.localImagePaths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(['image_0.png', 'image_1.png']);
+    expect(first.localImagePaths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
+      'image_0.png',
+      'image_1.png',
+    ]);
     f.model.backToConfirmFromFailedUpload();
     expect(f.model.flowStep).toBe(5);
     await f.model.submitToRabbi();

@@ -29,7 +29,9 @@ export function CountryField({
   const [query, setQuery] = useState('');
   const rows = useMemo(() => {
     const named = countryCodes.map((c) => ({ code: c, name: countryName(c, language) }));
-    const rest = named.filter((row) => !favourites.includes(row.code)).sort((a, b) => a.name.localeCompare(b.name, language));
+    const rest = named
+      .filter((row) => !favourites.includes(row.code))
+      .sort((a, b) => a.name.localeCompare(b.name, language));
     return [...favourites.map((c) => ({ code: c, name: countryName(c, language) })), ...rest];
   }, [language]);
   const shown = rows.filter((row) => row.name.toLowerCase().includes(query.trim().toLowerCase()));

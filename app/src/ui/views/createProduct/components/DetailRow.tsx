@@ -21,7 +21,12 @@ export function DetailRow({
         <div className="flow-detail-row__label">{label}</div>
         <div className="flow-detail-row__value">{value}</div>
       </div>
-      <button type="button" className="flow-detail-row__edit" aria-label={`${editLabel} ${label}`} onClick={onEdit}>
+      <button
+        type="button"
+        className="flow-detail-row__edit"
+        aria-label={`${editLabel} ${label}`}
+        onClick={onEdit}
+      >
         <IonIcon icon={pencil} aria-hidden="true" />
       </button>
     </div>

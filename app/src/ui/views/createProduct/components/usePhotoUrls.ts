@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 
 /** Object URLs of the photos read by `read`, in order (null while one loads or fails); revoked when they change. */
-export function usePhotoUrls(paths: readonly string[], read: (path: string) => Promise<Blob>): (string | null)[] {
+export function usePhotoUrls(
+  paths: readonly string[],
+  read: (path: string) => Promise<Blob>,
+): (string | null)[] {
   const key = paths.join('\n');
   const [urls, setUrls] = useState<(string | null)[]>([]);
   useEffect(() => {
