@@ -94,6 +94,7 @@ export const DetailsStepView = observer(function DetailsStepView({ flow }: { flo
             required={flow.isFieldRequired('store')}
             error={flow.storeError}
             onLeave={() => flow.validateStoreOnBlur()}
+            bare
           >
             <StorePicker
               stores={flow.stores}

@@ -6,12 +6,14 @@ export interface FlowPickerFieldProps {
   required: boolean;
   error?: string | null;
   onLeave?: () => void;
+  /** For a picker that draws its own frame. */
+  bare?: boolean;
   children: ReactNode;
 }
 
 /** A labelled, rounded frame around a picker; the leave action runs when the focus leaves the picker. */
 export const FlowPickerField = forwardRef<HTMLDivElement, FlowPickerFieldProps>(function FlowPickerField(
-  { label, required, error, onLeave, children },
+  { label, required, error, onLeave, bare = false, children },
   ref,
 ) {
   return (
@@ -22,7 +24,7 @@ export const FlowPickerField = forwardRef<HTMLDivElement, FlowPickerFieldProps>(
       }}
     >
       <FlowFieldChrome label={label} required={required} error={error}>
-        <div className="flow-picker">{children}</div>
+        <div className={bare ? 'flow-picker flow-picker--bare' : 'flow-picker'}>{children}</div>
       </FlowFieldChrome>
     </div>
   );
