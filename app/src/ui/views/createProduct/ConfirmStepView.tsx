@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { countryFlag } from './components/countryFlag';
 import { DetailRow } from './components/DetailRow';
-import { FlowHeader } from './components/FlowHeader';
 import { PhotoThumb } from './components/PhotoThumb';
 import { PrimaryButton } from './components/PrimaryButton';
 import { ProcessingRow } from './components/ProcessingRow';
@@ -13,6 +12,7 @@ import { SectionTitle } from './components/SectionTitle';
 import { usePhotoUrls } from './components/usePhotoUrls';
 import { WarningCard } from './components/WarningCard';
 import type { CreateProductViewModel } from './CreateProductViewModel';
+import { FlowStepHeader } from './FlowStepHeader';
 
 /** The brand and store line of the summary: "brand · store", or the store alone without a brand. */
 export function brandAndStore(brand: string, store: string): string {
@@ -35,12 +35,7 @@ export const ConfirmStepView = observer(function ConfirmStepView({ flow }: { flo
 
   return (
     <>
-      <FlowHeader
-        step={flow.flowStep}
-        count={7}
-        onBack={() => void flow.goBackStep()}
-        onClose={() => void flow.goBack()}
-      >
+      <FlowStepHeader flow={flow}>
         <div className="flow-summary">
           <div className="flow-summary__thumbs">
             {Array.from({ length: thumbCount }, (_, i) => (
@@ -53,7 +48,7 @@ export const ConfirmStepView = observer(function ConfirmStepView({ flow }: { flo
             <div className="flow-summary__line">{brandAndStore(flow.brandText, storeName)}</div>
           </div>
         </div>
-      </FlowHeader>
+      </FlowStepHeader>
       <IonContent className="flow-body">
         <div className="flow-confirm">
           <SectionTitle text={t('product_details_title').toUpperCase()} />

@@ -40,6 +40,7 @@ import { SnackbarServiceKey, type SnackbarService } from '../../../services/Snac
 import { DialogType } from '../../../shared/enums';
 import { delay } from '../../../utils/delay';
 import { BaseViewModel } from '../../../viewmodels/BaseViewModel';
+import { confirmAskWarnings } from '../../../viewmodels/confirmAskWarnings';
 import { extensionForPath } from './uploadFileNames';
 
 /** What the contribution flow uses of each service. */
@@ -463,17 +464,7 @@ export class CreateProductViewModel extends BaseViewModel {
       this.highProbabilityOfNotBeingKosher && tr('ask_product_warning_not_kosher_description'),
       this.shouldWarnAboutCholovYisroel && tr('ask_product_warning_cholov_yisroel_description'),
     ].filter((text): text is string => typeof text === 'string');
-    if (warnings.length > 0) {
-      const answer = await this._services.dialogs.showCustomDialog({
-        variant: DialogType.adaptiveConfirmation,
-        title: tr('ask_product_warning_title'),
-        description: warnings.join('\n\n'),
-        mainButtonTitle: tr('confirm_action_message'),
-        secondaryButtonTitle: tr('cancel_action_message'),
-        barrierDismissible: true,
-      });
-      if (answer?.confirmed !== true || this.isDisposed) return;
-    }
+    if (!(await confirmAskWarnings(this._services.dialogs, warnings)) || this.isDisposed) return;
     // A replaced session's copies and folder go with it.
     await this._cleanupUploadSession();
     this.setFlowStep(6);

@@ -6,13 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { StorePicker } from 'zelvo-package/widgets/index';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { CountryField } from './components/CountryField';
-import { FlowHeader } from './components/FlowHeader';
 import { FlowPickerField } from './components/FlowPickerField';
 import { FlowTextField } from './components/FlowTextField';
 import { PhotoThumb } from './components/PhotoThumb';
 import { PrimaryButton } from './components/PrimaryButton';
 import { usePhotoUrls } from './components/usePhotoUrls';
 import type { CreateProductViewModel } from './CreateProductViewModel';
+import { FlowStepHeader } from './FlowStepHeader';
 import { DetailsStepViewModel } from './DetailsStepViewModel';
 
 const photoLabels = [
@@ -42,12 +42,7 @@ export const DetailsStepView = observer(function DetailsStepView({ flow }: { flo
 
   return (
     <>
-      <FlowHeader
-        step={flow.flowStep}
-        count={7}
-        onBack={() => void flow.goBackStep()}
-        onClose={() => void flow.goBack()}
-      />
+      <FlowStepHeader flow={flow} />
       <IonContent ref={content} className="flow-body">
         <div className="flow-details">
           <div className="flow-thumbs">

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { FlowHeader } from './components/FlowHeader';
 import type { CreateProductViewModel } from './CreateProductViewModel';
+import { FlowStepHeader } from './FlowStepHeader';
 
 const titles: Record<number, string> = {
   0: 'product_front_picture_title',
@@ -20,12 +20,7 @@ export const StepPlaceholderView = observer(function StepPlaceholderView({
   const { t } = useTranslation();
   return (
     <>
-      <FlowHeader
-        step={flow.flowStep}
-        count={7}
-        onBack={() => void flow.goBackStep()}
-        onClose={() => void flow.goBack()}
-      />
+      <FlowStepHeader flow={flow} />
       <IonContent className="flow-body">
         <div className="flow-placeholder">{t(titles[flow.flowStep] ?? '')}</div>
       </IonContent>
