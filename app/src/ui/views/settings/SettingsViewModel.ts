@@ -10,6 +10,7 @@ import { AuthService } from '../../../services/AuthService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { AdminService } from '../../../services/data/AdminService';
 import { FavoritesService } from '../../../services/data/FavoritesService';
+import { ImageBackgroundRemovalService } from '../../../services/images/ImageBackgroundRemovalService';
 import { UserActivityEraser } from '../../../services/data/UserActivityEraser';
 import { UserService } from '../../../services/data/UserService';
 import { NavigationService } from '../../../services/navigation/NavigationService';
@@ -21,11 +22,6 @@ import { DialogType, LoadingState } from '../../../shared/enums';
 import { BaseViewModel } from '../../../viewmodels/BaseViewModel';
 import { showErrorDialog } from '../../../viewmodels/showErrorDialog';
 import { ZoomDrawerController } from '../../widgets/zoomDrawer/ZoomDrawerController';
-
-/** Whether background removal runs on this device (the image services' cached answer). */
-export interface BackgroundRemovalSupport {
-  readonly isSupported: Promise<boolean>;
-}
 
 /** What the settings screen uses of each service. */
 export interface SettingsServices {
@@ -71,7 +67,7 @@ export interface SettingsServices {
   readonly connectivity: Pick<ConnectivityService, 'hasInternetAccess'>;
   readonly admins: Pick<AdminService, 'currentAdmin'>;
   readonly theme: Pick<ThemeService, 'isDarkMode' | 'setThemeMode'>;
-  readonly backgroundRemoval: BackgroundRemovalSupport | null;
+  readonly backgroundRemoval: Pick<ImageBackgroundRemovalService, 'isSupported'>;
   readonly setLanguage: (language: SupportedLanguage) => Promise<void>;
 }
 
@@ -92,8 +88,7 @@ export function settingsServicesFromLocator(): SettingsServices {
     connectivity: locator.get(ConnectivityService),
     admins: locator.get(AdminService),
     theme: locator.get(ThemeService),
-    // The image services' support check is not part of this build yet: the row stays hidden.
-    backgroundRemoval: null,
+    backgroundRemoval: locator.get(ImageBackgroundRemovalService),
     setLanguage,
   };
 }
@@ -206,7 +201,7 @@ export class SettingsViewModel extends BaseViewModel {
 
   async _loadBgRemovalSupport(): Promise<void> {
     try {
-      this.bgRemovalSupported = (await this._services.backgroundRemoval?.isSupported) ?? false;
+      this.bgRemovalSupported = await this._services.backgroundRemoval.isSupported();
     } catch (error) {
       this._logger.warning('Background removal support could not be read', error);
       this.bgRemovalSupported = false;

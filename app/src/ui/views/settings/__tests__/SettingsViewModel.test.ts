@@ -26,7 +26,7 @@ interface Options {
   deleteUser?: () => Promise<void>;
   user?: User | null;
   admin?: Admin | null;
-  bgSupported?: boolean | null;
+  bgSupported?: boolean;
 }
 
 async function settings(options: Options = {}) {
@@ -106,8 +106,7 @@ async function settings(options: Options = {}) {
     connectivity: { hasInternetAccess: async () => options.online ?? true },
     admins: { currentAdmin: options.admin === undefined ? null : options.admin },
     theme: theme as unknown as SettingsServices['theme'],
-    backgroundRemoval:
-      options.bgSupported == null ? null : { isSupported: Promise.resolve(options.bgSupported) },
+    backgroundRemoval: { isSupported: async () => options.bgSupported ?? false },
     setLanguage: vi.fn(async () => {}),
   };
   const model = new SettingsViewModel(services);
@@ -158,7 +157,6 @@ describe('loading', () => {
   });
 
   test.each([
-    [null, true, false, false],
     [false, true, false, false],
     [true, true, true, true],
     [true, false, true, false],
