@@ -407,8 +407,8 @@ export class UserActivitySyncService {
       for (const row of listed.rows.values())
         if (!deleting.has(row.productId))
           await this._scanHistory.updateScanHistory(
-          mergeRemoteScanToLocal(local.get(row.productId) ?? null, row),
-        );
+            mergeRemoteScanToLocal(local.get(row.productId) ?? null, row),
+          );
     });
     if (listed.latestUpdatedAt)
       await this._preferences.setLastRemoteScanSyncAt(listed.latestUpdatedAt, userId);
