@@ -20,9 +20,13 @@ import './IntroView.css';
 const pageCount = 5;
 
 /** The five-page introduction at "/intro-view". */
-export const IntroView = observer(function IntroView() {
+export const IntroView = observer(function IntroView({
+  createModel = () => new IntroViewModel(),
+}: {
+  createModel?: () => IntroViewModel;
+}) {
   const { t, i18n } = useTranslation();
-  const model = useViewModel(() => new IntroViewModel(), { onReady: (model) => void model.handleStartup() });
+  const model = useViewModel(createModel, { onReady: (model) => void model.handleStartup() });
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [page, setPage] = useState(0);
   const direction = textDirection(i18n.language);
@@ -95,17 +99,22 @@ export const IntroView = observer(function IntroView() {
             fill="clear"
             className="intro__skip"
             style={{ visibility: last ? 'hidden' : 'visible' }}
-            onClick={() => swiper?.slideTo(pageCount - 1)}
+            onClick={() => {
+              setPage(pageCount - 1);
+              swiper?.slideTo(pageCount - 1);
+            }}
           >
             {t('skip_action_message')}
           </IonButton>
           <div className="intro__dots" />
           {last ? (
-            <IonButton fill="clear" className="intro__done" onClick={() => void model.exitIntro()}>
+            <IonButton key="done" fill="clear" className="intro__done" onClick={() => void model.exitIntro()}>
               {t('done_action_message')}
             </IonButton>
           ) : (
+            // Separate elements: Ionic keeps the label it copied into the button when an element is reused.
             <IonButton
+              key="next"
               fill="clear"
               className="intro__next"
               aria-label={t('next_action_title')}
