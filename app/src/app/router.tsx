@@ -17,6 +17,7 @@ import { ChannelProductView } from '../ui/views/channelProduct/ChannelProductVie
 import { DrawerView } from '../ui/views/drawer/DrawerView';
 import { ScanHistoryView } from '../ui/views/scanHistory/ScanHistoryView';
 import { ScanResultsView } from '../ui/views/scanResults/ScanResultsView';
+import { SearchView } from '../ui/views/search/SearchView';
 import { ShareProductView } from '../ui/views/shareProduct/ShareProductView';
 import { OfflineManagerView } from '../ui/views/offlineManager/OfflineManagerView';
 import { OfflineModeIntroView } from '../ui/views/offlineModeIntro/OfflineModeIntroView';
@@ -152,11 +153,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.SettingsViewArguments,
     placeholder(() => tr('settings_view_title')),
   ),
-  optional(
-    Routes.searchView,
-    Records.SearchViewArguments,
-    placeholder(() => tr('search_view_title')),
-  ),
+  optional(Routes.searchView, Records.SearchViewArguments, (args) => (
+    <SearchView key={args.key ?? undefined} searchPattern={args.searchPattern} />
+  )),
   optional(Routes.productView, Records.ProductViewArguments, (args) => (
     <ProductView
       key={args.key ?? undefined}
