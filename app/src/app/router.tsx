@@ -18,6 +18,8 @@ import { DrawerView } from '../ui/views/drawer/DrawerView';
 import { ScanHistoryView } from '../ui/views/scanHistory/ScanHistoryView';
 import { ScanResultsView } from '../ui/views/scanResults/ScanResultsView';
 import { SearchView } from '../ui/views/search/SearchView';
+import { PassoverProductsView } from '../ui/views/passoverProducts/PassoverProductsView';
+import { SearchHomeView } from '../ui/views/searchHome/SearchHomeView';
 import { ShareProductView } from '../ui/views/shareProduct/ShareProductView';
 import { OfflineManagerView } from '../ui/views/offlineManager/OfflineManagerView';
 import { OfflineModeIntroView } from '../ui/views/offlineModeIntro/OfflineModeIntroView';
@@ -270,16 +272,12 @@ const routeTable: readonly RouteDefinition[] = [
     (args) => <OfflineModeIntroView key={args.key ?? undefined} />,
     { transition: slideUpFromBottom },
   ),
-  optional(
-    Routes.searchHomeView,
-    Records.SearchHomeViewArguments,
-    placeholder(() => tr('search_home_view_title')),
-  ),
-  optional(
-    Routes.passoverProductsView,
-    Records.PassoverProductsViewArguments,
-    placeholder(() => tr('passover_products_view_title')),
-  ),
+  optional(Routes.searchHomeView, Records.SearchHomeViewArguments, (args) => (
+    <SearchHomeView key={args.key ?? undefined} />
+  )),
+  optional(Routes.passoverProductsView, Records.PassoverProductsViewArguments, (args) => (
+    <PassoverProductsView key={args.key ?? undefined} />
+  )),
   required(Routes.scanResultsView, Records.ScanResultsViewArguments, (args) => (
     <ScanResultsView
       key={args.key ?? undefined}

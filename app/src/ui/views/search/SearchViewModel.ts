@@ -10,6 +10,7 @@ import { FavoritesService } from '../../../services/data/FavoritesService';
 import { NavigationService } from '../../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
 import { SearchShowCaseElements, stepsNotYetSeen } from '../../../shared/enums';
+import { adminWithId } from '../../../viewmodels/adminWithId';
 import { BaseViewModel } from '../../../viewmodels/BaseViewModel';
 import { FilterListSheet } from '../../sheets/FilterListSheet';
 
@@ -239,11 +240,11 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   getAdminName(aid: string | null): string | undefined {
-    return this._adminOf(aid)?.fullName ?? undefined;
+    return adminWithId(this.admins, aid)?.fullName ?? undefined;
   }
 
   getAdminProfilePictureUrl(aid: string | null): string | undefined {
-    return this._adminOf(aid)?.photoUrl ?? undefined;
+    return adminWithId(this.admins, aid)?.photoUrl ?? undefined;
   }
 
   navigateToProduct(product: Product): Promise<unknown> {
@@ -258,10 +259,6 @@ export class SearchViewModel extends BaseViewModel {
   private _cancelDebounce(): void {
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
-  }
-
-  private _adminOf(aid: string | null): Admin | undefined {
-    return aid === null ? undefined : this.admins.find((admin) => admin.id === aid);
   }
 
   private _set = action((changes: Partial<SearchStateFields>) => Object.assign(this, changes));

@@ -7,7 +7,7 @@ import { SearchShowCaseElements } from '../../../../shared/enums';
 import { SearchViewModel, SearchViewState, type SearchServices } from '../SearchViewModel';
 
 const products = (count: number, from = 0) =>
-  Array.from({ length: count }, (_, i) => new Product({ id: `p${from + i}`, barcode: `${from + i}`, aid: 'A1' }));
+  Array.from({ length: count }, (_, i) => new Product({ id: `p${from + i}`, barcode: `${from + i}`, userId: 'u1', aid: 'A1' }));
 
 /** A deferred answer of the search, settled by the test. */
 function deferred<T>() {
