@@ -55,6 +55,7 @@ import { FirebaseDynamicLinkService } from '../services/links/FirebaseDynamicLin
 import { PlatformAppLinksService } from '../services/links/PlatformAppLinksService';
 import { ThemeService } from '../services/ThemeService';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../services/SnackbarService';
@@ -86,6 +87,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(HostedDialogService, () => new HostedDialogService());
   locator.registerLazySingleton(DialogServiceKey, () => locator.get(HostedDialogService));
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
+  locator.registerLazySingleton(ContentSheetService, () => new ContentSheetService());
   locator.registerLazySingleton(HostedSnackbarService, () => new HostedSnackbarService());
   locator.registerLazySingleton(SnackbarServiceKey, () => locator.get(HostedSnackbarService));
   // The shell's zoom drawer: the screens inside the shell show its menu through it.

@@ -18,6 +18,7 @@ import { DrawerView } from '../ui/views/drawer/DrawerView';
 import { ScanHistoryView } from '../ui/views/scanHistory/ScanHistoryView';
 import { ScanResultsView } from '../ui/views/scanResults/ScanResultsView';
 import { SearchView } from '../ui/views/search/SearchView';
+import { FilterListView } from '../ui/views/filterList/FilterListView';
 import { PassoverProductsView } from '../ui/views/passoverProducts/PassoverProductsView';
 import { SearchHomeView } from '../ui/views/searchHome/SearchHomeView';
 import { ShareProductView } from '../ui/views/shareProduct/ShareProductView';
@@ -181,11 +182,13 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.storesView, Records.StoresViewArguments, (args) => (
     <StoresView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.filterListView,
-    Records.FilterListViewArguments,
-    placeholder(() => tr('filter_list_view_title')),
-  ),
+  optional(Routes.filterListView, Records.FilterListViewArguments, (args) => (
+    <FilterListView
+      key={args.key ?? undefined}
+      filter={args.filters}
+      onClose={(filter) => locator.get(NavigationService).back(filter)}
+    />
+  )),
   optional(Routes.drawerView, Records.DrawerViewArguments, (args) => (
     <DrawerView key={args.key ?? undefined} />
   )),

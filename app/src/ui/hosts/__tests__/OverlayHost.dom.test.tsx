@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { locator } from '../../../core/ServiceLocator';
 import type { CustomDialogRequest, DialogResponse } from '../../../core/serviceKeys';
 import { BottomSheetService } from '../../../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../../../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../../../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../../../services/overlays/HostedSnackbarService';
 import { BottomSheetType, DialogType, SnackbarType } from '../../../shared/enums';
@@ -12,6 +13,7 @@ import { OverlayHost } from '../OverlayHost';
 
 const dialogs = new HostedDialogService();
 const sheets = new BottomSheetService();
+const contentSheets = new ContentSheetService();
 const snackbars = new HostedSnackbarService();
 
 beforeAll(async () => {
@@ -20,6 +22,7 @@ beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   locator.registerSingleton(HostedDialogService, dialogs);
   locator.registerSingleton(BottomSheetService, sheets);
+  locator.registerSingleton(ContentSheetService, contentSheets);
   locator.registerSingleton(HostedSnackbarService, snackbars);
   render(
     <IonApp>
