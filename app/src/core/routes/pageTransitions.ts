@@ -75,7 +75,9 @@ export function growFromRect(rect: ViewportRect, colour: string, radius = 12): P
     const veil = document.createElement('div');
     veil.style.cssText = `position:absolute;inset:0;z-index:100;pointer-events:none;background:${colour}`;
     const shape = reduceMotion
-      ? createAnimation().addElement(page).fromTo('opacity', closing ? '1' : '0', closing ? '0' : '1')
+      ? createAnimation()
+          .addElement(page)
+          .fromTo('opacity', closing ? '1' : '0', closing ? '0' : '1')
       : createAnimation()
           .addElement(page)
           .fromTo('clip-path', closing ? whole : tile, closing ? tile : whole);

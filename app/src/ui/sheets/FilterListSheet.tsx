@@ -17,7 +17,9 @@ export class FilterListSheet {
     if (!locator.get(NavigationService).hasNavigator) return null;
     return locator.get(ContentSheetService).show<SearchFilter>({
       className: 'filter-list-sheet',
-      content: (close) => <FilterListView filter={filter} onClose={close} favoriteCountries={favoriteCountries} />,
+      content: (close) => (
+        <FilterListView filter={filter} onClose={close} favoriteCountries={favoriteCountries} />
+      ),
     });
   }
 }

@@ -8,7 +8,11 @@ export function SearchBarButton({ onTap, darkIcon = false }: { onTap: () => void
   const { t } = useTranslation();
   return (
     <button type="button" className="search-bar-button" onClick={onTap}>
-      <IonIcon icon={search} aria-hidden="true" className={darkIcon ? 'search-bar-button__icon--dark' : undefined} />
+      <IonIcon
+        icon={search}
+        aria-hidden="true"
+        className={darkIcon ? 'search-bar-button__icon--dark' : undefined}
+      />
       <span className="search-bar-button__text">{t('search_product_placeholder')}</span>
     </button>
   );

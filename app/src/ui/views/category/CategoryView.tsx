@@ -42,7 +42,10 @@ export const CategoryView = observer(function CategoryView({
     },
   });
   useStreams(model);
-  const colours = { '--category-background': background, '--category-foreground': foreground } as CSSProperties;
+  const colours = {
+    '--category-background': background,
+    '--category-foreground': foreground,
+  } as CSSProperties;
   return (
     <>
       <IonHeader className="category-header" style={colours}>

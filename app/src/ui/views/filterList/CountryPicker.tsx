@@ -1,4 +1,17 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { chevronDown, close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -23,7 +36,9 @@ export function CountryPicker({ shownCode, favorites, onChanged }: CountryPicker
     const ordered = withFirst(all, favorites);
     return text === ''
       ? ordered
-      : ordered.filter((country) => country.name.toLowerCase().includes(text) || country.code.toLowerCase() === text);
+      : ordered.filter(
+          (country) => country.name.toLowerCase().includes(text) || country.code.toLowerCase() === text,
+        );
   }, [all, favorites, query]);
   return (
     <>

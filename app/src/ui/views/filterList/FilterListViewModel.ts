@@ -55,7 +55,10 @@ export class FilterListViewModel extends BaseViewModel {
   private _received: SearchFilter | null = null;
 
   /** `close` ends the sheet (or the page) with a filter. */
-  constructor(close: (filter: SearchFilter) => void, services: FilterListServices = filterListServicesFromLocator()) {
+  constructor(
+    close: (filter: SearchFilter) => void,
+    services: FilterListServices = filterListServicesFromLocator(),
+  ) {
     super();
     this._close = close;
     this._services = services;
@@ -92,7 +95,11 @@ export class FilterListViewModel extends BaseViewModel {
         this._set({
           selectedStore: filter.store,
           kosherChoice:
-            filter.isKosher === null ? KosherChoice.all : filter.isKosher ? KosherChoice.kosher : KosherChoice.notKosher,
+            filter.isKosher === null
+              ? KosherChoice.all
+              : filter.isKosher
+                ? KosherChoice.kosher
+                : KosherChoice.notKosher,
           forPassover: filter.isKosherLePessah ?? false,
           lamehadrin: filter.isLamehadrin ?? false,
           selectedCountryCode: filter.countryCode,
@@ -217,7 +224,9 @@ export class FilterListViewModel extends BaseViewModel {
   }
 
   private _unawaited(write: Promise<void>): void {
-    write.catch((error: unknown) => this._services.logger.warning('A filter preference was not stored', error));
+    write.catch((error: unknown) =>
+      this._services.logger.warning('A filter preference was not stored', error),
+    );
   }
 
   private _set = action((changes: Partial<FilterChoices>) => Object.assign(this, changes));

@@ -182,7 +182,12 @@ const SearchBody = observer(function SearchBody({
       );
       break;
     case SearchViewState.error:
-      body = message(alertCircle, 'Error searching products', model.errorMessage, 'search-message__icon--error');
+      body = message(
+        alertCircle,
+        'Error searching products',
+        model.errorMessage,
+        'search-message__icon--error',
+      );
       break;
     case SearchViewState.results:
       body = (

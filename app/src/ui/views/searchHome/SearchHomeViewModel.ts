@@ -74,7 +74,9 @@ export class SearchHomeViewModel extends BaseViewModel {
 
   private async _fetchCategories(): Promise<ProductCategory[]> {
     const categories = await this._services.categories.getCategories();
-    return this._services.remoteConfig.passoverQuestionEnabled ? [passoverCategory, ...categories] : categories;
+    return this._services.remoteConfig.passoverQuestionEnabled
+      ? [passoverCategory, ...categories]
+      : categories;
   }
 
   private _setCategories = action((categories: readonly ProductCategory[]) => (this.categories = categories));

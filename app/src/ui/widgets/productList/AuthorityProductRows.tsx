@@ -10,7 +10,9 @@ interface AuthorityProductRowsProps {
 }
 
 /** The list's scroll view: its rows, or a spinner while it has no data (after a toggle, or a failed stream). */
-export const AuthorityProductRows = observer(function AuthorityProductRows({ model }: AuthorityProductRowsProps) {
+export const AuthorityProductRows = observer(function AuthorityProductRows({
+  model,
+}: AuthorityProductRowsProps) {
   const [content, setContent] = useState<Components.IonContent | null>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLElement | null>(null);
   useEffect(() => {

@@ -23,7 +23,9 @@ function categoryModel({ passover = false } = {}) {
     remoteConfig: { passoverQuestionEnabled: passover } as RemoteConfigService,
     dialogs: { showDialog: vi.fn(), showCustomDialog: vi.fn(async () => null) },
     analytics: {} as AnalyticsService,
-    admins: { adminsList: Promise.resolve([new Admin({ id: 'A1', fullName: 'Rav A' })]) } as unknown as AdminService,
+    admins: {
+      adminsList: Promise.resolve([new Admin({ id: 'A1', fullName: 'Rav A' })]),
+    } as unknown as AdminService,
     logger: new Logger(new SimpleLogPrinter('CategoryViewModel'), () => false),
     categoryProducts: {
       productStreamForCategory: (category, filter, isKosher) => {

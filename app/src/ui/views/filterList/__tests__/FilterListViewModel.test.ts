@@ -6,7 +6,11 @@ import { SearchFilter } from '../../../../datamodels/SearchFilter';
 import { countriesIn, flagOf, withFirst } from '../countries';
 import { FilterListViewModel, KosherChoice, type FilterListServices } from '../FilterListViewModel';
 
-const catalogue = [new Store({ name: 'Carrefour' }), new Store({ name: 'Super U' }), new Store({ name: 'Monoprix' })];
+const catalogue = [
+  new Store({ name: 'Carrefour' }),
+  new Store({ name: 'Super U' }),
+  new Store({ name: 'Monoprix' }),
+];
 
 /** Preferences in memory, as the sheet writes them. */
 function preferences() {

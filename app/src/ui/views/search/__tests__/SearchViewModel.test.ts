@@ -7,7 +7,10 @@ import { SearchShowCaseElements } from '../../../../shared/enums';
 import { SearchViewModel, SearchViewState, type SearchServices } from '../SearchViewModel';
 
 const products = (count: number, from = 0) =>
-  Array.from({ length: count }, (_, i) => new Product({ id: `p${from + i}`, barcode: `${from + i}`, userId: 'u1', aid: 'A1' }));
+  Array.from(
+    { length: count },
+    (_, i) => new Product({ id: `p${from + i}`, barcode: `${from + i}`, userId: 'u1', aid: 'A1' }),
+  );
 
 /** A deferred answer of the search, settled by the test. */
 function deferred<T>() {
@@ -174,7 +177,10 @@ describe('exact search and the filter', () => {
     { filter: null, badge: 0 },
     { filter: new SearchFilter({ aid: 'A1' }), badge: 0 },
     { filter: new SearchFilter({ isKosher: true, aid: 'A1' }), badge: 1 },
-    { filter: new SearchFilter({ isKosher: true, store: new Store({ name: 'Super U' }), aid: 'A1' }), badge: 2 },
+    {
+      filter: new SearchFilter({ isKosher: true, store: new Store({ name: 'Super U' }), aid: 'A1' }),
+      badge: 2,
+    },
   ])('the badge of $filter is $badge', async ({ filter, badge }) => {
     const { model, showFilterSheet } = searchModel();
     showFilterSheet.mockResolvedValueOnce(filter);
@@ -189,7 +195,12 @@ describe('exact search and the filter', () => {
     expect(fetchProducts).not.toHaveBeenCalled();
     model.setSearchPattern('tea');
     await vi.advanceTimersByTimeAsync(500);
-    expect(fetchProducts).toHaveBeenCalledWith(0, new SearchFilter({ isKosher: false, aid: 'A1' }), false, 'tea');
+    expect(fetchProducts).toHaveBeenCalledWith(
+      0,
+      new SearchFilter({ isKosher: false, aid: 'A1' }),
+      false,
+      'tea',
+    );
     // The sheet's close button hands back what it received: nothing changes.
     showFilterSheet.mockImplementationOnce(async (received) => received);
     await model.setFilter();
@@ -204,7 +215,10 @@ describe('the tour and the tiles', () => {
   it('shows the field step, then the exact step, and none once both are seen', async () => {
     const first = searchModel();
     await first.model.init();
-    expect(first.model.tourSteps).toEqual([SearchShowCaseElements.searchField, SearchShowCaseElements.exactSearch]);
+    expect(first.model.tourSteps).toEqual([
+      SearchShowCaseElements.searchField,
+      SearchShowCaseElements.exactSearch,
+    ]);
     first.model.markShowCaseAsSeen(SearchShowCaseElements.searchField);
     first.model.markShowCaseAsSeen(SearchShowCaseElements.exactSearch);
     const again = new SearchViewModel({ ...first.services });
