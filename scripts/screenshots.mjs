@@ -35,6 +35,28 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
+/** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`. */
+const scenes = {
+  '/drawer-view': {
+    name: 'menu',
+    open: (page) => page.locator('.drawer-shell ion-toolbar ion-button').first().click(),
+  },
+  '/channel-product-view': {
+    name: 'filter',
+    open: async (page) => {
+      await page.locator('.channel-filter').last().click();
+      await page.locator('.filter-list__sections').waitFor();
+    },
+  },
+  '/search-home-view': {
+    name: 'category',
+    open: async (page) => {
+      await page.locator('.search-home-tile').first().click();
+      await page.locator('.category-header').waitFor();
+    },
+  },
+};
+
 /** Pictures one variant: the splash while the start-up waits, then every other route with the demo user signed in. */
 async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorScheme }) {
   const context = await browser.newContext({
@@ -69,9 +91,10 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
       await shot(route.name);
-      if (route.path === '/drawer-view') {
-        await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
-        await shot(`${route.name}-menu`);
+      const scene = scenes[route.path];
+      if (scene) {
+        await scene.open(page);
+        await shot(`${route.name}-${scene.name}`);
       }
     }
     if (failures.length > 0) throw failures[0];
