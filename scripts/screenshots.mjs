@@ -35,7 +35,7 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
-/** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`. */
+/** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
 const scenes = {
   '/drawer-view': {
     name: 'menu',
@@ -46,6 +46,10 @@ const scenes = {
     open: async (page) => {
       await page.locator('.channel-filter').last().click();
       await page.locator('.filter-list__sections').waitFor();
+    },
+    close: async (page) => {
+      await page.locator('.filter-list__close').click();
+      await page.locator('ion-modal.filter-list-sheet').waitFor({ state: 'detached' });
     },
   },
   '/search-home-view': {
@@ -95,6 +99,7 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
       if (scene) {
         await scene.open(page);
         await shot(`${route.name}-${scene.name}`);
+        await scene.close?.(page);
       }
     }
     if (failures.length > 0) throw failures[0];

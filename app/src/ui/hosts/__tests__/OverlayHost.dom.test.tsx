@@ -226,3 +226,23 @@ describe('bottom sheets', () => {
     expect(await answer).toBeNull();
   });
 });
+
+describe('sheets of a caller content', () => {
+  test('a sheet answers what its content closed it with, or null when dragged away', async () => {
+    let answer!: Promise<string | null>;
+    const content = (close: (answer: unknown) => void) => (
+      <button type="button" onClick={() => close('chosen')}>
+        Choose
+      </button>
+    );
+    act(() => void (answer = contentSheets.show<string>({ content })));
+    fireEvent.click(await screen.findByText('Choose'));
+    expect(await answer).toBe('chosen');
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+
+    act(() => void (answer = contentSheets.show<string>({ content })));
+    await screen.findByText('Choose');
+    await act(() => document.querySelector('ion-modal')!.dismiss(undefined, 'gesture'));
+    expect(await answer).toBeNull();
+  });
+});

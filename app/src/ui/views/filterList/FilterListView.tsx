@@ -73,6 +73,7 @@ export const FilterListView = observer(function FilterListView({
       {!model.isBusy && (
         <div className="filter-list__card">
           <IonToggle
+            justify="space-between"
             checked={model.saveFilterSwitch}
             onIonChange={(event) => model.changeSaveFilterPersistend(event.detail.checked)}
           >
@@ -124,14 +125,14 @@ const FilterChoices = observer(function FilterChoices({
             <Mark
               on={model.lamehadrin}
               label={attributeLabel(t('lamehadrin'))}
-              icon={PackageAssets.icons.certified.svg({ width: 18, height: 18, color: 'currentColor' })}
+              icon={PackageAssets.icons.certified.svg({ width: 18, height: 18 })}
               kind="lamehadrin"
               onToggle={() => model.changeKosherLamehadrin(!model.lamehadrin)}
             />
             <Mark
               on={model.forPassover}
               label={attributeLabel(t('for_passover'))}
-              icon={PackageAssets.icons.kosherPassover.svg({ width: 18, height: 18, color: 'currentColor' })}
+              icon={PackageAssets.icons.kosherPassover.svg({ width: 18, height: 18 })}
               kind="passover"
               onToggle={() => model.changeKosherForPassover(!model.forPassover)}
             />

@@ -100,7 +100,7 @@ export class SearchViewModel extends BaseViewModel {
   async init(): Promise<void> {
     try {
       this._set({ showCaseElements: this.showCaseElementsNotSeen() });
-      this._set({ admins: await this._services.admins.adminsList, viewState: SearchViewState.initial });
+      this._set({ admins: await this._services.admins.adminsList });
     } catch (error) {
       this._services.logger.error(`Error initialising the search: ${String(error)}`, error);
       this._set({ showCaseElements: [] });
