@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 
 /**
@@ -48,6 +48,17 @@ export const phone = {
   isMobile: true,
   hasTouch: true,
 } as const;
+
+/** Calls a control route of the local cloud with a JSON body (none when absent); fails the test unless it succeeded. */
+export async function cloudControl(path: string, body?: unknown, method = 'POST'): Promise<Response> {
+  const response = await fetch(cloudUrl(path), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return response;
+}
 
 export function cloudUrl(path = '/'): string {
   const base = process.env.ZELVO_CLOUD_URL;

@@ -35,6 +35,12 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
+/** What a route's screen shows once its data has come, waited for before its picture. */
+const contentOf = {
+  '/search-view': '.search-results__tile',
+  '/passover-products-view': '.authority-product-row',
+};
+
 /** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
 const scenes = {
   '/drawer-view': {
@@ -56,7 +62,7 @@ const scenes = {
     name: 'category',
     open: async (page) => {
       await page.locator('.search-home-tile').first().click();
-      await page.locator('.category-header').waitFor();
+      await page.locator('.category-header ~ * .authority-product-row').first().waitFor();
     },
   },
 };
@@ -94,6 +100,7 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     await waitForRoute(page, '/drawer-view');
     for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
+      if (contentOf[route.path]) await page.locator(contentOf[route.path]).first().waitFor();
       await shot(route.name);
       const scene = scenes[route.path];
       if (scene) {

@@ -1,22 +1,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+import { cloudControl as control, cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 
 let browser: Browser;
 let page: Page;
 let title: string;
 let barcode: string;
-
-async function control(path: string, body?: unknown, method = 'POST') {
-  const response = await fetch(cloudUrl(path), {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return response;
-}
 
 beforeAll(async () => {
   const seed = (await (await control('/_control/seed')).json()) as {
@@ -39,13 +29,17 @@ afterAll(async () => {
 });
 
 const rows = () => page.locator('.authority-product-row');
-const twoWords = () => title.split(' ').slice(0, 2).join(' ');
+/** Two words of the title that few other products share: its brand's first word and its kind's last. */
+const twoWords = () => {
+  const words = title.split(' ');
+  return `${words[0]} ${words[3]}`;
+};
 
 /** Closes the topmost list through its bar's back button and waits for the search home. */
 async function backToSearchHome(header: string): Promise<void> {
   await page.locator(`${header} ion-button[aria-label="back_action_title"]`).click();
-  await page.locator(header).waitFor({ state: 'detached' });
   await waitForRoute(page, '/search-home-view');
+  await page.locator(header).waitFor({ state: 'hidden' });
 }
 
 test('the search home opens the Passover list and a category, each with its answered products', async () => {
@@ -71,7 +65,9 @@ test('the search finds a product by two words of its title, and a filter shows i
   await page.locator('.search-home-header .search-bar-button').click();
   await waitForRoute(page, '/search-view');
   await page.locator('.search-header__field input').fill(twoWords());
-  await page.locator('.search-results', { hasText: title }).waitFor({ timeout: 30_000 });
+  await expect
+    .poll(() => page.locator('.search-content').textContent(), { timeout: 30_000 })
+    .toContain(title);
 
   await page.locator('.search-header__filter').click();
   await page.locator('.filter-list__sections').waitFor();

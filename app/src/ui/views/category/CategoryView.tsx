@@ -9,6 +9,7 @@ import { getTranslatedCategoryNameIfExists } from '../../../utils/categoryName';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
+import { useDisposeWithPage } from '../../widgets/useDisposeWithPage';
 import { UnderAppBarSoftEdgeBlur } from '../../widgets/blur/UnderAppBarSoftEdgeBlur';
 import { AuthorityProductRows } from '../../widgets/productList/AuthorityProductRows';
 import { CategoryViewModel } from './CategoryViewModel';
@@ -42,6 +43,7 @@ export const CategoryView = observer(function CategoryView({
     },
   });
   useStreams(model);
+  useDisposeWithPage(model);
   const colours = {
     '--category-background': background,
     '--category-foreground': foreground,

@@ -21,7 +21,7 @@ export const categoryStreamKeys = Object.freeze({
 export interface CategoryServices extends ProductListServices {
   readonly categoryProducts: Pick<
     ProductForCategoryService,
-    'productStreamForCategory' | 'showIndicatorStream' | 'requestMoreData'
+    'productStreamForCategory' | 'showIndicatorStream' | 'requestMoreData' | 'cancel'
   >;
 }
 
@@ -127,6 +127,13 @@ export class CategoryViewModel extends ProductListViewModel {
 
   getAdminProfilePictureUrl(aid: string | null): string | undefined {
     return adminWithId(this.admins, aid)?.photoUrl ?? undefined;
+  }
+
+  /** The shared source's live pages end with the list; a later list of the source is left alone. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    this._categoryProducts.cancel();
   }
 
   private _set = action((changes: Partial<Pick<CategoryViewModel, 'category' | 'admins'>>) =>

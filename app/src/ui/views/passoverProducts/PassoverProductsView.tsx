@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
+import { useDisposeWithPage } from '../../widgets/useDisposeWithPage';
 import { AuthorityProductRows } from '../../widgets/productList/AuthorityProductRows';
 import { PassoverProductsViewModel } from './PassoverProductsViewModel';
 import './PassoverProductsView.css';
@@ -17,6 +18,7 @@ export const PassoverProductsView = observer(function PassoverProductsView({
   const { t } = useTranslation();
   const model = useViewModel(createModel, { onReady: (model) => void model.init() });
   useStreams(model);
+  useDisposeWithPage(model);
   return (
     <>
       <IonHeader className="passover-header">

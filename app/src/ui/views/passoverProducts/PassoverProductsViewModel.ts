@@ -86,6 +86,7 @@ export class PassoverProductsViewModel extends ProductListViewModel {
   }
 
   override dispose(): void {
+    if (this.isDisposed) return;
     super.dispose();
     this._passoverProducts.dispose();
   }

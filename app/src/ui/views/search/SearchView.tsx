@@ -44,7 +44,7 @@ export const SearchView = observer(function SearchView({
   const model = useViewModel(createModel, {
     onReady: (model) => {
       void model.init();
-      if (searchPattern) model.setSearchPattern(searchPattern);
+      if (searchPattern) void model.searchNow(searchPattern);
       // The field takes the focus once per screen, after its first frame.
       void afterNextFrame().then(() => field.current?.focus());
     },

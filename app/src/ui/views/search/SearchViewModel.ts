@@ -143,6 +143,13 @@ export class SearchViewModel extends BaseViewModel {
     this.loadingMore = false;
   }
 
+  /** Takes the pattern and searches it at once, as a screen opened with one does. */
+  searchNow(pattern: string): Promise<void> {
+    this.setSearchPattern(pattern);
+    this._cancelDebounce();
+    return this.searchProducts();
+  }
+
   /** Searches the first page of the pattern, with the current filter limited to the followed authority. */
   async searchProducts(): Promise<void> {
     const number = ++this._searchNumber;

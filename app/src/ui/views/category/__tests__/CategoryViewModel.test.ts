@@ -34,11 +34,12 @@ function categoryModel({ passover = false } = {}) {
       },
       showIndicatorStream: new Subject<boolean>(),
       requestMoreData: vi.fn(async () => {}),
+      cancel: vi.fn(),
     },
   };
   const model = new CategoryViewModel(new ProductCategory({ id: 'dairy', name: 'dairy' }), services);
   model.subscribeToStreams();
-  return { model, queries, pages };
+  return { model, queries, pages, services };
 }
 
 describe('a category list', () => {
@@ -75,6 +76,13 @@ describe('a category list', () => {
     await model.setCategory(model.category);
     expect(model.getAdminName('A1')).toBe('Rav A');
     expect(model.getAdminProfilePictureUrl('B2')).toBeUndefined();
+  });
+
+  it("ends the shared source's live pages when the list goes, and not again for a later list", () => {
+    const { model, services } = categoryModel();
+    model.dispose();
+    model.dispose();
+    expect(services.categoryProducts.cancel).toHaveBeenCalledTimes(1);
   });
 
   it('rows 0, 5 and 10 ask for more; rows enter 30 ms apart up to 300', () => {

@@ -61,6 +61,13 @@ describe('typing', () => {
     expect(fetchProducts).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen opened with a pattern searches it at once, and only once', async () => {
+    const { model, fetchProducts } = searchModel();
+    await model.searchNow('tea');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetchProducts.mock.calls).toEqual([[0, new SearchFilter({ aid: 'A1' }), false, 'tea']]);
+  });
+
   it('clearing the field shows the prompt at once, empties the list and leaves the timer nothing to do', async () => {
     const { model, fetchProducts } = searchModel();
     fetchProducts.mockResolvedValue(products(3));
