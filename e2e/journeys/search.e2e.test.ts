@@ -71,7 +71,7 @@ test('the search finds a product by two words of its title, and a filter shows i
 
   await page.locator('.search-header__filter').click();
   await page.locator('.filter-list__sections').waitFor();
-  await page.locator('ion-segment-button', { hasText: 'Kosher' }).click();
+  await page.locator('ion-segment-button.filter-list__kosher').click();
   await page.locator('.filter-list__actions ion-button', { hasText: 'filter_action_message' }).click();
   await page.locator('.search-header__filter .filter-badge--dot').waitFor();
   await page.locator('.search-results', { hasText: title }).waitFor({ timeout: 30_000 });

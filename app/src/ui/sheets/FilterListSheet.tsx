@@ -2,7 +2,6 @@ import { locator } from '../../core/ServiceLocator';
 import type { SearchFilter } from '../../datamodels/SearchFilter';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { ContentSheetService } from '../../services/overlays/ContentSheetService';
-import { FilterListView } from '../views/filterList/FilterListView';
 
 /** Opens the filter sheet over the screens and answers the chosen filter, or null when none was chosen. */
 export class FilterListSheet {
@@ -15,6 +14,8 @@ export class FilterListSheet {
     { favoriteCountries = [] }: { favoriteCountries?: readonly string[] } = {},
   ): Promise<SearchFilter | null> {
     if (!locator.get(NavigationService).hasNavigator) return null;
+    // The sheet, with its country names, loads when it is first opened.
+    const { FilterListView } = await import('../views/filterList/FilterListView');
     return locator.get(ContentSheetService).show<SearchFilter>({
       className: 'filter-list-sheet',
       content: (close) => (

@@ -20,7 +20,7 @@ import { SearchShowCaseElements } from '../../../shared/enums';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { FilterBadge } from '../../widgets/FilterBadge';
-import { GuidedTour, type GuidedTourStep } from '../../widgets/GuidedTour';
+import type { GuidedTour as GuidedTourType, GuidedTourStep } from '../../widgets/GuidedTour';
 import { SearchViewModel, SearchViewState } from './SearchViewModel';
 import './SearchView.css';
 
@@ -262,6 +262,8 @@ function useSearchTour(
   t: (key: string) => string,
 ) {
   const [steps, setSteps] = useState<GuidedTourStep<SearchShowCaseElements>[]>([]);
+  // The tour's library loads when a tour is first due.
+  const [GuidedTour, setGuidedTour] = useState<{ tour: typeof GuidedTourType } | null>(null);
   const started = useRef(false);
   const elements = model.showCaseElements;
   useEffect(() => {
@@ -274,12 +276,13 @@ function useSearchTour(
       if (tour.length === 0) return;
       started.current = true;
       setSteps(tour);
+      void import('../../widgets/GuidedTour').then((m) => setGuidedTour({ tour: m.GuidedTour }));
     });
     return () => cancelAnimationFrame(frame);
   }, [model, elements, targets, t]);
-  if (steps.length === 0) return null;
+  if (steps.length === 0 || GuidedTour === null) return null;
   return (
-    <GuidedTour
+    <GuidedTour.tour
       steps={steps}
       overlayColor={tourOverlay}
       onStepCompleted={(element) => model.markShowCaseAsSeen(element)}
