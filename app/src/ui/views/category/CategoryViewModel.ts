@@ -3,13 +3,11 @@ import type { Observable } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
 import type { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
 import { locator } from '../../../core/ServiceLocator';
-import type { Admin } from '../../../datamodels/Admin';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { ProductForCategoryService } from '../../../services/data/ProductForCategoryService';
-import { adminWithId } from '../../../viewmodels/adminWithId';
+import { AuthorityListViewModel } from '../../../viewmodels/AuthorityListViewModel';
 import {
   productListServicesFromLocator,
-  ProductListViewModel,
   type ProductListServices,
 } from '../../../viewmodels/ProductListViewModel';
 
@@ -36,11 +34,10 @@ export function categoryServicesFromLocator(): CategoryServices {
  * The answered products of one category of the followed authority, newest answer first, narrowed by two toggles
  * (kosher only, kosher for Passover only); each toggle starts the list again from its first page.
  */
-export class CategoryViewModel extends ProductListViewModel {
+export class CategoryViewModel extends AuthorityListViewModel {
   private readonly _categoryProducts: CategoryServices['categoryProducts'];
   /** Only ever carries `isKosherLePessah`. */
   filter: SearchFilter | null = null;
-  admins: readonly Admin[] = [];
   category: ProductCategory;
   onlyKosher = false;
   onlyPassover = false;
@@ -51,7 +48,6 @@ export class CategoryViewModel extends ProductListViewModel {
     this._categoryProducts = services.categoryProducts;
     makeObservable(this, {
       filter: observableRef,
-      admins: observableRef,
       category: observableRef,
       onlyKosher: observable,
       onlyPassover: observable,
@@ -95,15 +91,8 @@ export class CategoryViewModel extends ProductListViewModel {
 
   /** Takes the category and loads the authorities the rows name; a failed load names none. */
   async setCategory(category: ProductCategory): Promise<void> {
-    this.setBusy(true);
-    try {
-      this._set({ category });
-      this._set({ admins: await this.adminService.adminsList });
-    } catch (error) {
-      this.logger.warning('The authority list could not be loaded', error);
-    } finally {
-      this.setBusy(false);
-    }
+    this._setCategory(category);
+    await this.loadAdmins();
   }
 
   setOnlyKosher(value: boolean): void {
@@ -121,22 +110,9 @@ export class CategoryViewModel extends ProductListViewModel {
     return this._categoryProducts.requestMoreData();
   }
 
-  getAdminName(aid: string | null): string | undefined {
-    return adminWithId(this.admins, aid)?.fullName ?? undefined;
-  }
-
-  getAdminProfilePictureUrl(aid: string | null): string | undefined {
-    return adminWithId(this.admins, aid)?.photoUrl ?? undefined;
-  }
-
-  /** The shared source's live pages end with the list; a later list of the source is left alone. */
-  override dispose(): void {
-    if (this.isDisposed) return;
-    super.dispose();
+  protected endSource(): void {
     this._categoryProducts.cancel();
   }
 
-  private _set = action((changes: Partial<Pick<CategoryViewModel, 'category' | 'admins'>>) =>
-    Object.assign(this, changes),
-  );
+  private _setCategory = action((category: ProductCategory) => (this.category = category));
 }

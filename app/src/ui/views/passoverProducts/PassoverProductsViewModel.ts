@@ -1,13 +1,10 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import type { Observable } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
-import type { Admin } from '../../../datamodels/Admin';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { OnlineProductService } from '../../../services/data/OnlineProductService';
-import { adminWithId } from '../../../viewmodels/adminWithId';
+import { AuthorityListViewModel } from '../../../viewmodels/AuthorityListViewModel';
 import {
   productListServicesFromLocator,
-  ProductListViewModel,
   type ProductListServices,
 } from '../../../viewmodels/ProductListViewModel';
 
@@ -36,14 +33,12 @@ export function passoverProductsServicesFromLocator(): PassoverProductsServices 
 const passoverFilter = new SearchFilter({ isKosherLePessah: true, isAnswered: true });
 
 /** The followed authority's answered products that are kosher for Passover, newest answer first, live and paged. */
-export class PassoverProductsViewModel extends ProductListViewModel {
+export class PassoverProductsViewModel extends AuthorityListViewModel {
   private readonly _passoverProducts: PassoverProducts;
-  admins: readonly Admin[] = [];
 
   constructor(services: PassoverProductsServices = passoverProductsServicesFromLocator()) {
     super(services);
     this._passoverProducts = services.passoverProducts;
-    makeObservable(this, { admins: observableRef });
   }
 
   get streamsMap(): Record<string, Observable<unknown>> {
@@ -62,34 +57,15 @@ export class PassoverProductsViewModel extends ProductListViewModel {
     return this.dataReady(passoverStreamKeys.products);
   }
 
-  async init(): Promise<void> {
-    this.setBusy(true);
-    try {
-      this._setAdmins(await this.adminService.adminsList);
-    } catch (error) {
-      this.logger.warning('The authority list could not be loaded', error);
-    } finally {
-      this.setBusy(false);
-    }
+  init(): Promise<void> {
+    return this.loadAdmins();
   }
 
   requestMoreData(): Promise<void> {
     return this._passoverProducts.requestMoreData();
   }
 
-  getAdminName(aid: string | null): string | undefined {
-    return adminWithId(this.admins, aid)?.fullName ?? undefined;
-  }
-
-  getAdminProfilePictureUrl(aid: string | null): string | undefined {
-    return adminWithId(this.admins, aid)?.photoUrl ?? undefined;
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    super.dispose();
+  protected endSource(): void {
     this._passoverProducts.dispose();
   }
-
-  private _setAdmins = action((admins: readonly Admin[]) => (this.admins = admins));
 }

@@ -2,17 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { CreationAwareListItem, Entry, ProductItemCompact } from 'zelvo-package/widgets/index';
-import type { ProductListViewModel } from '../../../viewmodels/ProductListViewModel';
+import type { AuthorityListViewModel } from '../../../viewmodels/AuthorityListViewModel';
 import './AuthorityProductRow.css';
-
-/** A list of the authority's products that names each product's authority and pages from its rows. */
-export interface AuthorityProductList extends ProductListViewModel {
-  readonly products: Product[];
-  readonly productsReady: boolean;
-  getAdminName(aid: string | null): string | undefined;
-  getAdminProfilePictureUrl(aid: string | null): string | undefined;
-  requestMoreData(): Promise<void>;
-}
 
 /** The entry delay of a row of the authority's lists: 30 ms a row, at most 300. */
 export function authorityRowEntryDelay(index: number): number {
@@ -23,7 +14,7 @@ export function authorityRowEntryDelay(index: number): number {
 export const asksForMore = (index: number) => index % 5 === 0;
 
 interface AuthorityProductRowProps {
-  model: AuthorityProductList;
+  model: AuthorityListViewModel;
   product: Product;
   index: number;
 }

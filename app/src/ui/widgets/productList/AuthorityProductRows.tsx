@@ -3,10 +3,11 @@ import type { Components } from '@ionic/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollRootContext } from 'zelvo-package/widgets/index';
-import { AuthorityProductRow, type AuthorityProductList } from './AuthorityProductRow';
+import type { AuthorityListViewModel } from '../../../viewmodels/AuthorityListViewModel';
+import { AuthorityProductRow } from './AuthorityProductRow';
 
 interface AuthorityProductRowsProps {
-  model: AuthorityProductList;
+  model: AuthorityListViewModel;
 }
 
 /** The list's scroll view: its rows, or a spinner while it has no data (after a toggle, or a failed stream). */
