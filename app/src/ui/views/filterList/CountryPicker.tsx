@@ -42,7 +42,13 @@ export function CountryPicker({ shownCode, favorites, onChanged }: CountryPicker
   }, [all, favorites, query]);
   return (
     <>
-      <button type="button" className="country-picker" onClick={() => setOpen(true)} aria-haspopup="dialog">
+      <button
+        type="button"
+        className="country-picker"
+        onClick={() => setOpen(true)}
+        aria-haspopup="dialog"
+        aria-label={`${t('product_country_title')}: ${shownCode ?? t('all')}`}
+      >
         {shownCode ? (
           <>
             <span aria-hidden="true">{flagOf(shownCode)}</span>
