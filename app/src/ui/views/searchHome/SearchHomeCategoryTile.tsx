@@ -41,7 +41,16 @@ export function SearchHomeCategoryTile({
           new SvgGenImage(category.icon).svg({ width: 22, height: 22, color: foreground })
         )}
       </span>
-      <span className="search-home-tile__label">{label}</span>
+      <span className="search-home-tile__label" style={{ fontSize: labelSize(label) }}>
+        {label}
+      </span>
     </button>
   );
+}
+
+/** The label's size: 16 while two lines hold it, smaller for longer names, down to 10 before it is cut. */
+function labelSize(label: string): number {
+  if (label.length <= 22) return 16;
+  if (label.length <= 30) return 14;
+  return label.length <= 40 ? 12 : 10;
 }
