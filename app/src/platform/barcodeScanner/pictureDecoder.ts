@@ -75,10 +75,10 @@ interface Box {
 
 /**
  * The barcodes of one picture, the read on most scan lines first: a quick read, the thorough one when it finds
- * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the thorough one
- * of a copy at twice the size (around a symbol the thorough read located but could not read, or of the whole picture
- * when `wholeUpscale`). A retail code read with bars under two pixels a module is read again at twice the size,
- * and that read is taken when there is one.
+ * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the quick and
+ * the thorough one of a copy at twice the size (around a symbol the thorough read located or read on too few scan
+ * lines, or of the whole picture when `wholeUpscale`). Only reads on `minLineCount` lines count. A retail code read
+ * with bars under two pixels a module is read again at twice the size, and that read is taken when there is one.
  */
 export async function decodePixels(
   pixels: ImageData,
