@@ -109,6 +109,12 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
       await shot(route.name);
+      if (route.path === '/create-product-view') {
+        for (const stage of ['details', 'confirm', 'uploading', 'waiting', 'failed', 'sent']) {
+          await page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage);
+          await shot(`${route.name}-${stage}`);
+        }
+      }
       if (route.path === '/drawer-view') {
         await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
         await shot(`${route.name}-menu`);

@@ -54,6 +54,9 @@ import { DynamicLinkService } from '../services/links/DynamicLinkService';
 import { FirebaseDynamicLinkService } from '../services/links/FirebaseDynamicLinkService';
 import { PlatformAppLinksService } from '../services/links/PlatformAppLinksService';
 import { ThemeService } from '../services/ThemeService';
+import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroundRemovalService';
+import { ImageProcessingService } from '../services/images/ImageProcessingService';
+import { createFileStore } from '../platform/files';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
@@ -66,6 +69,7 @@ import { getLogger } from '../core/Logger';
 import {
   AuthenticationServiceKey,
   DialogServiceKey,
+  FileStoreKey,
   FirestoreKey,
   UserServiceKey,
 } from '../core/serviceKeys';
@@ -181,4 +185,8 @@ export async function setupLocator(): Promise<void> {
   );
   locator.registerLazySingleton(LocalisationService, () => new LocalisationService());
   locator.registerLazySingleton(OpenFoodFactsService, () => new OpenFoodFactsService());
+  // The contribution flow's image work and the files it keeps.
+  locator.registerLazySingleton(FileStoreKey, createFileStore);
+  locator.registerLazySingleton(ImageProcessingService, () => new ImageProcessingService());
+  locator.registerLazySingleton(ImageBackgroundRemovalService, () => new ImageBackgroundRemovalService());
 }

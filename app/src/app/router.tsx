@@ -90,6 +90,9 @@ const EditProfileView = lazyScreen(() =>
 const BarcodeScanView = lazyScreen(() =>
   import('../ui/views/barcodeScan/BarcodeScanView').then((m) => m.BarcodeScanView),
 );
+const CreateProductView = lazyScreen(() =>
+  import('../ui/views/createProduct/CreateProductView').then((m) => m.CreateProductView),
+);
 const ChannelProductView = lazyScreen(() =>
   import('../ui/views/channelProduct/ChannelProductView').then((m) => m.ChannelProductView),
 );
@@ -189,7 +192,7 @@ const routeTable: readonly RouteDefinition[] = [
   required(
     Routes.createProductView,
     Records.CreateProductViewArguments,
-    placeholder(() => tr('create_product_view_title')),
+    (args) => <CreateProductView key={args.key ?? undefined} barcode={args.barcode} />,
     {},
   ),
   optional(Routes.channelProductView, Records.ChannelProductViewArguments, (args) => (
