@@ -146,8 +146,8 @@ describe('the router', () => {
 
   test("a placeholder closes with its back button, which answers the page's push", async () => {
     let closed!: Promise<unknown>;
-    act(() => void (closed = navigation.navigateToSearchView()));
-    await showing(titleOf(Routes.searchView));
+    act(() => void (closed = navigation.navigateToHomeListsView()));
+    await showing(titleOf(Routes.homeListsView));
     act(() => shownPage()!.querySelector<HTMLElement>('ion-toolbar ion-button')!.click());
     await expect(closed).resolves.toBeUndefined();
     await showing('start-up');
