@@ -1,10 +1,11 @@
 // What the overlay browser journey (e2e/journeys/overlays.e2e.test.ts) bundles into its page: the overlay host
-// over its three services, in the app's look; the app never imports it.
+// over its four services, in the app's look; the app never imports it.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { initialiseLocalisation, tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
 import { BottomSheetService } from '../../../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../../../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../../../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../../../services/overlays/HostedSnackbarService';
 import { BottomSheetType, DialogType, SnackbarType } from '../../../shared/enums';
@@ -29,6 +30,7 @@ export async function mount(language: string, dark: boolean): Promise<void> {
   locator.registerSingleton(HostedDialogService, dialogs);
   locator.registerSingleton(BottomSheetService, sheets);
   locator.registerSingleton(HostedSnackbarService, snackbars);
+  locator.registerSingleton(ContentSheetService, new ContentSheetService());
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <OverlayHost />
