@@ -55,7 +55,8 @@ async function answerNewProduct(title: string): Promise<void> {
 test('a first run shows both introductions, then the tour over the five controls in order, once', async () => {
   const page = await homeList(journey.seed.demoAccount, { firstRun: true });
   await waitForRoute(page, '/intro-view');
-  await closeIntroduction(page, closeLabels);
+  await closeIntroduction(page, ['skip_action_message']);
+  await closeIntroduction(page, ['done_action_message']);
   await waitForRoute(page, '/offline-mode-intro-view');
   await closeIntroduction(page, closeLabels);
   await waitForRoute(page, '/drawer-view');
