@@ -56,6 +56,10 @@ import { PlatformAppLinksService } from '../services/links/PlatformAppLinksServi
 import { ThemeService } from '../services/ThemeService';
 import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroundRemovalService';
 import { ImageProcessingService } from '../services/images/ImageProcessingService';
+import { ImageCropperKey } from '../services/images/ImageCropper';
+import { ObjectDetectionService } from '../services/images/ObjectDetectionService';
+import { CropperDialog } from '../ui/widgets/imageCropper/CropperDialog';
+import { createCameraPlatform } from '../platform/camera';
 import { createFileStore } from '../platform/files';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
 import { ContentSheetService } from '../services/overlays/ContentSheetService';
@@ -71,6 +75,7 @@ import {
   AuthenticationServiceKey,
   DialogServiceKey,
   FileStoreKey,
+  CameraPlatformKey,
   FirestoreKey,
   UserServiceKey,
 } from '../core/serviceKeys';
@@ -191,4 +196,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(FileStoreKey, createFileStore);
   locator.registerLazySingleton(ImageProcessingService, () => new ImageProcessingService());
   locator.registerLazySingleton(ImageBackgroundRemovalService, () => new ImageBackgroundRemovalService());
+  locator.registerLazySingleton(ObjectDetectionService, () => new ObjectDetectionService());
+  locator.registerLazySingleton(ImageCropperKey, () => new CropperDialog());
+  locator.registerLazySingleton(CameraPlatformKey, createCameraPlatform);
 }

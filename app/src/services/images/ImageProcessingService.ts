@@ -1,7 +1,7 @@
 import { encode } from 'blurhash';
 import type { Pica } from 'pica';
 import { getLogger, type Logger } from '../../core/Logger';
-import { scaledSize, uploadMinimumWidth, type PixelRect } from './imageGeometry';
+import { limitedSize, scaledSize, uploadMinimumWidth, type PixelRect } from './imageGeometry';
 
 /** An image's size in pixels; (0, 0) when it cannot be decoded. */
 export interface ImageProperties {
@@ -17,6 +17,9 @@ export interface CompressOptions {
   readonly minHeight?: number;
   /** 0 to 100; the PNG encoder ignores it. */
   readonly quality?: number;
+  /** Limits the result's size, aspect kept (a gallery pick's 2048 × 2048). */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
 }
 
 const mimeTypes: Record<ImageFormat, string> = { png: 'image/png', jpeg: 'image/jpeg' };
@@ -97,10 +100,14 @@ export class ImageProcessingService {
   }
 
   private async compress(image: Blob, options: CompressOptions, failure: string): Promise<Blob | null> {
-    const { format, minWidth = 150, minHeight = 150, quality = 50 } = options;
+    const { format, minWidth = 150, minHeight = 150, quality = 50, maxWidth, maxHeight } = options;
     try {
       const bitmap = await createImageBitmap(image);
-      const size = scaledSize(bitmap.width, bitmap.height, minWidth, minHeight);
+      const size = limitedSize(
+        scaledSize(bitmap.width, bitmap.height, minWidth, minHeight),
+        maxWidth ?? Infinity,
+        maxHeight ?? Infinity,
+      );
       const target = new OffscreenCanvas(size.width, size.height);
       if (size.width === bitmap.width && size.height === bitmap.height)
         target.getContext('2d')!.drawImage(bitmap, 0, 0);
