@@ -1,6 +1,7 @@
 import { encode } from 'blurhash';
 import type { Pica } from 'pica';
 import { getLogger, type Logger } from '../../core/Logger';
+import { downscaledPixels } from './downscaledPixels';
 import { limitedSize, scaledSize, uploadMinimumWidth, type PixelRect } from './imageGeometry';
 
 /** An image's size in pixels; (0, 0) when it cannot be decoded. */
@@ -84,15 +85,8 @@ export class ImageProcessingService {
   /** The BlurHash (4 × 3 components) of an image, computed on a copy about 32 pixels across; null when undecodable. */
   async blurHashOf(image: Blob): Promise<string | null> {
     try {
-      const bitmap = await createImageBitmap(image);
-      const scale = Math.min(1, blurHashSide / Math.max(bitmap.width, bitmap.height));
-      const w = Math.max(1, Math.round(bitmap.width * scale));
-      const h = Math.max(1, Math.round(bitmap.height * scale));
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0, w, h);
-      bitmap.close();
-      return encode(context.getImageData(0, 0, w, h).data, w, h, 4, 3);
+      const { pixels } = await downscaledPixels(image, blurHashSide);
+      return encode(pixels.data, pixels.width, pixels.height, 4, 3);
     } catch (error) {
       this._logger.warning(`Error computing a BlurHash: ${String(error)}`, error);
       return null;

@@ -1,4 +1,5 @@
 import { getLogger, type Logger } from '../../core/Logger';
+import { downscaledPixels } from './downscaledPixels';
 import { foregroundMask, maskBox, type ObjectBox } from './backdropMask';
 
 /** The side the photo is scaled down to before it is searched. */
@@ -15,16 +16,10 @@ export class ObjectDetectionService {
   constructor(private readonly _logger: Logger = getLogger('ObjectDetectionService')) {}
 
   async detectObject(image: Blob): Promise<ObjectBox | null> {
-    const bitmap = await createImageBitmap(image);
-    const scale = Math.min(1, searchSide / Math.max(bitmap.width, bitmap.height));
-    const w = Math.max(1, Math.round(bitmap.width * scale));
-    const h = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = new OffscreenCanvas(w, h);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0, w, h);
-    const { width, height } = bitmap;
-    bitmap.close();
-    const box = maskBox(w, h, foregroundMask(w, h, context.getImageData(0, 0, w, h).data));
+    const { pixels, scale, width, height } = await downscaledPixels(image, searchSide);
+    const w = pixels.width;
+    const h = pixels.height;
+    const box = maskBox(w, h, foregroundMask(w, h, pixels.data));
     if (!box) return null;
     const share = ((box.right - box.left) * (box.bottom - box.top)) / (w * h);
     if (share < minimumShare || share > wholeShare) {
