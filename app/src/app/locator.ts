@@ -57,6 +57,10 @@ import { PlatformAppLinksService } from '../services/links/PlatformAppLinksServi
 import { ThemeService } from '../services/ThemeService';
 import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroundRemovalService';
 import { ImageProcessingService } from '../services/images/ImageProcessingService';
+import { ImageCropperKey } from '../services/images/ImageCropper';
+import { ObjectDetectionService } from '../services/images/ObjectDetectionService';
+import { CropperDialog } from '../ui/widgets/imageCropper/CropperDialog';
+import { createCameraPlatform } from '../platform/camera';
 import { createFileStore } from '../platform/files';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
 import { ContentSheetService } from '../services/overlays/ContentSheetService';
@@ -74,6 +78,7 @@ import {
   AuthenticationServiceKey,
   DialogServiceKey,
   FileStoreKey,
+  CameraPlatformKey,
   FirestoreKey,
   UserServiceKey,
 } from '../core/serviceKeys';
@@ -198,4 +203,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(FileStoreKey, createFileStore);
   locator.registerLazySingleton(ImageProcessingService, () => new ImageProcessingService());
   locator.registerLazySingleton(ImageBackgroundRemovalService, () => new ImageBackgroundRemovalService());
+  locator.registerLazySingleton(ObjectDetectionService, () => new ObjectDetectionService());
+  locator.registerLazySingleton(ImageCropperKey, () => new CropperDialog());
+  locator.registerLazySingleton(CameraPlatformKey, createCameraPlatform);
 }

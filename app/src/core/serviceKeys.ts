@@ -1,4 +1,5 @@
 import type { User } from '../datamodels/User';
+import type { CameraPlatform } from '../platform/camera/types';
 import type { FileStore } from '../platform/files/FileStore';
 import type { Firestore } from '../platform/firestore/types';
 import type { DialogType } from '../shared/enums';
@@ -76,3 +77,5 @@ export const FirestoreKey = new ServiceKey<Firestore>('Firestore');
 
 /** The app's temporary and documents folders. */
 export const FileStoreKey = new ServiceKey<FileStore>('FileStore');
+
+export const CameraPlatformKey = new ServiceKey<CameraPlatform>('CameraPlatform');

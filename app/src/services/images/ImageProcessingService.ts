@@ -1,7 +1,8 @@
 import { encode } from 'blurhash';
 import type { Pica } from 'pica';
 import { getLogger, type Logger } from '../../core/Logger';
-import { scaledSize, uploadMinimumWidth, type PixelRect } from './imageGeometry';
+import { downscaledPixels } from './downscaledPixels';
+import { limitedSize, scaledSize, uploadMinimumWidth, type PixelRect } from './imageGeometry';
 
 /** An image's size in pixels; (0, 0) when it cannot be decoded. */
 export interface ImageProperties {
@@ -17,6 +18,9 @@ export interface CompressOptions {
   readonly minHeight?: number;
   /** 0 to 100; the PNG encoder ignores it. */
   readonly quality?: number;
+  /** Limits the result's size, aspect kept (a gallery pick's 2048 × 2048). */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
 }
 
 const mimeTypes: Record<ImageFormat, string> = { png: 'image/png', jpeg: 'image/jpeg' };
@@ -81,15 +85,8 @@ export class ImageProcessingService {
   /** The BlurHash (4 × 3 components) of an image, computed on a copy about 32 pixels across; null when undecodable. */
   async blurHashOf(image: Blob): Promise<string | null> {
     try {
-      const bitmap = await createImageBitmap(image);
-      const scale = Math.min(1, blurHashSide / Math.max(bitmap.width, bitmap.height));
-      const w = Math.max(1, Math.round(bitmap.width * scale));
-      const h = Math.max(1, Math.round(bitmap.height * scale));
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0, w, h);
-      bitmap.close();
-      return encode(context.getImageData(0, 0, w, h).data, w, h, 4, 3);
+      const { pixels } = await downscaledPixels(image, blurHashSide);
+      return encode(pixels.data, pixels.width, pixels.height, 4, 3);
     } catch (error) {
       this._logger.warning(`Error computing a BlurHash: ${String(error)}`, error);
       return null;
@@ -97,10 +94,14 @@ export class ImageProcessingService {
   }
 
   private async compress(image: Blob, options: CompressOptions, failure: string): Promise<Blob | null> {
-    const { format, minWidth = 150, minHeight = 150, quality = 50 } = options;
+    const { format, minWidth = 150, minHeight = 150, quality = 50, maxWidth, maxHeight } = options;
     try {
       const bitmap = await createImageBitmap(image);
-      const size = scaledSize(bitmap.width, bitmap.height, minWidth, minHeight);
+      const size = limitedSize(
+        scaledSize(bitmap.width, bitmap.height, minWidth, minHeight),
+        maxWidth ?? Infinity,
+        maxHeight ?? Infinity,
+      );
       const target = new OffscreenCanvas(size.width, size.height);
       if (size.width === bitmap.width && size.height === bitmap.height)
         target.getContext('2d')!.drawImage(bitmap, 0, 0);

@@ -20,6 +20,16 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/** A size brought within a maximum width and height, aspect kept, at least one pixel each way. */
+export function limitedSize(size: { width: number; height: number }, maxWidth: number, maxHeight: number) {
+  const scale = Math.min(1, maxWidth / size.width, maxHeight / size.height);
+  if (scale === 1) return size;
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
 /** The minimum width of an upload copy: 1024 for a landscape photo, proportionally less for a portrait one. */
 export function uploadMinimumWidth(width: number, height: number): number {
   return height < width ? 1024 : Math.round((width * 1024) / height);

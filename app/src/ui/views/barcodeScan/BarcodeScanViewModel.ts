@@ -11,7 +11,7 @@ import { appLifecycle } from '../../../platform/appLifecycle/index';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/appLifecycle/types';
 import { confirmedReads } from '../../../platform/barcodeScanner/confirmedReads';
 import { createBarcodeScannerController } from '../../../platform/barcodeScanner/index';
-import { pickPicture } from '../../../platform/barcodeScanner/pickPicture';
+import { pickPicture } from '../../../platform/pictures/pickPicture';
 import type {
   BarcodeCapture,
   BarcodeScannerController,

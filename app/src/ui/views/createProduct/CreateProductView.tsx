@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { useDeviceBackAction } from '../../widgets/useDeviceBackAction';
+import { CameraStepView } from './camera/CameraStepView';
+import { CapturedPhotoReviewView } from './CapturedPhotoReviewView';
 import { ConfirmStepView } from './ConfirmStepView';
 import { CreateProductViewModel, createProductServicesFromLocator } from './CreateProductViewModel';
 import { DetailsStepView } from './DetailsStepView';
+import { ExtraPhotoPromptStepView } from './ExtraPhotoPromptStepView';
 import { setShownContributionFlow } from './shownContributionFlow';
-import { StepPlaceholderView } from './StepPlaceholderView';
 import { SuccessStepView } from './SuccessStepView';
 import './CreateProductView.css';
 
@@ -23,8 +25,10 @@ function stepChild(flow: CreateProductViewModel): ReactNode {
       return <ConfirmStepView flow={flow} />;
     case 6:
       return <SuccessStepView flow={flow} />;
+    case 2:
+      return <ExtraPhotoPromptStepView flow={flow} />;
     default:
-      return <StepPlaceholderView flow={flow} />;
+      return <CameraStepView flow={flow} />;
   }
 }
 
@@ -34,9 +38,15 @@ function stepChild(flow: CreateProductViewModel): ReactNode {
  * step back.
  */
 export const CreateProductView = observer(function CreateProductView({ barcode }: { barcode: string }) {
-  const flow = useViewModel(() => new CreateProductViewModel(createProductServicesFromLocator()), {
-    onReady: (model) => void model.init(barcode),
-  });
+  const flow = useViewModel(
+    () =>
+      new CreateProductViewModel(
+        createProductServicesFromLocator((request) => <CapturedPhotoReviewView {...request} />),
+      ),
+    {
+      onReady: (model) => void model.init(barcode),
+    },
+  );
   useEffect(() => {
     setShownContributionFlow(flow);
     return () => setShownContributionFlow(null);

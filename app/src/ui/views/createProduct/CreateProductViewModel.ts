@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Product } from 'zelvo-package/datamodels/Product';
 import type { Store } from 'zelvo-package/datamodels/Store';
@@ -12,6 +13,8 @@ import { locator } from '../../../core/ServiceLocator';
 import { DialogServiceKey, FileStoreKey, type DialogService } from '../../../core/serviceKeys';
 import type { Admin } from '../../../datamodels/Admin';
 import type { FileStore } from '../../../platform/files/FileStore';
+import { pickPicture } from '../../../platform/pictures/pickPicture';
+import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { createInAppReviewClient } from '../../../platform/inAppReview';
 import type { InAppReviewClient } from '../../../platform/inAppReview/types';
 import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
@@ -27,7 +30,9 @@ import {
 import { ProductUploadSession } from '../../../services/data/ProductUploadSession';
 import { UserService } from '../../../services/data/UserService';
 import { ImageBackgroundRemovalService } from '../../../services/images/ImageBackgroundRemovalService';
-import { ImageProcessingService } from '../../../services/images/ImageProcessingService';
+import { ImageCropperKey, type ImageCropper } from '../../../services/images/ImageCropper';
+import { ImageProcessingService, type ImageFormat } from '../../../services/images/ImageProcessingService';
+import { ObjectDetectionService } from '../../../services/images/ObjectDetectionService';
 import { LocalisationService } from '../../../services/LocalisationService';
 import { NavigationService } from '../../../services/navigation/NavigationService';
 import { OpenFoodFactsService } from '../../../services/openfoodfacts/OpenFoodFactsService';
@@ -46,7 +51,7 @@ import { extensionForPath } from './uploadFileNames';
 /** What the contribution flow uses of each service. */
 export interface CreateProductServices {
   readonly dialogs: Pick<DialogService, 'showCustomDialog'>;
-  readonly navigation: Pick<NavigationService, 'back'>;
+  readonly navigation: Pick<NavigationService, 'back' | 'navigateToPage'>;
   readonly storage: Pick<CloudStorageService, 'uploadImage'>;
   readonly search: Pick<SearchService, 'storeNames' | 'getStoreNameExact'>;
   readonly analytics: Pick<AnalyticsService, 'startTimedEvent' | 'logProductCreated'>;
@@ -61,11 +66,21 @@ export interface CreateProductServices {
     | 'addLastUsedStore'
     | 'addLastUsedCountryCode'
   >;
-  readonly backgroundRemoval: Pick<ImageBackgroundRemovalService, 'isSupported'>;
+  readonly backgroundRemoval: Pick<
+    ImageBackgroundRemovalService,
+    'isSupported' | 'removeBackgroundToPngFile'
+  >;
+  readonly objectDetection: Pick<ObjectDetectionService, 'detectObject'>;
   readonly imageProcessing: Pick<
     ImageProcessingService,
-    'compressToFile' | 'getMaxResizedImage' | 'blurHashOf'
+    'compressToFile' | 'getMaxResizedImage' | 'blurHashOf' | 'cropImageCustom'
   >;
+  /** The gallery: one picture, or null when the user cancels. */
+  readonly pickPicture: () => Promise<Blob | null>;
+  readonly cropper: ImageCropper;
+  /** The review page of a photo, pushed by `navigateToCapturedPhotoReview`. */
+  readonly reviewPage: (request: PhotoReviewRequest) => ReactNode;
+  readonly afterNextFrame?: () => Promise<void>;
   readonly openFoodFacts: Pick<OpenFoodFactsService, 'searchProduct'>;
   readonly localisation: Pick<LocalisationService, 'userCountryCode'>;
   readonly connectivity: Pick<ConnectivityService, 'hasInternetAccess'>;
@@ -78,8 +93,14 @@ export interface CreateProductServices {
 }
 
 /** The flow's services from the locator; the photos live in the locator's file store. */
-export function createProductServicesFromLocator(): CreateProductServices {
+export function createProductServicesFromLocator(
+  reviewPage: CreateProductServices['reviewPage'],
+): CreateProductServices {
   return {
+    reviewPage,
+    objectDetection: locator.get(ObjectDetectionService),
+    pickPicture,
+    cropper: locator.get(ImageCropperKey),
     dialogs: locator.get(DialogServiceKey),
     navigation: locator.get(NavigationService),
     storage: locator.get(CloudStorageService),
@@ -102,6 +123,49 @@ export function createProductServicesFromLocator(): CreateProductServices {
 }
 
 export type ValidationFieldKey = 'name' | 'store';
+
+/** What the review page of a photo is opened with. */
+export interface PhotoReviewRequest {
+  readonly flow: CreateProductViewModel;
+  readonly slot: number;
+  readonly title: string;
+  readonly file: string;
+  readonly openCropOnArrival: boolean;
+}
+
+const detectionTimeoutMs = 5_000;
+const removalPollMs = 50;
+const pickedSide = 2048;
+const pickedQuality = 80;
+const confirmedSide = 2048;
+const confirmedQuality = 85;
+const cameraSide = 2600;
+const cameraQuality = 90;
+
+/** PNG for a path ending in ".png" (any case), else JPEG. */
+export function compressFormatForPath(path: string): ImageFormat {
+  return path.toLowerCase().endsWith('.png') ? 'png' : 'jpeg';
+}
+
+/** Times out to null after `ms`. */
+function within<T>(ms: number, work: Promise<T>, onTimeout: () => void): Promise<T | null> {
+  return new Promise<T | null>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      resolve(null);
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 const lastStep = 6;
 const connectionRetryMs = 2_000;
@@ -161,9 +225,23 @@ export class CreateProductViewModel extends BaseViewModel {
 
   /** The photos' paths in the file store, in slot order (front, ingredients, extra). */
   images: string[] = [];
+  /** Per slot: the staged copy of the capture, before any processing. */
+  originalImages: (string | null)[] = [];
+  /** Per slot: the background-removed PNG, or null. */
+  backgroundRemovedImages: (string | null)[] = [];
+  backgroundRemovalInProgress: boolean[] = [];
+  /** Per slot: an automatic crop runs on it. */
+  autoCropInProgress: boolean[] = [];
+  confirmedSlots = new Set<number>();
   autoCropEnabled = true;
   autoBackgroundRemovalEnabled = true;
+  /** Whether the removed photo counts as a slot's base (one flag for the whole flow). */
+  backgroundRemovalApplied = true;
   backgroundRemovalSupported = false;
+  isReviewOpen = false;
+  /** Per slot: the staging that put its current photo in place; a result of older work is not applied. */
+  private _stagings: number[] = [];
+  private _stagingCount = 0;
 
   uploadSession: ProductUploadSession | null = null;
   uploadProgress = 0;
@@ -179,7 +257,10 @@ export class CreateProductViewModel extends BaseViewModel {
   constructor(private readonly _services: CreateProductServices) {
     super();
     this._wait = _services.wait ?? delay;
-    makeObservable<CreateProductViewModel, '_setWaiting' | '_recomputeOverallUploadProgress'>(this, {
+    makeObservable<
+      CreateProductViewModel,
+      '_setWaiting' | '_recomputeOverallUploadProgress' | '_assignCapturedImageAtIndex'
+    >(this, {
       flowStep: observable,
       flowDirection: observable,
       barcodeText: observable,
@@ -200,6 +281,13 @@ export class CreateProductViewModel extends BaseViewModel {
       categories: observableRef,
       labels: observableRef,
       images: observableShallow,
+      originalImages: observableShallow,
+      backgroundRemovedImages: observableShallow,
+      backgroundRemovalInProgress: observableShallow,
+      autoCropInProgress: observableShallow,
+      confirmedSlots: observableShallow,
+      backgroundRemovalApplied: observable,
+      isReviewOpen: observable,
       autoCropEnabled: observable,
       autoBackgroundRemovalEnabled: observable,
       backgroundRemovalSupported: observable,
@@ -226,6 +314,11 @@ export class CreateProductViewModel extends BaseViewModel {
       updateStoreSelection: action,
       changeCountryCode: action,
       backToConfirmFromFailedUpload: action,
+      retakeImageAtIndex: action,
+      setAutoCropEnabled: action,
+      setAutoBackgroundRemovalEnabled: action,
+      restoreOriginalForImage: action,
+      _assignCapturedImageAtIndex: action,
       _setWaiting: action,
       _recomputeOverallUploadProgress: action,
     });
@@ -339,7 +432,7 @@ export class CreateProductViewModel extends BaseViewModel {
   }
 
   declineExtraPhoto(): void {
-    if (this.images.length > 2) runInAction(() => this.images.splice(2));
+    if (this.images.length > 2) this.retakeImageAtIndex(2);
     this.setFlowStep(4);
   }
 
@@ -477,6 +570,392 @@ export class CreateProductViewModel extends BaseViewModel {
 
   popNavigation(): void {
     this._services.navigation.back();
+  }
+
+  // Photos
+
+  /** Stages a picture the camera step took (a path in the file store); answers the staged copy. */
+  async applyCameraCapturedFile(file: string, slot: number): Promise<string | null> {
+    try {
+      return await this._stageNewImageAtIndex(slot, await this._services.files.read(file), file);
+    } catch (error) {
+      this._services.logger.error(
+        `Error processing camera capture: ${String(error)}\n${stackOf(error)}`,
+        error,
+      );
+      await this._showImagePickError();
+      return null;
+    }
+  }
+
+  /** The camera's picture as "cam_<ms>.jpg" (JPEG 90, at least 2600 × 2600), else as it came; answers its path. */
+  async storeCameraPicture(picture: Blob): Promise<string> {
+    const { files, imageProcessing } = this._services;
+    const compressed = await imageProcessing.compressToFile(picture, {
+      format: 'jpeg',
+      quality: cameraQuality,
+      minWidth: cameraSide,
+      minHeight: cameraSide,
+    });
+    const path = compressed
+      ? `${files.temporaryDirectory}/cam_${Date.now()}.jpg`
+      : `${files.temporaryDirectory}/cam_${Date.now()}${extensionForPath('', picture.type)}`;
+    await files.write(path, compressed ?? picture);
+    return path;
+  }
+
+  /** A picture from the gallery (at most 2048 × 2048, quality 80), staged; null when none came. */
+  async getImage(slot: number): Promise<string | null> {
+    const { logger, imageProcessing, pickPicture } = this._services;
+    this.setBusy(true);
+    try {
+      const picked = await pickPicture();
+      if (!picked) {
+        logger.info('No image selected');
+        return null;
+      }
+      if (picked.size === 0) {
+        logger.error(`Selected image file does not exist: ${nameOf(picked)}`);
+        await this._showImagePickError();
+        return null;
+      }
+      const limited = await imageProcessing.compressToFile(picked, {
+        format: 'jpeg',
+        quality: pickedQuality,
+        minWidth: pickedSide,
+        minHeight: pickedSide,
+        maxWidth: pickedSide,
+        maxHeight: pickedSide,
+      });
+      return await this._stageNewImageAtIndex(slot, limited ?? picked, limited ? '.jpg' : nameOf(picked));
+    } catch (error) {
+      logger.error(`Error picking image: ${String(error)}\n${stackOf(error)}`, error);
+      await this._showImagePickError();
+      return null;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private async _showImagePickError(): Promise<void> {
+    await this._services.dialogs.showCustomDialog({
+      variant: DialogType.adaptive,
+      title: tr('error_title'),
+      description: tr('image_pick_error'),
+    });
+  }
+
+  /** Copies the picture into a file of the flow's own, puts it in the slot and starts its processing. */
+  private async _stageNewImageAtIndex(
+    slot: number,
+    picture: Blob,
+    sourceName: string,
+  ): Promise<string | null> {
+    if (slot < 0 || slot > this.images.length) {
+      this._services.logger.error(`Invalid image index: ${slot}`);
+      return null;
+    }
+    const { files } = this._services;
+    const copy = `${files.temporaryDirectory}/product_capture_${slot}_${Date.now()}${extensionForPath(sourceName, picture.type)}`;
+    await files.write(copy, picture);
+    if (slot > this.images.length) return null;
+    const staging = this._assignCapturedImageAtIndex(slot, copy);
+    void this._postProcessImageAtIndex(slot, copy, staging);
+    return copy;
+  }
+
+  private _assignCapturedImageAtIndex(slot: number, copy: string): number {
+    if (slot === this.images.length) this.images.push(copy);
+    else this.images[slot] = copy;
+    setAt(this.originalImages, slot, copy, null);
+    setAt(this.backgroundRemovedImages, slot, null, null);
+    this.confirmedSlots.delete(slot);
+    const staging = ++this._stagingCount;
+    this._stagings[slot] = staging;
+    this.rebuildUi();
+    return staging;
+  }
+
+  /** Whether work begun on the slot's photo `photo` of staging `staging` may still write its result. */
+  private _stillHolds(slot: number, staging: number, photo: string): boolean {
+    return (
+      !this.isDisposed &&
+      this._stagings[slot] === staging &&
+      !this.confirmedSlots.has(slot) &&
+      this.images[slot] === photo
+    );
+  }
+
+  private _removalWanted(): boolean {
+    return this.backgroundRemovalSupported && this.autoBackgroundRemovalEnabled;
+  }
+
+  /** Background removal and trim, or object detection and crop; results only for the photo still in place. */
+  private async _postProcessImageAtIndex(slot: number, file: string, staging: number): Promise<void> {
+    const { logger } = this._services;
+    const removing = this._removalWanted();
+    let result = file;
+    if (removing) {
+      this._setFlag(this.backgroundRemovalInProgress, slot, true);
+      try {
+        const removed = await this._removeBackgroundOf(file);
+        runInAction(() => {
+          if (this._stagings[slot] !== staging) return;
+          setAt(this.backgroundRemovedImages, slot, removed, null);
+          if (this._removalWanted()) {
+            this.backgroundRemovalApplied = true;
+            result = removed;
+          }
+        });
+      } catch (error) {
+        logger.warning(`Background removal failed, falling back to original: ${String(error)}`, error);
+      } finally {
+        if (this._stagings[slot] === staging) this._setFlag(this.backgroundRemovalInProgress, slot, false);
+      }
+    } else runInAction(() => (this.backgroundRemovalApplied = false));
+    runInAction(() => {
+      if (this._stillHolds(slot, staging, file)) this.images[slot] = result;
+    });
+    if (this.autoCropEnabled && !removing && this._stillHolds(slot, staging, result)) {
+      logger.debug(`Auto-crop enabled for: ${result}`);
+      await this._autoCrop(slot, staging, result, result);
+    }
+    this.rebuildUi();
+  }
+
+  /** Crops the slot's photo to the object found within 5 s; nothing found leaves it as it is. */
+  private async _autoCrop(slot: number, staging: number, source: string, expected: string): Promise<void> {
+    const { logger, files, objectDetection, imageProcessing } = this._services;
+    this._setFlag(this.autoCropInProgress, slot, true);
+    try {
+      const picture = await files.read(source);
+      const box = await within(detectionTimeoutMs, objectDetection.detectObject(picture), () =>
+        logger.warning('Object detection timed out'),
+      );
+      if (!box) {
+        logger.info('No object detected, leaving image as-is');
+        return;
+      }
+      const cropped = await imageProcessing.cropImageCustom(picture, {
+        x: Math.trunc(box.left),
+        y: Math.trunc(box.top),
+        width: Math.trunc(box.right - box.left),
+        height: Math.trunc(box.bottom - box.top),
+      });
+      if (!cropped) return;
+      const path = `${source}_cropped.png`;
+      await files.write(path, cropped);
+      runInAction(() => {
+        if (this._stillHolds(slot, staging, expected)) this.images[slot] = path;
+      });
+    } finally {
+      if (this._stagings[slot] === staging) this._setFlag(this.autoCropInProgress, slot, false);
+    }
+  }
+
+  private async _removeBackgroundOf(path: string): Promise<string> {
+    const { files, backgroundRemoval } = this._services;
+    const removed = await backgroundRemoval.removeBackgroundToPngFile(await files.read(path));
+    const target = `${files.temporaryDirectory}/bg_removed_${Math.round(performance.timeOrigin * 1000 + performance.now() * 1000)}.png`;
+    await files.write(target, removed);
+    return target;
+  }
+
+  private _setFlag(list: boolean[], slot: number, value: boolean): void {
+    runInAction(() => setAt(list, slot, value, false));
+  }
+
+  /** Pushes the photo's review page and waits until it closes; one review at a time. */
+  async navigateToCapturedPhotoReview(
+    openCropOnArrival: boolean,
+    file: string,
+    slot: number,
+    title: string,
+  ): Promise<void> {
+    if (slot < 0 || slot >= this.images.length) {
+      this._services.logger.warning(
+        `Cannot open review for index ${slot} (image count ${this.images.length})`,
+      );
+      return;
+    }
+    if (this.isReviewOpen) return;
+    runInAction(() => (this.isReviewOpen = true));
+    try {
+      const request: PhotoReviewRequest = { flow: this, slot, title, file, openCropOnArrival };
+      await this._services.navigation.navigateToPage(`/create-product/captured-photo-review/${slot}`, () =>
+        this._services.reviewPage(request),
+      );
+    } finally {
+      runInAction(() => (this.isReviewOpen = false));
+    }
+  }
+
+  /** The crop on arrival: once the slot's background removal is done, the manual crop. */
+  async openCropWhenReviewOpens(slot: number): Promise<void> {
+    while (this.backgroundRemovalInProgress[slot] === true && !this.isDisposed) await delay(removalPollMs);
+    await this.manualCropImageAtIndex(slot);
+  }
+
+  manualCropImageAtIndex(slot: number): Promise<void> {
+    return this.cropImage(slot);
+  }
+
+  async cropImage(slot: number): Promise<void> {
+    if (slot < 0 || slot >= this.images.length || this.backgroundRemovalInProgress[slot] === true) return;
+    const { files, cropper, logger } = this._services;
+    const path = this.images[slot];
+    const staging = this._stagings[slot];
+    this.setBusy(true);
+    try {
+      if (!(await files.exists(path))) {
+        logger.error(`Image file does not exist: ${path}`);
+        return;
+      }
+      const format = compressFormatForPath(path);
+      const cropped = await cropper.crop(await files.read(path), format);
+      if (!cropped) {
+        logger.info('Cropped image is null');
+        return;
+      }
+      const target = `${files.temporaryDirectory}/cropped_${slot}_${Date.now()}${format === 'png' ? '.png' : '.jpg'}`;
+      await files.write(target, cropped);
+      runInAction(() => {
+        if (this._stagings[slot] === staging && this.images[slot] === path) this.images[slot] = target;
+      });
+    } catch (error) {
+      logger.error(`Cropping failed: ${String(error)}`, error);
+    } finally {
+      this.setBusy(false);
+      this.rebuildUi();
+    }
+  }
+
+  /** Compresses the slot's photo, marks it confirmed, closes the review and moves the flow on after a frame. */
+  async confirmCapturedPhoto(slot: number): Promise<void> {
+    this.setBusy(true);
+    try {
+      await this._compressImageAtIndex(slot);
+      runInAction(() => this.confirmedSlots.add(slot));
+      this._services.navigation.back();
+      await (this._services.afterNextFrame ?? afterNextFrame)();
+      this.goNextFromCamera();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private async _compressImageAtIndex(slot: number): Promise<void> {
+    const { files, imageProcessing, logger } = this._services;
+    const path = this.images[slot];
+    if (path === undefined || !(await files.exists(path))) return;
+    const format = compressFormatForPath(path);
+    const compressed = await imageProcessing.compressToFile(await files.read(path), {
+      format,
+      quality: confirmedQuality,
+      minWidth: confirmedSide,
+      minHeight: confirmedSide,
+    });
+    if (!compressed) {
+      logger.warning(`Image compression failed for index ${slot}, keeping original file`);
+      return;
+    }
+    const target = `${files.temporaryDirectory}/product_confirmed_${slot}_${Date.now()}${format === 'png' ? '.png' : '.jpg'}`;
+    await files.write(target, compressed);
+    runInAction(() => {
+      if (this.images[slot] !== path) return;
+      if (this.backgroundRemovedImages[slot] === path) this.backgroundRemovedImages[slot] = target;
+      this.images[slot] = target;
+    });
+  }
+
+  /** Empties the slot and every later one; the step stays. */
+  retakeImageAtIndex(slot: number): void {
+    for (const confirmed of [...this.confirmedSlots])
+      if (confirmed >= slot) this.confirmedSlots.delete(confirmed);
+    for (const list of [
+      this.images,
+      this.originalImages,
+      this.backgroundRemovedImages,
+      this.backgroundRemovalInProgress,
+      this.autoCropInProgress,
+      this._stagings,
+    ] as unknown[][])
+      if (list.length > slot) list.splice(slot);
+    this.rebuildUi();
+  }
+
+  setAutoCropEnabled(on: boolean, slot: number): void {
+    this.autoCropEnabled = on;
+    if (this.backgroundRemovalInProgress[slot] === true) return;
+    if (on) void this.autoDetectCropImageAtIndex(slot);
+    else {
+      const base = this._baseImageForCurrentPreview(slot);
+      if (base !== null && slot < this.images.length) this.images[slot] = base;
+    }
+    this.rebuildUi();
+  }
+
+  /** The switch's crop: of the base photo (else the slot's photo) to the object found within 5 s. */
+  async autoDetectCropImageAtIndex(slot: number): Promise<void> {
+    if (slot < 0 || slot >= this.images.length) return;
+    if (this.backgroundRemovalInProgress[slot] === true || !this.autoCropEnabled) return;
+    const source = this._baseImageForCurrentPreview(slot) ?? this.images[slot];
+    const staging = this._stagings[slot];
+    this.setBusy(true);
+    try {
+      await this._autoCrop(slot, staging, source, this.images[slot]);
+    } finally {
+      this.setBusy(false);
+      this.rebuildUi();
+    }
+  }
+
+  private _baseImageForCurrentPreview(slot: number): string | null {
+    if (slot < 0 || slot >= this.originalImages.length) return null;
+    if (this.autoBackgroundRemovalEnabled && this.backgroundRemovalApplied)
+      return this.backgroundRemovedImages[slot] ?? this.originalImages[slot];
+    return this.originalImages[slot];
+  }
+
+  setAutoBackgroundRemovalEnabled(on: boolean, slot: number): void {
+    this.autoBackgroundRemovalEnabled = on;
+    if (on) {
+      this.autoCropEnabled = false;
+      if (this.originalImages[slot] && this.backgroundRemovalInProgress[slot] !== true)
+        void this.removeBackgroundForImage(slot);
+    } else this.restoreOriginalForImage(slot);
+    this.rebuildUi();
+  }
+
+  restoreOriginalForImage(slot: number): void {
+    const original = this.originalImages[slot];
+    if (!original) return;
+    if (slot < this.images.length) this.images[slot] = original;
+    this.backgroundRemovalApplied = false;
+    this.rebuildUi();
+  }
+
+  /** Removes the background of the slot's original; applied only while removal is still wanted for it. */
+  async removeBackgroundForImage(slot: number): Promise<void> {
+    const original = this.originalImages[slot];
+    if (!original) return;
+    const staging = this._stagings[slot];
+    this._setFlag(this.backgroundRemovalInProgress, slot, true);
+    try {
+      const removed = await this._removeBackgroundOf(original);
+      runInAction(() => {
+        if (this._stagings[slot] !== staging || this.confirmedSlots.has(slot)) return;
+        setAt(this.backgroundRemovedImages, slot, removed, null);
+        if (!this.autoBackgroundRemovalEnabled) return;
+        if (slot < this.images.length) this.images[slot] = removed;
+        this.backgroundRemovalApplied = true;
+      });
+    } catch (error) {
+      this._services.logger.warning(`Manual background removal failed: ${String(error)}`, error);
+    } finally {
+      if (this._stagings[slot] === staging) this._setFlag(this.backgroundRemovalInProgress, slot, false);
+      this.rebuildUi();
+    }
   }
 
   // Upload
@@ -759,3 +1238,12 @@ export class CreateProductViewModel extends BaseViewModel {
 }
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+
+/** Writes `list[index]`, growing the list with `fill` up to it. */
+function setAt<T>(list: T[], index: number, value: T, fill: T): void {
+  while (list.length < index) list.push(fill);
+  list[index] = value;
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
+const nameOf = (picture: Blob) => (picture instanceof File ? picture.name : '');

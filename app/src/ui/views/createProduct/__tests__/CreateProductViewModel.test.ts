@@ -31,6 +31,24 @@ function flow(
   const dialogs: { title?: string; description?: string }[] = [];
   const snackbars: string[] = [];
   const events: string[] = [];
+  const pages: string[] = [];
+  /** The photo services' behaviour, changed by a test. */
+  const photo = {
+    removalSupported: true,
+    removal: async (image: Blob): Promise<Blob> =>
+      new Blob([`removed ${await image.text()}`], { type: 'image/png' }),
+    detect: async (
+      _image: Blob,
+    ): Promise<{ left: number; top: number; right: number; bottom: number } | null> => ({
+      left: 1.7,
+      top: 2.2,
+      right: 11.9,
+      bottom: 22.5,
+    }),
+    picked: null as Blob | null,
+    crop: async (_image: Blob, _format: string): Promise<Blob | null> => null,
+    closeReview: () => {},
+  };
   const state = {
     online: true,
     apiOnline: true,
@@ -46,7 +64,13 @@ function flow(
         return { confirmed: state.confirm };
       }),
     },
-    navigation: { back: vi.fn(() => true) },
+    navigation: {
+      back: vi.fn(() => true),
+      navigateToPage: vi.fn(async (name: string) => {
+        pages.push(name);
+        await new Promise<void>((resolve) => (photo.closeReview = resolve));
+      }),
+    },
     storage: {
       uploadImage: vi.fn(
         async (fileName: string, _image: Blob, onProgress: (f: number) => void, path: string) => {
@@ -90,9 +114,22 @@ function flow(
       addLastUsedStore: vi.fn(async () => {}),
       addLastUsedCountryCode: vi.fn(async () => {}),
     },
-    backgroundRemoval: { isSupported: async () => true },
+    backgroundRemoval: {
+      isSupported: async () => photo.removalSupported,
+      removeBackgroundToPngFile: (image) => photo.removal(image),
+    },
+    objectDetection: { detectObject: (image) => photo.detect(image) },
+    pickPicture: async () => photo.picked,
+    cropper: { crop: async (image, format) => photo.crop(image, format) },
+    reviewPage: () => null,
+    afterNextFrame: async () => {},
     imageProcessing: {
-      compressToFile: async (image) => image,
+      cropImageCustom: async (image, rect) =>
+        new Blob([`${await image.text()} cropped ${JSON.stringify(rect)}`]),
+      compressToFile: async (image, options) =>
+        options.quality === undefined
+          ? image
+          : new Blob([`${await image.text()} q${options.quality}`], { type: image.type }),
       getMaxResizedImage: async (image) =>
         (await image.text()) === 'corrupt' ? null : new Blob([`resized ${await image.text()}`]),
       blurHashOf: async (image) => `hash of ${await image.text()}`,
@@ -107,7 +144,20 @@ function flow(
     wait: () => new Promise((resolve) => setTimeout(resolve, 1)),
   };
   const model = new CreateProductViewModel(services);
-  return { model, services, files, stores, created, uploads, dialogs, snackbars, events, state };
+  return {
+    model,
+    services,
+    files,
+    stores,
+    created,
+    uploads,
+    dialogs,
+    snackbars,
+    events,
+    state,
+    photo,
+    pages,
+  };
 }
 
 /** Stages photos as the camera steps would leave them, and fills valid details. */
@@ -419,5 +469,211 @@ describe('CreateProductViewModel submission and upload', () => {
     Object.assign(f.model, flags);
     await f.model.goBackStep();
     expect(f.model.flowStep).toBe(expected);
+  });
+});
+
+/** Resolves once the flow's automatic work has settled (timers of the fakes included). */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** A flow started with the preferences given, and a camera picture written at `path`. */
+async function photoFlow(
+  preferences: { removal: boolean; autoCrop: boolean; supported?: boolean } = {
+    removal: true,
+    autoCrop: false,
+  },
+) {
+  const f = flow();
+  Object.assign(f.services.preferences, {
+    isAutoBackgroundRemovalEnabled: preferences.removal,
+    isAutoObjectDetectionEnabled: preferences.autoCrop,
+  });
+  f.photo.removalSupported = preferences.supported ?? true;
+  await f.model.init(barcode);
+  await settled();
+  const capture = async (slot: number, text = `photo ${slot}`) => {
+    const path = `/tmp/cam_${slot}.jpg`;
+    await f.files.write(path, new Blob([text], { type: 'image/jpeg' }));
+    return f.model.applyCameraCapturedFile(path, slot);
+  };
+  const text = async (slot: number) => (await f.files.read(f.model.images[slot])).text();
+  return { ...f, capture, text };
+}
+
+describe('CreateProductViewModel photos', () => {
+  it('with removal on shows the slot as removing, then the removed PNG, and crops nothing', async () => {
+    const f = await photoFlow({ removal: true, autoCrop: true });
+    let finish!: () => void;
+    const removal = f.photo.removal;
+    f.photo.removal = (image) =>
+      new Promise<Blob>((resolve) => (finish = () => void removal(image).then(resolve)));
+    const detect = vi.fn(f.photo.detect);
+    f.photo.detect = detect;
+    const staged = await f.capture(0);
+    expect(staged).toMatch(/^\/tmp\/product_capture_0_\d+\.jpg$/);
+    expect(f.model.backgroundRemovalInProgress[0]).toBe(true);
+    finish();
+    await settled();
+    expect(f.model.backgroundRemovalInProgress[0]).toBe(false);
+    expect(f.model.images[0]).toMatch(/\/bg_removed_\d+\.png$/);
+    expect(await f.text(0)).toBe('removed photo 0');
+    expect(detect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a box found crops to it, cut to whole pixels',
+      true,
+      'photo 0 cropped {"x":1,"y":2,"width":10,"height":20}',
+    ],
+    ['nothing found leaves it', false, 'photo 0'],
+  ])('with removal off and auto crop on: %s', async (_name, found, expected) => {
+    const f = await photoFlow({ removal: false, autoCrop: true });
+    if (!found) f.photo.detect = async () => null;
+    await f.capture(0);
+    await settled();
+    expect(await f.text(0)).toBe(expected);
+  });
+
+  it('a detection that never answers leaves the photo after the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const f = flow();
+      Object.assign(f.services.preferences, {
+        isAutoBackgroundRemovalEnabled: false,
+        isAutoObjectDetectionEnabled: true,
+      });
+      await f.model.init(barcode);
+      f.photo.detect = () => new Promise(() => {});
+      await f.files.write('/tmp/cam.jpg', new Blob(['p']));
+      const staged = await f.model.applyCameraCapturedFile('/tmp/cam.jpg', 0);
+      await vi.advanceTimersByTimeAsync(4_900);
+      expect(f.model.autoCropInProgress[0]).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(f.model.autoCropInProgress[0]).toBe(false);
+      expect(f.model.images[0]).toBe(staged);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an auto crop ending after a retake or a confirmation does not overwrite the newer photo', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: true });
+    const answers: (() => void)[] = [];
+    f.photo.detect = () =>
+      new Promise((resolve) => answers.push(() => resolve({ left: 0, top: 0, right: 5, bottom: 5 })));
+    await f.capture(0, 'old');
+    f.model.retakeImageAtIndex(0);
+    await f.capture(0, 'new');
+    answers[0]();
+    await settled();
+    expect(await f.text(0)).toBe('new');
+    await f.model.confirmCapturedPhoto(0);
+    const confirmed = f.model.images[0];
+    answers[1]();
+    await settled();
+    expect(f.model.images[0]).toBe(confirmed);
+  });
+
+  it('switches: removal on turns auto crop off and removes; off restores; auto crop off puts the base back', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: true });
+    await f.capture(0);
+    await settled();
+    const original = f.model.originalImages[0];
+    f.model.setAutoBackgroundRemovalEnabled(true, 0);
+    expect(f.model.autoCropEnabled).toBe(false);
+    await settled();
+    expect(await f.text(0)).toBe('removed photo 0');
+    f.model.setAutoCropEnabled(true, 0);
+    await settled();
+    expect(await f.text(0)).toBe('removed photo 0 cropped {"x":1,"y":2,"width":10,"height":20}');
+    f.model.setAutoCropEnabled(false, 0);
+    expect(f.model.images[0]).toBe(f.model.backgroundRemovedImages[0]);
+    f.model.setAutoBackgroundRemovalEnabled(false, 0);
+    expect(f.model.images[0]).toBe(original);
+    f.model.setAutoCropEnabled(false, 0);
+    expect(f.model.images[0]).toBe(original);
+  });
+
+  it('removal switched off while it runs keeps the original when the removal ends', async () => {
+    const f = await photoFlow();
+    let finish!: () => void;
+    f.photo.removal = () => new Promise((resolve) => (finish = () => resolve(new Blob(['removed']))));
+    await f.capture(0);
+    f.model.setAutoBackgroundRemovalEnabled(false, 0);
+    finish();
+    await settled();
+    expect(f.model.images[0]).toBe(f.model.originalImages[0]);
+  });
+
+  it('confirming a removed PNG compresses it, replaces the stored removed one, and moves on', async () => {
+    const f = await photoFlow();
+    await f.capture(0);
+    await settled();
+    await f.model.confirmCapturedPhoto(0);
+    expect(f.model.images[0]).toMatch(/^\/tmp\/product_confirmed_0_\d+\.png$/);
+    expect(f.model.backgroundRemovedImages[0]).toBe(f.model.images[0]);
+    expect(await f.text(0)).toBe('removed photo 0 q85');
+    expect(f.model.confirmedSlots.has(0)).toBe(true);
+    expect(f.services.navigation.back).toHaveBeenCalledTimes(1);
+    expect(f.model.flowStep).toBe(1);
+  });
+
+  it('retaking slot 1 of 3 leaves slot 0 and drops 1 and 2 from the confirmed slots', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: false });
+    for (const slot of [0, 1, 2]) {
+      await f.capture(slot);
+      f.model.confirmedSlots.add(slot);
+    }
+    f.model.retakeImageAtIndex(1);
+    expect(f.model.images).toHaveLength(1);
+    expect(f.model.originalImages).toHaveLength(1);
+    expect([...f.model.confirmedSlots]).toEqual([0]);
+  });
+
+  it('refuses a slot beyond the next free one, and takes the extension from the file name', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: false });
+    expect(await f.capture(1)).toBeNull();
+    await f.files.write('/tmp/shots.v2/photo', new Blob(['x']));
+    expect(await f.model.applyCameraCapturedFile('/tmp/shots.v2/photo', 0)).toMatch(/_\d+\.jpg$/);
+    await f.files.write('/tmp/shots.v2/photo.png', new Blob(['x']));
+    expect(await f.model.applyCameraCapturedFile('/tmp/shots.v2/photo.png', 0)).toMatch(/_\d+\.png$/);
+  });
+
+  it('opens one review for two quick taps, under the slot route', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: false });
+    const staged = (await f.capture(0))!;
+    const first = f.model.navigateToCapturedPhotoReview(false, staged, 0, 'Front');
+    void f.model.navigateToCapturedPhotoReview(false, staged, 0, 'Front');
+    expect(f.pages).toEqual(['/create-product/captured-photo-review/0']);
+    f.photo.closeReview();
+    await first;
+    expect(f.model.isReviewOpen).toBe(false);
+  });
+
+  it('a cancelled manual crop changes nothing; a crop replaces the photo', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: false });
+    const staged = await f.capture(0);
+    await f.model.manualCropImageAtIndex(0);
+    expect(f.model.images[0]).toBe(staged);
+    const formats: string[] = [];
+    f.photo.crop = async (_image, format) => {
+      formats.push(format);
+      return new Blob(['cropped']);
+    };
+    await f.model.manualCropImageAtIndex(0);
+    expect(formats).toEqual(['jpeg']);
+    expect(await f.text(0)).toBe('cropped');
+    expect(f.model.isBusy).toBe(false);
+  });
+
+  it('a gallery pick is limited to 2048 at quality 80 and staged; nothing picked stages nothing', async () => {
+    const f = await photoFlow({ removal: false, autoCrop: false });
+    expect(await f.model.getImage(0)).toBeNull();
+    f.photo.picked = new File(['gallery'], 'IMG.HEIC', { type: 'image/heic' });
+    expect(await f.model.getImage(0)).toMatch(/product_capture_0_\d+\.jpg$/);
+    expect(await f.text(0)).toBe('gallery q80');
+    f.photo.picked = new File([], 'gone.jpg');
+    expect(await f.model.getImage(1)).toBeNull();
+    expect(f.dialogs.at(-1)).toMatchObject({ title: 'error_title', description: 'image_pick_error' });
   });
 });
