@@ -63,6 +63,7 @@ import { HostedSnackbarService } from '../services/overlays/HostedSnackbarServic
 import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
+import { FavoritesViewModel } from '../ui/views/favorites/FavoritesViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -177,6 +178,8 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ChannelProductViewModel, () => new ChannelProductViewModel());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
+  // Shared models of the user's lists: each keeps its streams, lists and tab between visits.
+  locator.registerLazySingleton(FavoritesViewModel, () => new FavoritesViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

@@ -126,6 +126,9 @@ const EmailConfirmationSendView = lazyScreen(() =>
     (m) => m.EmailConfirmationSendView,
   ),
 );
+const FavoritesView = lazyScreen(() =>
+  import('../ui/views/favorites/FavoritesView').then((m) => m.FavoritesView),
+);
 const ForgotenPasswordView = lazyScreen(() =>
   import('../ui/views/forgotenPassword/ForgotenPasswordView').then((m) => m.ForgotenPasswordView),
 );
@@ -298,11 +301,9 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.scanHistoryView, Records.ScanHistoryViewArguments, (args) => (
     <ScanHistoryView key={args.key ?? undefined} showAppBar={args.showAppBar} />
   )),
-  optional(
-    Routes.favoritesView,
-    Records.FavoritesViewArguments,
-    placeholder(() => tr('favorites_view_title')),
-  ),
+  optional(Routes.favoritesView, Records.FavoritesViewArguments, (args) => (
+    <FavoritesView key={args.key ?? undefined} />
+  )),
   optional(
     Routes.statsView,
     Records.StatsViewArguments,
