@@ -118,6 +118,9 @@ const OfflineRabbiSelectionView = lazyScreen(() =>
     (m) => m.OfflineRabbiSelectionView,
   ),
 );
+const EditProductView = lazyScreen(() =>
+  import('../ui/views/editProduct/EditProductView').then((m) => m.EditProductView),
+);
 const EmailConfirmationView = lazyScreen(() =>
   import('../ui/views/emailConfirmation/EmailConfirmationView').then((m) => m.EmailConfirmationView),
 );
@@ -266,11 +269,9 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.emailConfirmationSendView, Records.EmailConfirmationSendViewArguments, (args) => (
     <EmailConfirmationSendView key={args.key ?? undefined} />
   )),
-  required(
-    Routes.editProductView,
-    Records.EditProductViewArguments,
-    placeholder(() => tr('edit_product_view_title')),
-  ),
+  required(Routes.editProductView, Records.EditProductViewArguments, (args) => (
+    <EditProductView key={args.key ?? undefined} product={args.product} />
+  )),
   optional(Routes.adminProfileView, Records.AdminProfileViewArguments, (args) => (
     <AdminProfileView key={args.key ?? undefined} admin={args.admin} />
   )),

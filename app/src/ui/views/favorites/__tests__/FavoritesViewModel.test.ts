@@ -30,7 +30,8 @@ function favorite(id: string, updatedHoursAgo: number | null) {
 }
 
 let entries: ReplaySubject<FavoritedProduct[]>;
-let services: FavoritesServices;
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+let services: Mutable<FavoritesServices>;
 let model: FavoritesViewModel;
 let cloudAnswer: () => Promise<Product | null>;
 
@@ -44,7 +45,7 @@ beforeEach(() => {
     dialogs: { show: vi.fn() } as never,
     analytics: {} as AnalyticsService,
     admins: {} as AdminService,
-    logger: new Logger({ printer: new SimpleLogPrinter(), output: () => {} }),
+    logger: new Logger(new SimpleLogPrinter('test'), () => false),
     store: {
       getFavoritesStream: vi.fn(() => entries),
       updateFavoriteProduct: vi.fn(async () => {}),
@@ -96,7 +97,7 @@ describe('FavoritesViewModel', () => {
   it.each([
     ['a failed cloud read', () => (cloudAnswer = () => Promise.reject(new Error('unavailable')))],
     ['no internet access', () => (services.connectivity.hasInternetAccess = vi.fn(async () => false))],
-    ['an offline facade', () => ((services.api as { isOnline: boolean }).isOnline = false)],
+    ['an offline facade', () => (services.api = { ...services.api, isOnline: false })],
   ])('changes nothing after %s', async (_case, arrange) => {
     cloudAnswer = async () => null;
     arrange();
