@@ -64,6 +64,9 @@ import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
 import { FavoritesViewModel } from '../ui/views/favorites/FavoritesViewModel';
+import { HistoryViewModel } from '../ui/views/history/HistoryViewModel';
+import { PassoverQuestionsViewModel } from '../ui/views/history/PassoverQuestionsViewModel';
+import { HomeListsViewModel } from '../ui/views/homeLists/HomeListsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -180,6 +183,9 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
   // Shared models of the user's lists: each keeps its streams, lists and tab between visits.
   locator.registerLazySingleton(FavoritesViewModel, () => new FavoritesViewModel());
+  locator.registerLazySingleton(HistoryViewModel, () => new HistoryViewModel());
+  locator.registerLazySingleton(PassoverQuestionsViewModel, () => new PassoverQuestionsViewModel());
+  locator.registerLazySingleton(HomeListsViewModel, () => new HomeListsViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

@@ -118,6 +118,11 @@ const OfflineRabbiSelectionView = lazyScreen(() =>
     (m) => m.OfflineRabbiSelectionView,
   ),
 );
+const HistoryView = lazyScreen(() => import('../ui/views/history/HistoryView').then((m) => m.HistoryView));
+const HomeListsView = lazyScreen(() =>
+  import('../ui/views/homeLists/HomeListsView').then((m) => m.HomeListsView),
+);
+const HomeView = lazyScreen(() => import('../ui/views/home/HomeView').then((m) => m.HomeView));
 const EditProductView = lazyScreen(() =>
   import('../ui/views/editProduct/EditProductView').then((m) => m.EditProductView),
 );
@@ -180,11 +185,7 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.startUpView, Records.StartUpViewArguments, (args) => (
     <StartUpView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.homeView,
-    Records.HomeViewArguments,
-    placeholder(() => tr('home_view_title')),
-  ),
+  optional(Routes.homeView, Records.HomeViewArguments, (args) => <HomeView key={args.key ?? undefined} />),
   optional(Routes.signUpView, Records.SignUpViewArguments, (args) => (
     <SignUpView key={args.key ?? undefined} />
   )),
@@ -204,11 +205,9 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.channelProductView, Records.ChannelProductViewArguments, (args) => (
     <ChannelProductView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.historyView,
-    Records.HistoryViewArguments,
-    placeholder(() => tr('history_view_title')),
-  ),
+  optional(Routes.historyView, Records.HistoryViewArguments, (args) => (
+    <HistoryView key={args.key ?? undefined} showAppBar={args.showAppBar} />
+  )),
   optional(
     Routes.settingsView,
     Records.SettingsViewArguments,
@@ -234,11 +233,9 @@ const routeTable: readonly RouteDefinition[] = [
       markSeen: (preferences) => preferences.setHasSeenOnboarding(),
     }),
   ),
-  optional(
-    Routes.homeListsView,
-    Records.HomeListsViewArguments,
-    placeholder(() => tr('home_lists_view_title')),
-  ),
+  optional(Routes.homeListsView, Records.HomeListsViewArguments, (args) => (
+    <HomeListsView key={args.key ?? undefined} />
+  )),
   optional(Routes.storesView, Records.StoresViewArguments, (args) => (
     <StoresView key={args.key ?? undefined} />
   )),

@@ -7,7 +7,7 @@ import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
-import { ChannelProductView } from '../channelProduct/ChannelProductView';
+import { HomeView } from '../home/HomeView';
 import { ZoomDrawer } from '../../widgets/zoomDrawer/ZoomDrawer';
 import { ZoomDrawerController } from '../../widgets/zoomDrawer/ZoomDrawerController';
 import { DrawerMenu } from './DrawerMenu';
@@ -39,7 +39,7 @@ export function getViewForIndex(index: number): ReactNode {
     case 4:
       return comingScreen(tr('helper_view_title'));
     default:
-      return <ChannelProductView />;
+      return <HomeView />;
   }
 }
 

@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar, IonHeader } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  IonHeader,
+} from '@ionic/react';
 import { barcode, pricetag, save } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';

@@ -21,7 +21,12 @@ interface FavoriteItemProps {
 const liked = Promise.resolve(true);
 
 /** One favourite: its tile, refetched when the copy is a day old, marked when it is two days old. */
-export const FavoriteItem = observer(function FavoriteItem({ model, entry, index, isLast }: FavoriteItemProps) {
+export const FavoriteItem = observer(function FavoriteItem({
+  model,
+  entry,
+  index,
+  isLast,
+}: FavoriteItemProps) {
   const [delay] = useState(() => randomEntryDelay());
   const product = useMemo(() => model.productOf(entry), [model, entry]);
   useEffect(() => model.onRowShown(entry), [model, entry]);

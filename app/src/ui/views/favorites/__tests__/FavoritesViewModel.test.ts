@@ -67,20 +67,25 @@ describe('FavoritesViewModel', () => {
     { hoursAgo: 30, refetched: true, stale: false },
     { hoursAgo: 50, refetched: true, stale: true },
     { hoursAgo: null, refetched: true, stale: true },
-  ])('a copy written $hoursAgo h ago: refetched $refetched, badge $stale', async ({ hoursAgo, refetched, stale }) => {
-    const entry = favorite('p1', hoursAgo);
-    model.onRowShown(entry);
-    await vi.waitFor(() => expect(services.connectivity.hasInternetAccess).toHaveBeenCalledTimes(refetched ? 1 : 0));
-    await Promise.resolve();
-    expect(model.isCopyStale(entry)).toBe(stale);
-    if (refetched)
+  ])(
+    'a copy written $hoursAgo h ago: refetched $refetched, badge $stale',
+    async ({ hoursAgo, refetched, stale }) => {
+      const entry = favorite('p1', hoursAgo);
+      model.onRowShown(entry);
       await vi.waitFor(() =>
-        expect(services.store.updateFavoriteProduct).toHaveBeenCalledWith(
-          expect.objectContaining({ id: 'p1', title: 'Crackers, new' }),
-        ),
+        expect(services.connectivity.hasInternetAccess).toHaveBeenCalledTimes(refetched ? 1 : 0),
       );
-    else expect(services.cloudProducts.getProduct).not.toHaveBeenCalled();
-  });
+      await Promise.resolve();
+      expect(model.isCopyStale(entry)).toBe(stale);
+      if (refetched)
+        await vi.waitFor(() =>
+          expect(services.store.updateFavoriteProduct).toHaveBeenCalledWith(
+            expect.objectContaining({ id: 'p1', title: 'Crackers, new' }),
+          ),
+        );
+      else expect(services.cloudProducts.getProduct).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads the product under its authority, id and contributor', async () => {
     await model.getProduct(favorite('p1', 30));
