@@ -58,6 +58,7 @@ import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroun
 import { ImageProcessingService } from '../services/images/ImageProcessingService';
 import { createFileStore } from '../platform/files';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../services/SnackbarService';
@@ -94,6 +95,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(HostedDialogService, () => new HostedDialogService());
   locator.registerLazySingleton(DialogServiceKey, () => locator.get(HostedDialogService));
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
+  locator.registerLazySingleton(ContentSheetService, () => new ContentSheetService());
   locator.registerLazySingleton(HostedSnackbarService, () => new HostedSnackbarService());
   locator.registerLazySingleton(SnackbarServiceKey, () => locator.get(HostedSnackbarService));
   // The shell's zoom drawer: the screens inside the shell show its menu through it.
