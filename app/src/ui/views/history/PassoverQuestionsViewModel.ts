@@ -114,10 +114,13 @@ export class PassoverQuestionsViewModel extends BaseViewModel {
     if (pendingFalse) this._latestPending = pendingFalse;
     if (pendingNull) this._latestAll = pendingNull;
     const byId = new Map<string, Product>();
+    const answeredIds = new Set<string>();
     for (const product of [...this._latestPending, ...this._latestAll]) {
-      if (product.id === null || isPassoverAnswered(product)) continue;
-      byId.set(product.id, product);
+      if (product.id === null) continue;
+      // An answer is final, so a copy that shows it outweighs an older one that does not.
+      if (isPassoverAnswered(product)) answeredIds.add(product.id);
+      else byId.set(product.id, product);
     }
-    this.pending = [...byId.values()].sort(newestFirst(askedAt));
+    this.pending = [...byId.values()].filter((p) => !answeredIds.has(p.id!)).sort(newestFirst(askedAt));
   }
 }
