@@ -14,7 +14,7 @@ const at = (days: number | null) =>
 function asked(
   id: string,
   {
-    asked: askedDay = 0,
+    asked: askedDay = 0 as number | null,
     answered = 0 as number | null,
     forPassover = false as boolean | null,
     lePessah = false,
