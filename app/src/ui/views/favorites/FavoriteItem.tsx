@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { cloudOffline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import {
@@ -9,6 +7,7 @@ import {
   randomEntryDelay,
 } from 'zelvo-package/widgets/index';
 import type { FavoritedProduct } from '../../../datamodels/FavoritedProduct';
+import { OldCopyBadge } from '../../widgets/OldCopyBadge';
 import type { FavoritesViewModel } from './FavoritesViewModel';
 
 interface FavoriteItemProps {
@@ -51,11 +50,7 @@ export const FavoriteItem = observer(function FavoriteItem({
           </CreationAwareListItem>
         }
       />
-      {model.isCopyStale(entry) && (
-        <span className="favorite-item__stale" data-testid="stale-badge">
-          <IonIcon icon={cloudOffline} aria-hidden="true" />
-        </span>
-      )}
+      {model.isCopyStale(entry) && <OldCopyBadge />}
     </div>
   );
 });

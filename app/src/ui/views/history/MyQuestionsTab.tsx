@@ -1,16 +1,9 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { shieldCheckmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Product } from 'zelvo-package/datamodels/Product';
-import {
-  CreationAwareListItem,
-  Entry,
-  ProductItemCompact,
-  randomEntryDelay,
-} from 'zelvo-package/widgets/index';
 import type { HistoryViewModel } from './HistoryViewModel';
+import { QuestionRow } from './QuestionRow';
 
 /** The products the user brought before an authority, under the e-mail banner while it is unverified. */
 export const MyQuestionsTab = observer(function MyQuestionsTab({ model }: { model: HistoryViewModel }) {
@@ -40,10 +33,12 @@ export const MyQuestionsTab = observer(function MyQuestionsTab({ model }: { mode
           rows.map((product, index) => (
             <QuestionRow
               key={product.id ?? index}
-              model={model}
               product={product}
-              index={index}
+              onTap={() => void model.navigateToProductPage(index)}
+              onCreated={() => index % 5 === 0 && void model.requestMoreData()}
               isLast={index === rows.length - 1}
+              adminName={model.getAdminName(product.aid) ?? undefined}
+              adminPictureUrl={model.getAdminProfilePictureUrl(product.aid) ?? undefined}
             />
           ))
         ) : (
@@ -55,34 +50,5 @@ export const MyQuestionsTab = observer(function MyQuestionsTab({ model }: { mode
         )}
       </div>
     </IonContent>
-  );
-});
-
-interface QuestionRowProps {
-  model: HistoryViewModel;
-  product: Product;
-  index: number;
-  isLast: boolean;
-}
-
-const QuestionRow = observer(function QuestionRow({ model, product, index, isLast }: QuestionRowProps) {
-  const [delay] = useState(() => randomEntryDelay());
-  return (
-    <div className={isLast ? 'history-row--last' : undefined}>
-      <Entry
-        delay={delay}
-        child={
-          <CreationAwareListItem itemCreated={() => index % 5 === 0 && void model.requestMoreData()}>
-            <ProductItemCompact
-              product={product}
-              onTap={() => void model.navigateToProductPage(index)}
-              useHero
-              adminName={model.getAdminName(product.aid) ?? undefined}
-              adminPictureUrl={model.getAdminProfilePictureUrl(product.aid) ?? undefined}
-            />
-          </CreationAwareListItem>
-        }
-      />
-    </div>
   );
 });

@@ -1,17 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Product } from 'zelvo-package/datamodels/Product';
-import {
-  CreationAwareListItem,
-  Entry,
-  ProductItemCompact,
-  randomEntryDelay,
-} from 'zelvo-package/widgets/index';
 import { locator } from '../../../core/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { PassoverQuestionsViewModel } from './PassoverQuestionsViewModel';
+import { QuestionRow } from './QuestionRow';
 
 /** The user's Passover questions: answered ones, then pending ones. */
 export const PassoverQuestionsView = observer(function PassoverQuestionsView() {
@@ -29,7 +22,7 @@ export const PassoverQuestionsView = observer(function PassoverQuestionsView() {
           <section aria-label={t('intro_answered_products_title')} className="history-list">
             <h2 className="history-list__heading">{t('intro_answered_products_title')}</h2>
             {answered.map((product, index) => (
-              <PassoverRow
+              <QuestionRow
                 key={product.id ?? index}
                 product={product}
                 onTap={() => void model.navigateToProduct(product)}
@@ -43,7 +36,7 @@ export const PassoverQuestionsView = observer(function PassoverQuestionsView() {
           <section aria-label={t('faq_product_info_pending_title')} className="history-list">
             <h2 className="history-list__heading">{t('faq_product_info_pending_title')}</h2>
             {pending.map((product, index) => (
-              <PassoverRow
+              <QuestionRow
                 key={product.id ?? index}
                 product={product}
                 onTap={() => void model.navigateToProduct(product)}
@@ -57,26 +50,3 @@ export const PassoverQuestionsView = observer(function PassoverQuestionsView() {
     </IonContent>
   );
 });
-
-interface PassoverRowProps {
-  product: Product;
-  onTap: () => void;
-  onCreated: () => void;
-  isLast: boolean;
-}
-
-function PassoverRow({ product, onTap, onCreated, isLast }: PassoverRowProps) {
-  const [delay] = useState(() => randomEntryDelay());
-  return (
-    <div className={isLast ? 'history-row--last' : undefined}>
-      <Entry
-        delay={delay}
-        child={
-          <CreationAwareListItem itemCreated={onCreated}>
-            <ProductItemCompact product={product} onTap={onTap} useHero />
-          </CreationAwareListItem>
-        }
-      />
-    </div>
-  );
-}
