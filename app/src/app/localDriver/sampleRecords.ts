@@ -8,6 +8,7 @@ import type { User } from '../../datamodels/User';
 import { Api } from '../../api/Api';
 import { ScanHistoryApi } from '../../api/scanHistoryApi/ScanHistoryApi';
 import { IsarLocalStorage } from '../../api/IsarLocalStorage';
+import { FavoritesService } from '../../services/data/FavoritesService';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import * as Records from '../../core/routes/argumentRecords';
@@ -54,6 +55,16 @@ function recordSampleScans({ product }: Samples): void {
     for (const scanned of [...others.filter((other) => other.id !== product.id), product])
       await history.addScanHistory(scanned);
   })().catch((error: unknown) => console.warn('The sample scans could not be recorded', error));
+}
+
+/** A few of the authority's answers among the user's favourites, the sample product last, so newest. */
+function addSampleFavorites({ product }: Samples): void {
+  void (async () => {
+    const others = await recentAnswers(product, 3);
+    const favorites = locator.get(FavoritesService);
+    for (const liked of [...others.filter((other) => other.id !== product.id), product])
+      await favorites.addFavorites(liked);
+  })().catch((error: unknown) => console.warn('The sample favourites could not be added', error));
 }
 
 /**
