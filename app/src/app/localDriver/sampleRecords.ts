@@ -110,6 +110,10 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
     recordSampleScans(samples);
     return new Records.ScanHistoryViewArguments({ showAppBar: true });
   },
+  [Routes.favoritesView]: (samples) => {
+    addSampleFavorites(samples);
+    return new Records.FavoritesViewArguments();
+  },
   [Routes.shareProductView]: ({ product }) => new Records.ShareProductViewArguments({ product }),
   [Routes.feedbackView]: (samples) => new Records.FeedbackViewArguments({ feedback: question(samples) }),
   [Routes.scanResultsView]: ({ product }) =>
