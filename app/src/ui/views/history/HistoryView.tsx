@@ -19,6 +19,11 @@ export function passoverLabelColor(selected: number): string {
   return `color-mix(in srgb, rgb(${amber.join(' ')}) ${share}%, color-mix(in srgb, var(--ion-text-color, #000000) 70%, transparent))`;
 }
 
+const passoverMask = {
+  maskImage: `url(${Assets.icons.kosherPassover.url})`,
+  WebkitMaskImage: `url(${Assets.icons.kosherPassover.url})`,
+};
+
 /** The user's questions: the general list and the Passover questions, with an app bar on its own route. */
 export function HistoryView({ showAppBar = false }: { showAppBar?: boolean }) {
   const { t } = useTranslation();
@@ -42,10 +47,7 @@ export function HistoryView({ showAppBar = false }: { showAppBar?: boolean }) {
       key: 'passover',
       label: (selected) => (
         <span className="history__passover-label" style={{ color: passoverLabelColor(selected) }}>
-          <span
-            className="history__passover-icon"
-            style={{ maskImage: `url(${Assets.icons.kosherPassover.url})` }}
-          />
+          <span className="history__passover-icon" style={passoverMask} />
           {t('for_passover')}
         </span>
       ),
