@@ -29,6 +29,7 @@ import { ProductForCategoryService } from '../services/data/ProductForCategorySe
 import { ProductService } from '../services/data/ProductService';
 import { UserActivityService } from '../services/data/UserActivityService';
 import { UserActivitySyncService } from '../services/data/UserActivitySyncService';
+import { UserActivityEraser } from '../services/data/UserActivityEraser';
 import { RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
@@ -68,6 +69,8 @@ import { FavoritesViewModel } from '../ui/views/favorites/FavoritesViewModel';
 import { HistoryViewModel } from '../ui/views/history/HistoryViewModel';
 import { PassoverQuestionsViewModel } from '../ui/views/history/PassoverQuestionsViewModel';
 import { HomeListsViewModel } from '../ui/views/homeLists/HomeListsViewModel';
+import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
+import { StatsViewModel } from '../ui/views/stats/StatsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -161,6 +164,7 @@ export async function setupLocator(): Promise<void> {
     () => new UserActivityService({ backend: locator.get(AppwriteService) }),
   );
   locator.registerLazySingleton(UserActivitySyncService, () => new UserActivitySyncService());
+  locator.registerLazySingleton(UserActivityEraser, () => new UserActivityEraser());
   locator.registerLazySingleton(
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
@@ -188,6 +192,9 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(HistoryViewModel, () => new HistoryViewModel());
   locator.registerLazySingleton(PassoverQuestionsViewModel, () => new PassoverQuestionsViewModel());
   locator.registerLazySingleton(HomeListsViewModel, () => new HomeListsViewModel());
+  // Shared for the app's life: their fields keep their values between visits.
+  locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
+  locator.registerLazySingleton(StatsViewModel, () => new StatsViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

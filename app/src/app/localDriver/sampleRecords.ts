@@ -8,12 +8,12 @@ import type { User } from '../../datamodels/User';
 import { Api } from '../../api/Api';
 import { ScanHistoryApi } from '../../api/scanHistoryApi/ScanHistoryApi';
 import { IsarLocalStorage } from '../../api/IsarLocalStorage';
-import { FavoritesService } from '../../services/data/FavoritesService';
 import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import * as Records from '../../core/routes/argumentRecords';
 import type { RouteArguments } from '../../core/routes/RouteArguments';
 import { Routes } from '../../core/routes/Routes';
+import { FavoritesService } from '../../services/data/FavoritesService';
 import { locator } from '../../core/ServiceLocator';
 
 /** Seeded data the sample records are made of: the signed-in user, a product of their authority, the authority. */
@@ -57,14 +57,19 @@ function recordSampleScans({ product }: Samples): void {
   })().catch((error: unknown) => console.warn('The sample scans could not be recorded', error));
 }
 
-/** A few of the authority's answers among the user's favourites, the sample product last, so newest. */
+/** A few of the authority's answers among the user's favourites. */
 function addSampleFavorites({ product }: Samples): void {
   void (async () => {
-    const others = await recentAnswers(product, 3);
     const favorites = locator.get(FavoritesService);
-    for (const liked of [...others.filter((other) => other.id !== product.id), product])
+    for (const liked of (await recentAnswers(product, 3)).filter((p) => p.id !== null))
       await favorites.addFavorites(liked);
-  })().catch((error: unknown) => console.warn('The sample favourites could not be added', error));
+  })().catch((error: unknown) => console.warn('The sample favourites could not be recorded', error));
+}
+
+/** What a user has scanned and liked before opening the statistics: a few answers of the authority. */
+function recordSampleActivity(samples: Samples): void {
+  recordSampleScans(samples);
+  addSampleFavorites(samples);
 }
 
 /**
@@ -113,6 +118,10 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
   [Routes.favoritesView]: (samples) => {
     addSampleFavorites(samples);
     return new Records.FavoritesViewArguments();
+  },
+  [Routes.statsView]: (samples) => {
+    recordSampleActivity(samples);
+    return new Records.StatsViewArguments();
   },
   [Routes.shareProductView]: ({ product }) => new Records.ShareProductViewArguments({ product }),
   [Routes.feedbackView]: (samples) => new Records.FeedbackViewArguments({ feedback: question(samples) }),
