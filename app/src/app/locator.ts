@@ -69,6 +69,10 @@ import { HostedSnackbarService } from '../services/overlays/HostedSnackbarServic
 import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
+import { FavoritesViewModel } from '../ui/views/favorites/FavoritesViewModel';
+import { HistoryViewModel } from '../ui/views/history/HistoryViewModel';
+import { PassoverQuestionsViewModel } from '../ui/views/history/PassoverQuestionsViewModel';
+import { HomeListsViewModel } from '../ui/views/homeLists/HomeListsViewModel';
 import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
 import { StatsViewModel } from '../ui/views/stats/StatsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
@@ -188,6 +192,11 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ChannelProductViewModel, () => new ChannelProductViewModel());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
+  // Shared models of the user's lists: each keeps its streams, lists and tab between visits.
+  locator.registerLazySingleton(FavoritesViewModel, () => new FavoritesViewModel());
+  locator.registerLazySingleton(HistoryViewModel, () => new HistoryViewModel());
+  locator.registerLazySingleton(PassoverQuestionsViewModel, () => new PassoverQuestionsViewModel());
+  locator.registerLazySingleton(HomeListsViewModel, () => new HomeListsViewModel());
   // Shared for the app's life: their fields keep their values between visits.
   locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
   locator.registerLazySingleton(StatsViewModel, () => new StatsViewModel());

@@ -117,6 +117,14 @@ const OfflineRabbiSelectionView = lazyScreen(() =>
     (m) => m.OfflineRabbiSelectionView,
   ),
 );
+const HistoryView = lazyScreen(() => import('../ui/views/history/HistoryView').then((m) => m.HistoryView));
+const HomeListsView = lazyScreen(() =>
+  import('../ui/views/homeLists/HomeListsView').then((m) => m.HomeListsView),
+);
+const HomeView = lazyScreen(() => import('../ui/views/home/HomeView').then((m) => m.HomeView));
+const EditProductView = lazyScreen(() =>
+  import('../ui/views/editProduct/EditProductView').then((m) => m.EditProductView),
+);
 const EmailConfirmationView = lazyScreen(() =>
   import('../ui/views/emailConfirmation/EmailConfirmationView').then((m) => m.EmailConfirmationView),
 );
@@ -124,6 +132,9 @@ const EmailConfirmationSendView = lazyScreen(() =>
   import('../ui/views/emailConfirmationSend/EmailConfirmationSendView').then(
     (m) => m.EmailConfirmationSendView,
   ),
+);
+const FavoritesView = lazyScreen(() =>
+  import('../ui/views/favorites/FavoritesView').then((m) => m.FavoritesView),
 );
 const ForgotenPasswordView = lazyScreen(() =>
   import('../ui/views/forgotenPassword/ForgotenPasswordView').then((m) => m.ForgotenPasswordView),
@@ -178,11 +189,7 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.startUpView, Records.StartUpViewArguments, (args) => (
     <StartUpView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.homeView,
-    Records.HomeViewArguments,
-    placeholder(() => tr('home_view_title')),
-  ),
+  optional(Routes.homeView, Records.HomeViewArguments, (args) => <HomeView key={args.key ?? undefined} />),
   optional(Routes.signUpView, Records.SignUpViewArguments, (args) => (
     <SignUpView key={args.key ?? undefined} />
   )),
@@ -202,11 +209,9 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.channelProductView, Records.ChannelProductViewArguments, (args) => (
     <ChannelProductView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.historyView,
-    Records.HistoryViewArguments,
-    placeholder(() => tr('history_view_title')),
-  ),
+  optional(Routes.historyView, Records.HistoryViewArguments, (args) => (
+    <HistoryView key={args.key ?? undefined} showAppBar={args.showAppBar} />
+  )),
   optional(Routes.settingsView, Records.SettingsViewArguments, (args) => (
     <SettingsView key={args.key ?? undefined} />
   )),
@@ -222,11 +227,9 @@ const routeTable: readonly RouteDefinition[] = [
     />
   )),
   optional(Routes.introView, Records.IntroViewArguments, (args) => <IntroView key={args.key ?? undefined} />),
-  optional(
-    Routes.homeListsView,
-    Records.HomeListsViewArguments,
-    placeholder(() => tr('home_lists_view_title')),
-  ),
+  optional(Routes.homeListsView, Records.HomeListsViewArguments, (args) => (
+    <HomeListsView key={args.key ?? undefined} />
+  )),
   optional(Routes.storesView, Records.StoresViewArguments, (args) => (
     <StoresView key={args.key ?? undefined} />
   )),
@@ -253,11 +256,9 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.emailConfirmationSendView, Records.EmailConfirmationSendViewArguments, (args) => (
     <EmailConfirmationSendView key={args.key ?? undefined} />
   )),
-  required(
-    Routes.editProductView,
-    Records.EditProductViewArguments,
-    placeholder(() => tr('edit_product_view_title')),
-  ),
+  required(Routes.editProductView, Records.EditProductViewArguments, (args) => (
+    <EditProductView key={args.key ?? undefined} product={args.product} />
+  )),
   optional(Routes.adminProfileView, Records.AdminProfileViewArguments, (args) => (
     <AdminProfileView key={args.key ?? undefined} admin={args.admin} />
   )),
@@ -286,11 +287,9 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.scanHistoryView, Records.ScanHistoryViewArguments, (args) => (
     <ScanHistoryView key={args.key ?? undefined} showAppBar={args.showAppBar} />
   )),
-  optional(
-    Routes.favoritesView,
-    Records.FavoritesViewArguments,
-    placeholder(() => tr('favorites_view_title')),
-  ),
+  optional(Routes.favoritesView, Records.FavoritesViewArguments, (args) => (
+    <FavoritesView key={args.key ?? undefined} />
+  )),
   optional(Routes.statsView, Records.StatsViewArguments, (args) => <StatsView key={args.key ?? undefined} />),
   required(Routes.shareProductView, Records.ShareProductViewArguments, (args) => (
     <ShareProductView key={args.key ?? undefined} product={args.product} />

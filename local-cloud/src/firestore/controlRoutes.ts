@@ -15,6 +15,7 @@ const verdictFlags = [
   'isUnknown',
   'isNotRecommended',
   'afiatIsrael',
+  'answeredForPassover',
 ] as const;
 
 /**

@@ -64,6 +64,7 @@ export function generateSeed(demoEmail: string, baseMillis = fixedSeedBaseMillis
   }
 
   const [followed, other] = productsByAuthority;
+  askForPassoverAsDemo(followed);
   const openFoodFacts = createOpenFoodFactsProducts(random, barcodes, 50);
   const samples = chooseSamples(followed, other, openFoodFacts, barcodes, {
     followed: authorityDefinitions[0].admin.fullName,
@@ -121,4 +122,24 @@ function categoriesOf(aid: string, products: readonly SeedProduct[]): SeedCatego
     };
     return [{ path: `categories/${aid}/categories/${definition.id}`, data }];
   });
+}
+
+/** The demo user's Passover questions: one still waiting, one answered, on kosher products of other users. */
+function askForPassoverAsDemo(products: SeedProduct[]): void {
+  const askable = products.filter(
+    (p) =>
+      p.data.userId !== demoUserId &&
+      p.data.isKosher === true &&
+      p.data.isKosherLePessah !== true &&
+      p.data.passoverAskedById === null &&
+      !p.data.deleted,
+  );
+  const [pending, answered] = askable;
+  if (pending) Object.assign(pending.data, { passoverAskedById: demoUserId, answeredForPassover: false });
+  if (answered)
+    Object.assign(answered.data, {
+      passoverAskedById: demoUserId,
+      answeredForPassover: true,
+      isKosherLePessah: true,
+    });
 }

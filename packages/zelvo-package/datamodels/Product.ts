@@ -287,7 +287,7 @@ export class Product extends ValueRecord {
     let status = tr(this.isUnknown ? 'UNKNOWN' : this.isKosher === true ? 'KOSHER' : 'not_KOSHER');
     if (this.isMilchig === true) status += tr('milchig');
     if (this.isLamehadrin === true) status += tr('lamehadrin');
-    if (this.isKosherLePessah === true) status += tr('for_passover');
+    if (this.isKosherLePessah === true) status += ` · ${tr('for_passover')}`;
     if (this.isNotRecommended === true) status += `${tr('but')} ${tr('not_recommended')}`;
     const title = this.title ?? 'null';
     return this.storeName === null

@@ -57,14 +57,19 @@ function recordSampleScans({ product }: Samples): void {
   })().catch((error: unknown) => console.warn('The sample scans could not be recorded', error));
 }
 
+/** A few of the authority's answers among the user's favourites. */
+function addSampleFavorites({ product }: Samples): void {
+  void (async () => {
+    const favorites = locator.get(FavoritesService);
+    for (const liked of (await recentAnswers(product, 3)).filter((p) => p.id !== null))
+      await favorites.addFavorites(liked);
+  })().catch((error: unknown) => console.warn('The sample favourites could not be recorded', error));
+}
+
 /** What a user has scanned and liked before opening the statistics: a few answers of the authority. */
 function recordSampleActivity(samples: Samples): void {
   recordSampleScans(samples);
-  void (async () => {
-    const favorites = locator.get(FavoritesService);
-    for (const liked of (await recentAnswers(samples.product, 3)).filter((p) => p.id !== null))
-      await favorites.addFavorites(liked);
-  })().catch((error: unknown) => console.warn('The sample favourites could not be recorded', error));
+  addSampleFavorites(samples);
 }
 
 /**
@@ -109,6 +114,10 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
   [Routes.scanHistoryView]: (samples) => {
     recordSampleScans(samples);
     return new Records.ScanHistoryViewArguments({ showAppBar: true });
+  },
+  [Routes.favoritesView]: (samples) => {
+    addSampleFavorites(samples);
+    return new Records.FavoritesViewArguments();
   },
   [Routes.statsView]: (samples) => {
     recordSampleActivity(samples);

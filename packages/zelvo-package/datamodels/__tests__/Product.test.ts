@@ -130,7 +130,7 @@ describe('Product derived members', () => {
     [
       'passover and not recommended',
       { isKosher: true, isKosherLePessah: true, isNotRecommended: true },
-      'as_string(null||<KOSHER><for_passover><but> <not_recommended>)',
+      'as_string(null||<KOSHER> · <for_passover><but> <not_recommended>)',
     ],
     [
       'no store uses the two-argument key',

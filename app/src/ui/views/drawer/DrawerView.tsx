@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { locator } from '../../../core/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AboutView } from '../about/AboutView';
-import { ChannelProductView } from '../channelProduct/ChannelProductView';
+import { HomeView } from '../home/HomeView';
 import { HelperView } from '../helper/HelperView';
 import { SettingsView } from '../settings/SettingsView';
 import { ZoomDrawer } from '../../widgets/zoomDrawer/ZoomDrawer';
@@ -33,7 +33,7 @@ export function getViewForIndex(index: number): ReactNode {
     case 4:
       return <HelperView />;
     default:
-      return <ChannelProductView />;
+      return <HomeView />;
   }
 }
 

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { cloudOffline, time } from 'ionicons/icons';
+import { time } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { Entry, ProductItemCompact, randomEntryDelay } from 'zelvo-package/widgets/index';
 import type { ScannedProductRecord } from '../../../datamodels/ScannedProductRecord';
+import { OldCopyBadge } from '../../widgets/OldCopyBadge';
 import { useVisibleScans } from '../barcodeScan/resultCard/useVisibleScans';
 import { formatLastScanRelative } from './formatLastScanRelative';
 import type { ScanHistoryViewModel } from './ScanHistoryViewModel';
@@ -52,11 +53,7 @@ export const ScanHistoryItem = observer(function ScanHistoryItem({
               {formatLastScanRelative(record.lastScan.millisecondsSinceEpoch, Date.now(), i18n.language)}
             </span>
           )}
-          {model.isCopyOld(record) && (
-            <span className="scan-history-item__old-copy">
-              <IonIcon icon={cloudOffline} aria-hidden="true" />
-            </span>
-          )}
+          {model.isCopyOld(record) && <OldCopyBadge />}
         </div>
       }
     />

@@ -31,7 +31,7 @@ export const ScanHistoryView = observer(function ScanHistoryView({ showAppBar }:
   });
   useStreams(model);
   const content = (
-    <IonContent className="scan-history" onClick={dropFocus}>
+    <IonContent className="scan-history" scrollEvents onClick={dropFocus}>
       {model.isBusy ? (
         <div className="scan-history__busy">
           <IonSpinner name="crescent" />

@@ -13,7 +13,7 @@ import {
   type ProductListServices,
 } from '../../../viewmodels/ProductListViewModel';
 import type { StreamsMap } from '../../../viewmodels/MultipleStreamViewModel';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../../viewmodels/RefreshController';
 
 const oneDayMs = 86_400_000;
 

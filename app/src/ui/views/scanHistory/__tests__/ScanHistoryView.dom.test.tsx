@@ -75,7 +75,7 @@ it('shows the empty state until scans arrive, then each entry with its badges, r
   );
   expect(pills).toEqual(['Now_title', '2 hours ago']);
   const marks = [...document.querySelectorAll('.scan-history-item')].map(
-    (item) => item.querySelector('.scan-history-item__old-copy') !== null,
+    (item) => item.querySelector('.old-copy-badge') !== null,
   );
   expect(marks).toEqual([false, true]);
 
