@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { CrashBoundary } from './app/crash/CrashBoundary';
 import { AppRouter } from './app/router';
 import { OverlayHost } from './ui/hosts/OverlayHost';
+import { PageTitleHost } from './ui/hosts/PageTitleHost';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,6 +19,7 @@ export function App({ onError }: { onError?: (error: unknown, componentStack: st
       <IonApp>
         <AppRouter />
         <OverlayHost />
+        <PageTitleHost />
       </IonApp>
     </CrashBoundary>
   );

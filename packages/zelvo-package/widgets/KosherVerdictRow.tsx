@@ -23,7 +23,7 @@ export function KosherVerdictRow({ product, iconSize, fontSize }: KosherVerdictR
   return (
     <span className="zv-verdict" data-verdict={verdict.label} style={{ color: verdict.color, fontSize }}>
       <MaterialIcon name={verdict.icon} size={iconSize} color={verdict.color} />
-      <span>{labels[verdict.label]()}</span>
+      <span className="zv-verdict-label">{labels[verdict.label]()}</span>
     </span>
   );
 }

@@ -58,18 +58,8 @@ export function ProductItemCompact({
 }: ProductItemCompactProps): ReactElement {
   return (
     <div className="zv-compact">
-      <div
-        className={`zv-card zv-compact-card${onTap ? ' zv-tappable' : ''}`}
-        role={onTap ? 'button' : undefined}
-        tabIndex={onTap ? 0 : undefined}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (onTap && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      >
+      {/* A tap anywhere on the card opens it; the title is its one button, beside the heart, not around it. */}
+      <div className={`zv-card zv-compact-card${onTap ? ' zv-tappable' : ''}`} onClick={onTap}>
         <div className="zv-compact-main">
           <ProductThumbnail
             product={product}
@@ -83,9 +73,7 @@ export function ProductItemCompact({
               fontSize={10}
               trailing={onLike && <FavoriteHeart isFavorite={isFavorite} onLike={onLike} />}
             />
-            <span className="zv-title zv-lines-2" style={{ fontSize: 20 }}>
-              {product.title ?? ''}
-            </span>
+            <ProductTitle title={product.title ?? ''} opens={onTap !== undefined} />
             <KosherVerdictRow product={product} iconSize={18} fontSize={12} />
             {product.hasPendingKashruthFeedback && (
               <span className="zv-pending-feedback">
@@ -113,6 +101,25 @@ export function ProductItemCompact({
       </div>
       <ProductDateLine product={product} />
     </div>
+  );
+}
+
+/** The card's title: the button that opens the product (its click reaches the card) when the card opens one. */
+function ProductTitle({ title, opens }: { title: string; opens: boolean }): ReactElement {
+  const text = (
+    <span className="zv-title zv-lines-2" dir="auto" style={{ fontSize: 20 }}>
+      {title}
+    </span>
+  );
+  if (!opens) return text;
+  return (
+    <button
+      type="button"
+      className="zv-tile-open"
+      aria-label={title === '' ? tr('untitled_product') : undefined}
+    >
+      {text}
+    </button>
   );
 }
 

@@ -44,7 +44,7 @@ export const BarcodeScanView = observer(function BarcodeScanView({
         onClick={() => void model.scanFromImage()}
       >
         {working ? (
-          <IonSpinner name="circular" className="barcode-scan__spinner" />
+          <IonSpinner aria-label={t('wait_title')} name="circular" className="barcode-scan__spinner" />
         ) : (
           Assets.icons.scanImage.svg({ width: 24, height: 24, colorFilter: white })
         )}
@@ -74,7 +74,7 @@ export const BarcodeScanView = observer(function BarcodeScanView({
           aria-label={t('back_action_title')}
           onClick={() => model.goBack()}
         >
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <button
           type="button"
@@ -82,7 +82,7 @@ export const BarcodeScanView = observer(function BarcodeScanView({
           aria-label={t('torch_title')}
           onClick={() => model.toggleTorch()}
         >
-          <IonIcon icon={flash} />
+          <IonIcon aria-hidden="true" icon={flash} />
         </button>
       </div>
     </IonContent>

@@ -19,7 +19,7 @@ function MenuButton() {
   const controller = locator.get(ZoomDrawerController);
   return (
     <IonButton aria-label={tr('drawer_view_title')} onClick={() => void controller.open()}>
-      <IonIcon slot="icon-only" icon={menu} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
     </IonButton>
   );
 }

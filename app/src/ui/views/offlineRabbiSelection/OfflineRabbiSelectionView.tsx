@@ -51,7 +51,7 @@ export const OfflineRabbiSelectionView = observer(function OfflineRabbiSelection
           <DownloadProgress model={model} />
         ) : model.isBusy ? (
           <div className="offline-selection__loading">
-            <IonSpinner />
+            <IonSpinner aria-label={t('wait_title')} />
           </div>
         ) : (
           <div className="offline-selection__choice">
@@ -70,7 +70,7 @@ export const OfflineRabbiSelectionView = observer(function OfflineRabbiSelection
             className="offline-selection__download"
             onClick={() => void model.startDownload()}
           >
-            <IonIcon slot="start" icon={cloudDownloadOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={cloudDownloadOutline} />
             {t('donwload_action_title')}
           </IonButton>
         </IonFooter>
@@ -156,7 +156,7 @@ function DownloadProgress({ model }: ModelProps) {
       <p className="offline-selection__percent">{model.downloadPercent}%</p>
       <p className="offline-selection__status">{model.statusMessage}</p>
       <p className="offline-selection__keep-open">
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         <span>{t('download_keep_app_open')}</span>
       </p>
     </div>

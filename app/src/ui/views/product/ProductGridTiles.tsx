@@ -18,13 +18,18 @@ export function QrCodeGridTile({
   qrData: string | null;
 }): ReactElement {
   return (
-    <button type="button" className="product-tile product-tile--card product-tile--qr" onClick={onTap}>
+    <button
+      type="button"
+      className="product-tile product-tile--card product-tile--qr"
+      aria-label={tr('product_qr_code_label')}
+      onClick={onTap}
+    >
       {qrData === null ? (
         <span className="zv-shimmer" aria-busy="true">
           <span className="zv-bone" style={{ width: 60, height: 60 }} />
         </span>
       ) : qrData === '' ? (
-        <IonIcon icon={qrCodeOutline} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={qrCodeOutline} style={{ fontSize: 24 }} />
       ) : (
         <QRCodeSVG
           value={qrData}
@@ -32,6 +37,7 @@ export function QrCodeGridTile({
           bgColor="transparent"
           fgColor="currentColor"
           className="product-tile__qr"
+          aria-hidden="true"
           data-testid="product-qr"
         />
       )}
@@ -53,7 +59,7 @@ export function FastAnswerGridTile({
       : tr('fast_answer_in_seconds', [answerSeconds(product)]);
   return (
     <div className="product-tile product-tile--fast" data-testid="fast-answer-tile">
-      <IonIcon icon={flash} className="product-tile__bolt" />
+      <IonIcon aria-hidden="true" icon={flash} className="product-tile__bolt" />
       <span className="product-tile__fast-text">{text}</span>
     </div>
   );

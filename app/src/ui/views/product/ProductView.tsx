@@ -122,24 +122,24 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
             />
           )}
           <IonButton aria-label={tr('share_title')} onClick={() => void model.share()}>
-            <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
           <IonButton id={menuTrigger} aria-label={tr('more_actions_title')} onClick={() => setMenuOpen(true)}>
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             {product?.hasPendingKashruthFeedback && <span className="product-dot" />}
           </IonButton>
         </IonButtons>
         <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)} trigger={menuTrigger}>
           <IonList className="product-menu" lines="none">
             <IonItem button detail={false} onClick={choose(() => model.sendFeedback())}>
-              <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
               <IonLabel>{tr('feedback_title')}</IonLabel>
               {product?.hasPendingKashruthFeedback && <span className="product-dot" slot="end" />}
             </IonItem>
             {model.product !== null && model.isOwnerOfProduct && (
               <>
                 <IonItem button detail={false} onClick={choose(() => model.edit())}>
-                  <IonIcon slot="start" icon={createOutline} />
+                  <IonIcon aria-hidden="true" slot="start" icon={createOutline} />
                   <IonLabel>{tr('edit_product_title')}</IonLabel>
                 </IonItem>
                 <IonItem
@@ -148,7 +148,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
                   className="product-menu__delete"
                   onClick={choose(() => model.delete())}
                 >
-                  <IonIcon slot="start" icon={trashOutline} color="danger" />
+                  <IonIcon aria-hidden="true" slot="start" icon={trashOutline} color="danger" />
                   <IonLabel color="danger">{tr('delete_action_message')}</IonLabel>
                 </IonItem>
               </>
@@ -182,6 +182,7 @@ function ProductHeart({
       }}
     >
       <IonIcon
+        aria-hidden="true"
         key={burst}
         slot="icon-only"
         icon={liked ? heart : heartOutline}
@@ -232,6 +233,7 @@ const ProductContent = observer(function ProductContent({
         <button
           type="button"
           className="product-head__photo"
+          aria-label={photos.length > 0 ? tr('product_photo_label', [1, photos.length]) : undefined}
           disabled={photos.length === 0}
           onClick={() => openGallery(0, true)}
         >
@@ -244,7 +246,7 @@ const ProductContent = observer(function ProductContent({
           {brand !== '' && <b className="product-head__brand">{brand}</b>}
           {country !== null && (
             <span className="product-head__country">
-              <IonIcon icon={flagOutline} />
+              <IonIcon aria-hidden="true" icon={flagOutline} />
               {country}
             </span>
           )}
@@ -272,13 +274,13 @@ const ProductContent = observer(function ProductContent({
       </div>
       {model.isDifferentKosherAuth && (
         <div className="product-box product-box--warning" role="alert">
-          <IonIcon icon={warning} />
+          <IonIcon aria-hidden="true" icon={warning} />
           <span>{tr('product_different_kosher_auth_warning')}</span>
         </div>
       )}
       {product.extra && (
         <div className="product-box product-box--note" data-testid="product-note">
-          <IonIcon icon={warning} />
+          <IonIcon aria-hidden="true" icon={warning} />
           <LinkifiedText text={product.extra} onOpenLink={(url) => void model.launchURL(url)} />
         </div>
       )}
@@ -289,7 +291,7 @@ const ProductContent = observer(function ProductContent({
           disabled={model.productKosherLePesachState !== KosherLePesachQuestionState.notAsked}
           onClick={() => void model.askKosherForPassover()}
         >
-          {model.isSendingPassoverQuestion && <IonSpinner slot="start" name="crescent" />}
+          {model.isSendingPassoverQuestion && <IonSpinner aria-hidden="true" slot="start" name="crescent" />}
           {passoverLabel()}
         </IonButton>
       )}
@@ -316,7 +318,7 @@ const ProductContent = observer(function ProductContent({
       <div className="product-add-store">
         <span>{tr('add_missing_store_title')}</span>
         <IonButton fill="clear" onClick={() => void model.addStores()}>
-          <IonIcon slot="start" icon={add} />
+          <IonIcon aria-hidden="true" slot="start" icon={add} />
           {tr('add_store_title')}
         </IonButton>
       </div>
@@ -324,7 +326,12 @@ const ProductContent = observer(function ProductContent({
       <h2 className="product-heading product-heading--left">{tr('pictures_title')}:</h2>
       <div className="product-photos" dir="ltr">
         {photos.map((url, index) => (
-          <button key={`${url}-${index}`} type="button" onClick={() => openGallery(index, false)}>
+          <button
+            key={`${url}-${index}`}
+            type="button"
+            aria-label={tr('product_photo_label', [index + 1, photos.length])}
+            onClick={() => openGallery(index, false)}
+          >
             <img src={url} alt="" data-hero-tag={`${url}/imagesList`} />
           </button>
         ))}

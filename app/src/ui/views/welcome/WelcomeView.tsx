@@ -44,7 +44,7 @@ export const WelcomeView = observer(function WelcomeView() {
 
   return (
     <IonContent scrollY={false} className="welcome">
-      <main className="welcome__body">
+      <div className="welcome__body">
         <header className="welcome__header">
           <AccountLogo centred />
         </header>
@@ -114,7 +114,7 @@ export const WelcomeView = observer(function WelcomeView() {
             {t('login_page_signup_button')}
           </IonButton>
         </footer>
-      </main>
+      </div>
     </IonContent>
   );
 });
