@@ -92,6 +92,9 @@ export const ProductView = observer(function ProductView({
   );
 });
 
+/** Darker shades of the verdict's colour where the bar's white title would not read on it. */
+const barGrounds: Partial<Record<string, string>> = { KOSHER: '#388E3C', UNKNOWN: '#757575' };
+
 const ProductAppBar = observer(function ProductAppBar({ model }: { model: ProductViewModel }) {
   const product = model.product;
   const menuTrigger = `product-menu-${useId().replace(/:/g, '')}`;
@@ -101,7 +104,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
     product === null || verdict === null
       ? undefined
       : ({
-          '--background': verdict.color,
+          '--background': barGrounds[verdict.label] ?? verdict.color,
           '--product-bar-text': product.isAnswered === true ? '#ffffff' : '#000000',
         } as CSSProperties);
   const choose = (action: () => unknown) => () => {
@@ -233,7 +236,7 @@ const ProductContent = observer(function ProductContent({
         <button
           type="button"
           className="product-head__photo"
-          aria-label={photos.length > 0 ? tr('product_photo_label', [1, photos.length]) : undefined}
+          aria-label={photos.length > 0 ? `${tr('pictures_title')} 1/${photos.length}` : undefined}
           disabled={photos.length === 0}
           onClick={() => openGallery(0, true)}
         >

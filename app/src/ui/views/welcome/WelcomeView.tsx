@@ -45,9 +45,9 @@ export const WelcomeView = observer(function WelcomeView() {
   return (
     <IonContent scrollY={false} className="welcome">
       <div className="welcome__body">
-        <header className="welcome__header">
+        <div className="welcome__header">
           <AccountLogo centred />
-        </header>
+        </div>
         <Swiper
           // Swiper reads its direction when it starts: a language change builds it anew.
           key={direction}
@@ -106,14 +106,14 @@ export const WelcomeView = observer(function WelcomeView() {
             />
           </SwiperSlide>
         </Swiper>
-        <footer className="welcome__buttons">
+        <div className="welcome__buttons">
           <IonButton fill="clear" className="welcome__login" onClick={() => void model.navigateToLogin()}>
             {t('signup_page_login_button')}
           </IonButton>
           <IonButton className="welcome__signup" onClick={() => void model.navigateToSignUp()}>
             {t('login_page_signup_button')}
           </IonButton>
-        </footer>
+        </div>
       </div>
     </IonContent>
   );
