@@ -89,7 +89,7 @@ export function ProductItemCompact({
         {adminName !== undefined && (
           <div className="zv-compact-foot">
             {adminPictureUrl !== undefined && <img className="zv-avatar" src={adminPictureUrl} alt="" />}
-            <span className="zv-admin-name zv-lines-2">{adminName}</span>
+            <span className="zv-admin-name zv-lines-2" dir="auto">{adminName}</span>
           </div>
         )}
         {product.extra !== null && product.extra !== '' && (

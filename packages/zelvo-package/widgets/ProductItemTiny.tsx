@@ -26,7 +26,7 @@ export function ProductItemTiny({ product }: { product: Product }): ReactElement
       <ProductThumbnail product={product} size={35} fit="fill" />
       <div className="zv-tiny-column">
         <ProductSourceLine product={product} fontSize={8} />
-        <span className="zv-title zv-lines-2" style={{ fontSize: 14 }}>
+        <span className="zv-title zv-lines-2" dir="auto" style={{ fontSize: 14 }}>
           {product.title ?? ''}
         </span>
         <KosherVerdictRow product={product} iconSize={10} fontSize={10} />

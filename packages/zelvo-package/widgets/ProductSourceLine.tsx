@@ -14,7 +14,7 @@ export function ProductSourceLine({
   const store = product.storeName;
   return (
     <span className="zv-source-line" style={{ fontSize }}>
-      <span className="zv-ellipsis">
+      <span className="zv-ellipsis" dir="auto">
         {store !== null && store.trim() !== '' && <b>{`${store} · `}</b>}
         <span dir="ltr">{product.barcode}</span>
       </span>

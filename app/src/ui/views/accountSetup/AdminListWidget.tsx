@@ -12,7 +12,7 @@ export function AdminListWidget({ admin }: { admin: Admin }): ReactElement {
       <label className="admin-row__choice">
         <AdminPhoto admin={admin} size={80} radius={10} />
         <span className="admin-row__text">
-          <span className="admin-row__name">{admin.fullName ?? ''}</span>
+          <span className="admin-row__name" dir="auto">{admin.fullName ?? ''}</span>
           {admin.country && <span className="admin-row__country">{admin.country}</span>}
           {admin.onlyChalavIsrael && <ChalavYisraelPill iconSize={16} />}
           <AdminCounts admin={admin} className="admin-row__counts" />

@@ -99,7 +99,7 @@ function AdminCard({ model, admin }: ModelProps & { admin: Admin }) {
       />
       <div className="offline-selection__text">
         <span className="offline-selection__name">
-          {admin.fullName ?? ''}
+          <bdi>{admin.fullName ?? ''}</bdi>
           {followed && <span className="offline-selection__yours">{t('your_rabbi_title')}</span>}
         </span>
         {admin.country && <span className="offline-selection__country">{admin.country}</span>}
@@ -142,7 +142,7 @@ function DownloadProgress({ model }: ModelProps) {
   return (
     <div className="offline-selection__progress">
       {admin && <AdminPhoto admin={admin} size={96} radius={16} />}
-      {admin?.fullName && <h2 className="offline-selection__current">{admin.fullName}</h2>}
+      {admin?.fullName && <h2 className="offline-selection__current" dir="auto">{admin.fullName}</h2>}
       {count > 1 && (
         <p className="offline-selection__step">
           {tr('downloading_rabbi_progress', [model.currentAdminIndex + 1, count])}

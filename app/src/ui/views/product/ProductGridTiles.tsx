@@ -99,7 +99,7 @@ export function AdminGridTile({ onTap, admin }: { onTap: () => void; admin: Admi
         )}
       </span>
       <span className="product-tile__caption">{tr('kashruth_authority_title')}</span>
-      <span className="product-tile__admin-name zv-ellipsis">{admin.fullName ?? ''}</span>
+      <span className="product-tile__admin-name zv-ellipsis" dir="auto">{admin.fullName ?? ''}</span>
     </button>
   );
 }

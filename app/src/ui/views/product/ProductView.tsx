@@ -115,7 +115,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
     <IonHeader>
       <IonToolbar style={barStyle} data-verdict={verdict?.label ?? 'none'} className="product-toolbar">
         <AppBarBackButton onClick={() => model.close()} />
-        <IonTitle>{product?.title || 'Zelvo'}</IonTitle>
+        <IonTitle dir="auto">{product?.title || 'Zelvo'}</IonTitle>
         <IonButtons slot="end">
           {product?.id && (
             <ProductHeart
@@ -244,9 +244,9 @@ const ProductContent = observer(function ProductContent({
           {photos.length > 0 && <span className="product-head__count">1/{photos.length}</span>}
         </button>
         <div className="product-head__column">
-          <h1 className="product-head__title">{product.title ?? ''}</h1>
+          <h1 className="product-head__title" dir="auto">{product.title ?? ''}</h1>
           <span className="product-head__barcode">{product.barcode}</span>
-          {brand !== '' && <b className="product-head__brand">{brand}</b>}
+          {brand !== '' && <b className="product-head__brand" dir="auto">{brand}</b>}
           {country !== null && (
             <span className="product-head__country">
               <IonIcon aria-hidden="true" icon={flagOutline} />
@@ -314,7 +314,7 @@ const ProductContent = observer(function ProductContent({
         {product.stores.map((name, index) => (
           <span key={`${name}-${index}`} className="product-store-chip">
             <StoreLogoWidget store={model.getStoreFromName(name)} size={40} />
-            <span>{name}</span>
+            <span dir="auto">{name}</span>
           </span>
         ))}
       </div>
