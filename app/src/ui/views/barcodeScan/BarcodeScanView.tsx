@@ -3,6 +3,8 @@ import { arrowBack, flash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { ColorFilter } from 'zelvo-package/gen/painting';
+import { kosherVerdict } from 'zelvo-package/widgets/index';
+import { tr } from '../../../core/localisation';
 import { Assets } from '../../../gen/assets';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
@@ -41,6 +43,7 @@ export const BarcodeScanView = observer(function BarcodeScanView({
         type="button"
         className="barcode-scan__picture"
         disabled={working}
+        inert={model.isResultCardVisible}
         onClick={() => void model.scanFromImage()}
       >
         {working ? (
@@ -50,23 +53,6 @@ export const BarcodeScanView = observer(function BarcodeScanView({
         )}
         {t('scan_from_image_title')}
       </button>
-      {model.isResultCardVisible && (
-        <div className="barcode-scan__card">
-          <BarcodeResultCard
-            key={model.barcode ?? ''}
-            loading={model.isCardLoading}
-            products={model.barcode === null ? [] : model.products}
-            barcode={model.barcode}
-            otherRabbisProducts={model.otherRabbisProducts}
-            openFoodFactsData={model.openFoodFactsProductMap}
-            lookupFailed={model.lookupFailed}
-            onLike={(isLiked) => model.likeCardProduct(isLiked)}
-            onSeeMore={() => void model.seeMore()}
-            onAsk={() => void model.createProductView(model.barcode ?? '')}
-            onClose={() => model.hideResultCard()}
-          />
-        </div>
-      )}
       <div className="barcode-scan__top">
         <button
           type="button"
@@ -85,6 +71,35 @@ export const BarcodeScanView = observer(function BarcodeScanView({
           <IonIcon aria-hidden="true" icon={flash} />
         </button>
       </div>
+      {model.isResultCardVisible && (
+        <div className="barcode-scan__card">
+          <BarcodeResultCard
+            key={model.barcode ?? ''}
+            loading={model.isCardLoading}
+            products={model.barcode === null ? [] : model.products}
+            barcode={model.barcode}
+            otherRabbisProducts={model.otherRabbisProducts}
+            openFoodFactsData={model.openFoodFactsProductMap}
+            lookupFailed={model.lookupFailed}
+            onLike={(isLiked) => model.likeCardProduct(isLiked)}
+            onSeeMore={() => void model.seeMore()}
+            onAsk={() => void model.createProductView(model.barcode ?? '')}
+            onClose={() => model.hideResultCard()}
+          />
+        </div>
+      )}
+      <p className="barcode-scan__announcement" role="status">
+        {scanAnnouncement(model, t)}
+      </p>
     </IonContent>
   );
 });
+
+/** What the polite live region says once the card shows its result: the verdict and the product's title. */
+function scanAnnouncement(model: BarcodeScanViewModel, t: (key: string) => string): string {
+  if (!model.isResultCardVisible || model.isCardLoading || model.barcode === null) return '';
+  if (model.lookupFailed) return t('error_title');
+  const [first] = model.products;
+  if (!first) return tr('no_products_found_message', ['']);
+  return `${t(kosherVerdict(first).label)}: ${first.title ?? first.barcode}`;
+}
