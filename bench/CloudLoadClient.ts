@@ -1,6 +1,8 @@
 // One load client of the local cloud: an Auth emulator account speaking the Firestore stand-in's wire API over
-// node:http, whose cost per request is small beside the server's, so that the figures measure the cloud.
+// node:http and its listen channel over `ws`, whose costs are small beside the server's, so that the figures
+// measure the cloud.
 import { Agent, request, type IncomingMessage } from 'node:http';
+import { ListenChannelClient } from '../local-cloud/src/firestore/ListenChannelClient.ts';
 
 export type Wire = Record<string, unknown>;
 export interface WireDocument {
@@ -27,21 +29,13 @@ export function timestamp(millis: number): Wire {
 
 const agent = new Agent({ keepAlive: true });
 
-/**
- * Posts JSON and answers the response once its head arrives. A stream takes a connection of its own, as an
- * EventSource does, and leaves the kept-alive ones to the requests.
- */
-function post(
-  url: URL,
-  body: Wire,
-  headers: Record<string, string> = {},
-  stream = false,
-): Promise<IncomingMessage> {
+/** Posts JSON and answers the response once its head arrives. */
+function post(url: URL, body: Wire, headers: Record<string, string> = {}): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     const text = JSON.stringify(body);
     request(url, {
       method: 'POST',
-      agent: stream ? false : agent,
+      agent,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...headers },
     })
       .on('response', resolve)
@@ -68,10 +62,12 @@ async function readJson(response: IncomingMessage): Promise<unknown> {
 }
 
 export class CloudLoadClient {
+  private channel?: Promise<ListenChannelClient>;
+
   private constructor(
     private readonly cloudUrl: string,
     readonly uid: string,
-    private readonly idToken: string,
+    readonly idToken: string,
   ) {}
 
   /** Signs a new account up at the Auth emulator. */
@@ -96,35 +92,31 @@ export class CloudLoadClient {
     await this.call('/firestore/commit', { writes });
   }
 
-  /** Opens a live query; resolves once its first snapshot arrives, with the function that closes it. */
+  /** Adds a live query to the client's listen channel; resolves once its first snapshot arrives, with its removal. */
   async listen(query: Wire): Promise<() => void> {
-    const response = await this.send('/firestore/listen', { query }, true);
-    if (response.statusCode !== 200)
-      throw new CloudAnswerError(response.statusCode ?? 0, await readText(response));
-    let seen = '';
-    await new Promise<void>((resolve, reject) => {
-      const onData = (chunk: Buffer) => {
-        seen += chunk.toString('utf8');
-        if (seen.includes('event: error')) reject(new CloudAnswerError(200, seen));
-        else if (!seen.includes('event: snapshot')) return;
-        response.off('data', onData);
-        // Later snapshots are read and dropped, as a client that keeps up does.
-        response.resume();
-        resolve();
-      };
-      response.on('data', onData).on('error', reject);
-      response.on('end', () =>
-        reject(new CloudAnswerError(200, 'the stream ended before its first snapshot')),
-      );
+    this.channel ??= ListenChannelClient.open(this.cloudUrl).then((channel) => {
+      channel.auth(this.idToken);
+      return channel;
     });
-    return () => response.destroy();
+    const target = (await this.channel).add({ query });
+    const first = await target.next();
+    if (first?.type !== 'snapshot') {
+      target.remove();
+      throw new CloudAnswerError(200, JSON.stringify(first ?? 'no snapshot in time'));
+    }
+    return () => target.remove();
+  }
+
+  /** Closes the listen channel, when one is open. */
+  async close(): Promise<void> {
+    (await this.channel)?.close();
   }
 
   private async call(route: string, body: Wire): Promise<unknown> {
     return readJson(await this.send(route, body));
   }
 
-  private send(route: string, body: Wire, stream = false): Promise<IncomingMessage> {
-    return post(new URL(route, this.cloudUrl), body, { authorization: `Bearer ${this.idToken}` }, stream);
+  private send(route: string, body: Wire): Promise<IncomingMessage> {
+    return post(new URL(route, this.cloudUrl), body, { authorization: `Bearer ${this.idToken}` });
   }
 }

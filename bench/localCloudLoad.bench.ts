@@ -218,6 +218,7 @@ export async function run(): Promise<BenchResult[]> {
     const started = performance.now();
     const deadline = Date.now() + durationMillis;
     await Promise.all(clients.map((client) => session(client, catalog, deadline, acknowledged, tally)));
+    await Promise.all(clients.map((client) => client.close()));
     const seconds = (performance.now() - started) / 1000;
     const lost = await countLost(clients, acknowledged);
     const unit = `${clientCount} clients, ${Math.round(seconds)} s`;

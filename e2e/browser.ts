@@ -152,3 +152,8 @@ export async function closeIntroduction(page: Page, labels: readonly string[]): 
   const topmost = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   await topmost.getByRole('button', { name }).filter({ visible: true }).click();
 }
+
+/** Taps the back arrow of the topmost page. */
+export function tapBack(page: Page): Promise<void> {
+  return closeIntroduction(page, ['back_action_title']);
+}

@@ -5,6 +5,8 @@ import { startApp } from './app/appStart';
 import { CrashHooks } from './app/crash/CrashHooks';
 import { applyYiddishFormattingRule, initialiseLocalisation, tr } from './core/localisation';
 import { locator } from './core/ServiceLocator';
+import { Routes } from './core/routes/Routes';
+import { prefetchScreens } from './core/routes/screenPrefetch';
 import { setupLocator } from './app/locator';
 import { lockPortraitOrientationOnPhones } from './app/orientationLock';
 import { activateAppCheck } from './platform/appCheck';
@@ -13,6 +15,9 @@ import { firebaseAuth, initializeFirebase } from './platform/firebase/firebaseAp
 import { discoverLocalCloud, usesLocalCloud } from './platform/settings';
 import { ThemeService } from './services/ThemeService';
 import { AppErrorScreen } from './ui/widgets/AppErrorScreen';
+
+// The start-up's two possible destinations load while the start steps run.
+prefetchScreens(Routes.welcomeView, Routes.drawerView);
 
 const crashHooks = new CrashHooks(createCrashReporter());
 const root = () => createRoot(document.getElementById('root')!);

@@ -8,8 +8,9 @@ import { withCheckDigit } from '../../local-cloud/src/seed/gtin.ts';
 export const frameWidth = 1280;
 export const frameHeight = 720;
 
-export const symbologies = ['ean13', 'ean8', 'upca', 'gs1-128', 'databaromni', 'gs1datamatrix'] as const;
-export type Symbology = (typeof symbologies)[number];
+export const symbologies = ['ean13', 'ean8', 'upca', 'gs1-128', 'itf14', 'gs1datamatrix'] as const;
+/** Every symbology a frame may show; UPC-E only in the misread set. */
+export type Symbology = (typeof symbologies)[number] | 'upce';
 
 /** The one distortion a frame is chosen for; every frame also has mild tilt, blur, noise and uneven light. */
 export const distortions = ['rotation', 'blur', 'noise', 'lowContrast', 'small'] as const;
@@ -17,7 +18,7 @@ export type Distortion = (typeof distortions)[number];
 
 export interface FrameSpec {
   symbology: Symbology;
-  distortion: Distortion;
+  distortion: Distortion | MisreadDistortion;
   /** The text bwip-js encodes (GS1 element strings with their application identifiers in brackets). */
   text: string;
   /** What a decoder must read, compared after `normalisedText`. */
@@ -34,6 +35,14 @@ export interface FrameSpec {
   background: number;
   lightGradient: number;
   centre: { x: number; y: number };
+  /** Keystone: how much larger the code's right edge is drawn than its left (0: none). */
+  perspective?: number;
+  /** A band of the surroundings' grey across the code, from `from` to `to` of its width. */
+  occlusion?: { from: number; to: number };
+  /** A bright band across the code at `at` of its width, `width` of its width wide, adding up to `strength` grey. */
+  glare?: { at: number; width: number; strength: number };
+  /** Re-encoded as JPEG at this quality (0 to 1) by the page before it is read. */
+  jpegQuality?: number;
 }
 
 export interface Frame {
@@ -46,7 +55,7 @@ export interface Frame {
 
 /** Long linear codes are flat: a decoder's scan line leaves their bars beyond this tilt. */
 const maxFlatCodeTilt = 12;
-const flatCodes: ReadonlySet<Symbology> = new Set(['gs1-128', 'databaromni']);
+const flatCodes: ReadonlySet<Symbology> = new Set(['gs1-128', 'itf14']);
 /** bwip-js draws at this many pixels per module; frames sample it down to their module size. */
 const drawnModulePx = 4;
 
@@ -55,16 +64,18 @@ const normalModulePx: Record<Symbology, [number, number]> = {
   ean8: [3.5, 5],
   upca: [3, 4.5],
   'gs1-128': [2.4, 3],
-  databaromni: [3, 4.5],
+  itf14: [2.4, 3],
   gs1datamatrix: [7, 9],
+  upce: [3, 4.5],
 };
 const smallModulePx: Record<Symbology, [number, number]> = {
   ean13: [1.5, 1.9],
   ean8: [1.6, 2],
   upca: [1.5, 1.9],
   'gs1-128': [1.4, 1.6],
-  databaromni: [1.5, 1.9],
+  itf14: [1.4, 1.7],
   gs1datamatrix: [3, 3.6],
+  upce: [1.5, 1.9],
 };
 
 /** The decoded text as a code's element string: no symbology identifier, GS1 separators, brackets or spaces. */
@@ -75,10 +86,9 @@ export function normalisedText(decoded: string): string {
     .replace(/[()\s]/g, '');
 }
 
-/** Whether a decoder's text is the frame's code; a DataBar reader may give the GTIN without its "01". */
-export function readsAs(decoded: string, spec: FrameSpec): boolean {
-  const text = normalisedText(decoded);
-  return text === spec.expected || (spec.symbology === 'databaromni' && `01${text}` === spec.expected);
+/** Whether a decoder's text is the frame's code. */
+export function readsAs(decoded: string, spec: Pick<FrameSpec, 'expected'>): boolean {
+  return normalisedText(decoded) === spec.expected;
 }
 
 /** The plan of `count` frames: symbologies and distortions in turn, so that every pair occurs. */
@@ -125,8 +135,10 @@ function codeText(symbology: Symbology, random: Random): { text: string; expecte
       return plain(withCheckDigit(random.digits(11)));
     case 'gs1-128':
       return { text: `(01)${gtin}(10)${batch}`, expected: `01${gtin}10${batch}` };
-    case 'databaromni':
-      return { text: `(01)${gtin}`, expected: `01${gtin}` };
+    case 'itf14':
+      return plain(withCheckDigit(`${random.int(1, 8)}${random.digits(12)}`));
+    case 'upce':
+      return upce(random);
     case 'gs1datamatrix':
       return { text: `(01)${gtin}(17)271231(10)${batch}`, expected: `01${gtin}1727123110${batch}` };
   }
@@ -134,6 +146,14 @@ function codeText(symbology: Symbology, random: Random): { text: string; expecte
 
 function plain(code: string): { text: string; expected: string } {
   return { text: code, expected: code };
+}
+
+/** A UPC-E of number system 0 whose last digit is 5 to 9 (so its UPC-A is plain), as its 8 digits. */
+function upce(random: Random): { text: string; expected: string } {
+  // A maker code ending in 0 would be written with the last digit 4 instead.
+  const middle = `${random.digits(4)}${random.int(1, 9)}${random.int(5, 9)}`;
+  const upcA = withCheckDigit(`0${middle.slice(0, 5)}0000${middle[5]}`);
+  return plain(`0${middle}${upcA.at(-1)}`);
 }
 
 interface Picture {
@@ -151,7 +171,7 @@ async function drawCode(spec: FrameSpec): Promise<Picture> {
       text: spec.text,
       // bwip-js draws a DataMatrix module two pixels wide at scale 1, a linear module one.
       scale: linear ? drawnModulePx : drawnModulePx / 2,
-      includetext: ['ean13', 'ean8', 'upca'].includes(spec.symbology),
+      includetext: ['ean13', 'ean8', 'upca', 'upce'].includes(spec.symbology),
       // Tall enough for the tilts of the plan, as printed codes are.
       ...(spec.symbology === 'gs1-128' ? { height: 22 } : {}),
       paddingwidth: linear ? 10 : 2,
@@ -169,7 +189,7 @@ export function codeCorners(
   spec: FrameSpec,
   size: { width: number; height: number },
 ): { x: number; y: number }[] {
-  const scale = spec.modulePx / drawnModulePx;
+  const scale = (spec.modulePx / drawnModulePx) * (1 + Math.abs(spec.perspective ?? 0));
   const [halfW, halfH] = [(size.width * scale) / 2, (size.height * scale) / 2];
   const angle = (spec.rotationDeg * Math.PI) / 180;
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
@@ -182,10 +202,73 @@ export function codeCorners(
 }
 
 /** Renders the frames of the plan, each code at a seeded place that keeps it whole inside the frame. */
-export async function generateFrames(seed: number, count = 60): Promise<Frame[]> {
-  const random = new Random(seed ^ 0x5eed);
+export function generateFrames(seed: number, count = 60): Promise<Frame[]> {
+  return renderPlan(planFrames(seed, count), new Random(seed ^ 0x5eed));
+}
+
+/** The distortions of the misread set, each pushed beyond what the hard frames show. */
+export const misreadDistortions = [
+  'thinBars',
+  'defocus',
+  'jpeg',
+  'perspective',
+  'occlusion',
+  'glare',
+] as const;
+export type MisreadDistortion = (typeof misreadDistortions)[number];
+const misreadSymbologies: readonly Symbology[] = ['ean13', 'ean8', 'upca', 'upce', 'itf14'];
+/** Frames of one code in a row, as a camera gives them while the code is held before it. */
+export const sequenceLength = 5;
+
+/**
+ * The plan of the misread set: `groups` sequences of `sequenceLength` frames, each of one code under one
+ * distortion drawn afresh for every frame, symbologies and distortions in turn so that every pair occurs.
+ */
+export function planMisreadFrames(seed: number, groups = 30): FrameSpec[] {
+  const random = new Random(seed);
+  const between = (low: number, high: number) => low + random.next() * (high - low);
+  return Array.from({ length: groups }, (_, group) => {
+    const symbology = misreadSymbologies[group % misreadSymbologies.length]!;
+    const distortion = misreadDistortions[group % misreadDistortions.length]!;
+    const { text, expected } = codeText(symbology, random);
+    return Array.from({ length: sequenceLength }, (): FrameSpec => {
+      const light = between(205, 240);
+      const spec: FrameSpec = {
+        symbology,
+        distortion,
+        text,
+        expected,
+        rotationDeg: between(-5, 5),
+        modulePx: distortion === 'thinBars' ? between(1.1, 1.9) : between(2.2, 3.5),
+        blurSigma: distortion === 'defocus' ? between(2.4, 3.4) : between(0.6, 1.1),
+        noiseSigma: between(3, 7),
+        dark: between(25, 60),
+        light,
+        background: light - between(10, 30),
+        lightGradient: between(-30, 30),
+        centre: { x: 0, y: 0 },
+      };
+      if (distortion === 'jpeg') spec.jpegQuality = between(0.3, 0.5);
+      if (distortion === 'perspective')
+        spec.perspective = (random.chance(0.5) ? -1 : 1) * between(0.25, 0.45);
+      if (distortion === 'occlusion') {
+        const from = between(0.25, 0.6);
+        spec.occlusion = { from, to: from + between(0.08, 0.18) };
+      }
+      if (distortion === 'glare')
+        spec.glare = { at: between(0.2, 0.8), width: between(0.1, 0.25), strength: between(120, 200) };
+      return spec;
+    });
+  }).flat();
+}
+
+export function generateMisreadFrames(seed: number, groups = 30): Promise<Frame[]> {
+  return renderPlan(planMisreadFrames(seed, groups), new Random(seed ^ 0xbad));
+}
+
+async function renderPlan(plan: readonly FrameSpec[], random: Random): Promise<Frame[]> {
   const frames: Frame[] = [];
-  for (const spec of planFrames(seed, count)) {
+  for (const spec of plan) {
     const code = await drawCode(spec);
     spec.centre = { x: 0, y: 0 };
     const corners = codeCorners(spec, code);
@@ -223,6 +306,8 @@ function renderFrame(spec: FrameSpec, code: Picture, random: Random): Uint8Array
 function placeCode(pixels: Float32Array, spec: FrameSpec, code: Picture): void {
   const corners = codeCorners(spec, code);
   const scale = spec.modulePx / drawnModulePx;
+  const [width, height] = [code.width * scale, code.height * scale];
+  const k = spec.perspective ?? 0;
   const angle = (spec.rotationDeg * Math.PI) / 180;
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
   const shade = (light: number, ink: number) =>
@@ -239,6 +324,7 @@ function placeCode(pixels: Float32Array, spec: FrameSpec, code: Picture): void {
   for (let y = clamp(top, frameHeight - 1); y <= clamp(bottom, frameHeight - 1); y++) {
     for (let x = clamp(left, frameWidth - 1); x <= clamp(right, frameWidth - 1); x++) {
       let sum = 0;
+      let glare = 0;
       let inside = 0;
       for (const [dx, dy] of [
         [0.25, 0.25],
@@ -247,18 +333,39 @@ function placeCode(pixels: Float32Array, spec: FrameSpec, code: Picture): void {
         [0.75, 0.75],
       ]) {
         const [px, py] = [x + dx - spec.centre.x, y + dy - spec.centre.y];
-        const u = (px * cos + py * sin) / scale + code.width / 2;
-        const v = (-px * sin + py * cos) / scale + code.height / 2;
+        const { s, t } = codePlaneAt(px * cos + py * sin, -px * sin + py * cos, width, height, k);
+        const [u, v] = [(s + 0.5) * code.width, (t + 0.5) * code.height];
         if (u < 0 || v < 0 || u >= code.width || v >= code.height) continue;
-        sum += code.ink[Math.floor(v) * code.width + Math.floor(u)];
+        const hidden = spec.occlusion && s + 0.5 >= spec.occlusion.from && s + 0.5 <= spec.occlusion.to;
+        sum += hidden ? -1 : code.ink[Math.floor(v) * code.width + Math.floor(u)];
+        glare += spec.glare
+          ? spec.glare.strength * Math.exp(-(((s + 0.5 - spec.glare.at) / (spec.glare.width / 2)) ** 2))
+          : 0;
         inside++;
       }
       if (inside === 0) continue;
       const index = y * frameWidth + x;
       const around = pixels[index];
-      pixels[index] = (around * (4 - inside) + shade(around, sum / inside) * inside) / 4;
+      // A finger or a fold over the code: one flat grey a little darker than the surroundings.
+      const painted = sum < 0 ? around * 0.7 : shade(around, sum / inside) + glare / inside;
+      pixels[index] = (around * (4 - inside) + painted * inside) / 4;
     }
   }
+}
+
+/**
+ * Where a point of the code's turned frame (pixels from its centre) lies on the code, as fractions of its width and
+ * height from its centre: a plane seen at an angle, its right edge `k` nearer the camera than its left.
+ */
+function codePlaneAt(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  k: number,
+): { s: number; t: number } {
+  const s = x / (width + k * x);
+  return { s, t: y / (height * (1 + k * s)) };
 }
 
 /** A separable Gaussian blur, edges clamped. */

@@ -47,3 +47,14 @@ export async function timeScan(): Promise<number | null> {
     if (verdictShown()) return now - firstVisible;
   }
 }
+
+/** Waits for the scanner's preview, then counts the main thread's tasks over 50 ms during the next `ms`. */
+export async function countLongTasks(ms: number): Promise<number> {
+  await previewVideo();
+  let count = 0;
+  const observer = new PerformanceObserver((list) => (count += list.getEntries().length));
+  observer.observe({ type: 'longtask' });
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  observer.disconnect();
+  return count;
+}

@@ -1,6 +1,5 @@
 // From a barcode first visible in the fake camera to the verdict on the result card: the built app against a
 // seeded local cloud on free ports, which this starts and stops.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,20 +9,10 @@ import { freePort, startLocalCloud } from '../../scripts/cloud-process.mjs';
 import { phone } from '../../e2e/browser.ts';
 import { writeFakeCameraVideo } from '../../e2e/support/fakeCameraVideo.ts';
 import { bundle, withChromium } from '../browserBench.ts';
+import { builtApp } from '../builtApp.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const timerPage = fileURLToPath(new URL('scanTimerPage.ts', import.meta.url));
-
-/** The built app: ZELVO_APP_DIR when it names one, else a build into `work`. */
-function builtApp(work: string): string {
-  if (process.env.ZELVO_APP_DIR) return process.env.ZELVO_APP_DIR;
-  const outDir = join(work, 'app');
-  execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return outDir;
-}
 
 /** Opens the scanner from the home list as a user does, times one scan in the page and goes back. */
 async function timeOneScan(page: Page): Promise<number | null> {
@@ -37,8 +26,27 @@ async function timeOneScan(page: Page): Promise<number | null> {
   return ms;
 }
 
-/** The scan-to-verdict times of `runs` scans, each on a newly opened scanner (a new lookup every time). */
-export async function scanToVerdictTimes(runs: number): Promise<number[]> {
+/** Opens the scanner and counts the page's long tasks during `ms` of scanning. */
+async function longTasksWhileScanning(page: Page, ms: number): Promise<number> {
+  const counting = page.evaluate(
+    (span) =>
+      (
+        globalThis as unknown as { scanTimer: { countLongTasks(ms: number): Promise<number> } }
+      ).scanTimer.countLongTasks(span),
+    ms,
+  );
+  await page.locator('.channel-fab ion-fab-button').click();
+  const count = await counting;
+  await page.locator('.barcode-scan .barcode-scan__top .barcode-scan__round').first().click();
+  await waitForRoute(page, '/drawer-view');
+  return count;
+}
+
+/**
+ * The scan-to-verdict times of `runs` scans, each on a newly opened scanner (a new lookup every time), and the
+ * long tasks of 10 s of scanning.
+ */
+export async function scanToVerdictTimes(runs: number): Promise<{ times: number[]; longTasks: number }> {
   mkdirSync(join(root, '.local'), { recursive: true });
   const work = mkdtempSync(join(root, '.local/bench-scan-'));
   try {
@@ -82,7 +90,7 @@ export async function scanToVerdictTimes(runs: number): Promise<number[]> {
             if (ms !== null) times.push(ms);
           }
           if (times.length < runs) throw new Error(`Only ${times.length} of ${runs} scans could be timed`);
-          return times;
+          return { times, longTasks: await longTasksWhileScanning(page, 10_000) };
         },
       );
     } finally {

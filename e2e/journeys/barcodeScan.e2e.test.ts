@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, signedInPhone } from '../browser.ts';
 import { createAccount, setDocument } from '../support/cloudAccounts.ts';
-import { writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
+import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
 interface Sample {
   barcode: string;
@@ -15,9 +15,13 @@ interface Sample {
   expected: string;
 }
 
-/** The fake camera shows the kosher sample; the still camera shows Chromium's test pattern, which holds no code. */
+/**
+ * The fake camera shows the kosher sample; the still camera shows Chromium's test pattern, which holds no code; the
+ * flickering camera shows the kosher sample with one frame of another sample between.
+ */
 let barcodeCamera: Browser;
 let stillCamera: Browser;
+let flickeringCamera: Browser;
 let samples: { dir: string; samples: Sample[] };
 let demoAccount: { email: string; password: string };
 const work = mkdtempSync(join(tmpdir(), 'zelvo-scan-'));
@@ -69,10 +73,20 @@ beforeAll(async () => {
     join(work, 'two.png'),
   );
   blank(join(work, 'none.png'));
-  [barcodeCamera, stillCamera] = await Promise.all([launch(video), launch()]);
+  const flicker = join(work, 'flicker.y4m');
+  writeFakeCameraSequence(flicker, [
+    { picturePath: picturePath(sample('KOSHER:')), frames: 9 },
+    { picturePath: picturePath(sample('KOSHER, milchig')), frames: 1 },
+    { picturePath: picturePath(sample('KOSHER:')), frames: 9 },
+  ]);
+  [barcodeCamera, stillCamera, flickeringCamera] = await Promise.all([
+    launch(video),
+    launch(),
+    launch(flicker),
+  ]);
 });
 afterAll(async () => {
-  await Promise.all([barcodeCamera?.close(), stillCamera?.close()]);
+  await Promise.all([barcodeCamera?.close(), stillCamera?.close(), flickeringCamera?.close()]);
   await fetch(cloudUrl('/_control/remote-config'), { method: 'DELETE' });
   rmSync(work, { recursive: true, force: true });
 });
@@ -189,6 +203,28 @@ test("the camera's code shows the verdict, is recorded once, and the camera is o
   await expect
     .poll(() => card(page).textContent(), { timeout: 30_000 })
     .toContain('barcode_result_count_singular');
+  await page.context().close();
+});
+
+test("one camera frame of another code between frames of the sample never shows that code's card", async () => {
+  const page = await openScanner(flickeringCamera);
+  const other = sample('KOSHER, milchig').barcode;
+  await page.evaluate((code) => {
+    const seen = globalThis as unknown as { otherCodeShown: boolean };
+    seen.otherCodeShown = false;
+    new MutationObserver(() => {
+      const text = document.querySelector('.barcode-scan .barcode-result-card')?.textContent ?? '';
+      if (text.includes(code)) seen.otherCodeShown = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, other);
+  await expect.poll(() => card(page).textContent(), { timeout: 30_000 }).toContain(sample('KOSHER:').barcode);
+  await expect.poll(() => card(page).textContent()).toContain('KOSHER');
+  // Three turns of the video, each with one frame of the other code.
+  await page.waitForTimeout(6_000);
+  expect(await card(page).textContent()).toContain(sample('KOSHER:').barcode);
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { otherCodeShown: boolean }).otherCodeShown),
+  ).toBe(false);
   await page.context().close();
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+import { cloudUrl, openPhone, signedInPhone, tapBack } from '../browser.ts';
 
 interface Box {
   left: number;
@@ -92,12 +92,7 @@ test('the authority photo flies from the compact card into the profile, and back
   expect(await seen(profilePhoto)).toBe(true);
 
   const back = sampleFlights();
-  await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-    .last()
-    .getByRole('button', { name: 'back_action_title' })
-    .filter({ visible: true })
-    .click();
+  await tapBack(page);
   await waitForRoute(page, '/drawer-view');
   await settle(page);
   expect((await back).flat().some((copy) => between(copy, to, from))).toBe(true);

@@ -113,7 +113,7 @@ test("the demo user's list loads while shown, then grows a page at a time as it 
       await fetch(cloudUrl('/_control/faults'), {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ pathRegex: 'firestore/listen', delayMs: 2000, times: 10 }),
+        body: JSON.stringify({ pathRegex: 'firestore/channel', delayMs: 2000, times: 1 }),
       });
     },
   });

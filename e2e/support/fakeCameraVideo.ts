@@ -5,14 +5,42 @@ const width = 1280;
 const height = 720;
 
 /**
- * Writes a Y4M video (1280×720, 4:2:0, 10 frames a second) of a PNG picture centred on white, scaled to fit, for
- * Chromium's fake camera, which loops it: `blankFrames` white frames, then `pictureFrames` of the picture.
+ * Writes a Y4M video (1280×720, 4:2:0, 10 frames a second) for Chromium's fake camera, which loops it: each part
+ * `frames` frames of its PNG picture centred on white and scaled to fit, or of white where it has none.
  */
+export function writeFakeCameraSequence(
+  videoPath: string,
+  parts: readonly { picturePath: string | null; frames: number }[],
+): void {
+  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
+  const blank = new Uint8Array(width * height).fill(255);
+  const frame = (y: Uint8Array) => [Buffer.from('FRAME\n'), y, chroma, chroma];
+  writeFileSync(
+    videoPath,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...parts.flatMap(({ picturePath, frames }) => {
+        const luma = picturePath ? lumaOf(picturePath) : blank;
+        return Array.from({ length: frames }, () => frame(luma)).flat();
+      }),
+    ]),
+  );
+}
+
+/** A video of `blankFrames` white frames, then `pictureFrames` of the picture. */
 export function writeFakeCameraVideo(
   picturePath: string,
   videoPath: string,
   { blankFrames = 0, pictureFrames = 1 } = {},
 ): void {
+  writeFakeCameraSequence(videoPath, [
+    { picturePath: null, frames: blankFrames },
+    { picturePath, frames: pictureFrames },
+  ]);
+}
+
+/** The grey of the picture centred on a white frame, scaled to fit. */
+function lumaOf(picturePath: string): Uint8Array {
   const picture = PNG.sync.read(readFileSync(picturePath));
   const scale = Math.min((width * 0.6) / picture.width, (height * 0.8) / picture.height);
   const [w, h] = [Math.round(picture.width * scale), Math.round(picture.height * scale)];
@@ -26,15 +54,5 @@ export function writeFakeCameraVideo(
       luma[(top + y) * width + left + x] = Math.round(0.299 * r! + 0.587 * g! + 0.114 * b!);
     }
   }
-  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
-  const blank = new Uint8Array(width * height).fill(255);
-  const frame = (y: Uint8Array) => [Buffer.from('FRAME\n'), y, chroma, chroma];
-  writeFileSync(
-    videoPath,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
-      ...Array.from({ length: blankFrames }, () => frame(blank)).flat(),
-      ...Array.from({ length: pictureFrames }, () => frame(luma)).flat(),
-    ]),
-  );
+  return luma;
 }

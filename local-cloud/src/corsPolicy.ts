@@ -13,6 +13,11 @@ const exposedHeaders = [
   'X-Goog-Upload-Size-Received',
 ];
 
+/** The origins whose pages may use the cloud with credentials: its own and the app's dev server. */
+export function trustedOrigins(config: CloudConfig): string[] {
+  return [cloudOrigin(config), config.devServerOrigin];
+}
+
 /**
  * Cross-origin requests with credentials are answered for the cloud's own origin and the app's dev server only;
  * a control route answers none, whatever the origin. Registered before every route, so that the headers also
@@ -20,7 +25,7 @@ const exposedHeaders = [
  */
 export async function registerCors(app: FastifyInstance, config: CloudConfig): Promise<void> {
   const policy: FastifyCorsOptions = {
-    origin: [cloudOrigin(config), config.devServerOrigin],
+    origin: trustedOrigins(config),
     credentials: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     exposedHeaders,

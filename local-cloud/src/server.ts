@@ -1,11 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { cloudOrigin, type CloudConfig } from './config.ts';
 import { registerCors } from './corsPolicy.ts';
 import { openDatabase } from './db.ts';
 import { CloudEvents, type CloudContext, type CloudModule } from './context.ts';
 import { readJson } from './misc/readJson.ts';
+import { serveApp } from './serveApp.ts';
 
 const bodyLimit = 32 * 1024 * 1024;
 
@@ -47,16 +46,4 @@ export async function startCloud(
       db.close();
     },
   };
-}
-
-async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
-  if (!existsSync(appDir)) {
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not found' }));
-    return;
-  }
-  await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
-  app.setNotFoundHandler((req, reply) => {
-    const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html');
-    return wantsPage ? reply.sendFile('index.html') : reply.code(404).send({ error: 'not found' });
-  });
 }

@@ -6,29 +6,7 @@ import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
-import { AccountSetupView } from '../ui/views/accountSetup/AccountSetupView';
-import { AddStoresView } from '../ui/views/addStores/AddStoresView';
-import { StoresView } from '../ui/views/stores/StoresView';
-import { AdminChoiceView } from '../ui/views/adminChoice/AdminChoiceView';
-import { AdminProfileView } from '../ui/views/adminProfile/AdminProfileView';
-import { EditProfileView } from '../ui/views/editProfile/EditProfileView';
-import { BarcodeScanView } from '../ui/views/barcodeScan/BarcodeScanView';
-import { ChannelProductView } from '../ui/views/channelProduct/ChannelProductView';
-import { DrawerView } from '../ui/views/drawer/DrawerView';
-import { ScanHistoryView } from '../ui/views/scanHistory/ScanHistoryView';
-import { ScanResultsView } from '../ui/views/scanResults/ScanResultsView';
-import { ShareProductView } from '../ui/views/shareProduct/ShareProductView';
-import { OfflineManagerView } from '../ui/views/offlineManager/OfflineManagerView';
-import { OfflineModeIntroView } from '../ui/views/offlineModeIntro/OfflineModeIntroView';
-import { ProductView } from '../ui/views/product/ProductView';
-import { OfflineRabbiSelectionView } from '../ui/views/offlineRabbiSelection/OfflineRabbiSelectionView';
 import { StartUpView } from '../ui/views/startUp/StartUpView';
-import { EmailConfirmationView } from '../ui/views/emailConfirmation/EmailConfirmationView';
-import { EmailConfirmationSendView } from '../ui/views/emailConfirmationSend/EmailConfirmationSendView';
-import { ForgotenPasswordView } from '../ui/views/forgotenPassword/ForgotenPasswordView';
-import { LoginView } from '../ui/views/login/LoginView';
-import { SignUpView } from '../ui/views/signUp/SignUpView';
-import { WelcomeView } from '../ui/views/welcome/WelcomeView';
 import { tr } from '../core/localisation';
 import { getLogger } from '../core/Logger';
 import * as Records from '../core/routes/argumentRecords';
@@ -39,9 +17,11 @@ import {
   type PageTransition,
 } from '../core/routes/pageTransitions';
 import type { RouteArguments, RouteArgumentsType } from '../core/routes/RouteArguments';
+import { lazyScreen } from './routes/lazyScreen';
 import { RoutePage } from './routes/RoutePage';
 import { routePathOf, Routes, type RoutePath } from '../core/routes/Routes';
 import { locator } from '../core/ServiceLocator';
+import { setScreenPrefetcher } from '../core/routes/screenPrefetch';
 
 /** One row of the route table. */
 export interface RouteDefinition {
@@ -89,6 +69,79 @@ function required<A extends RouteArguments>(
 ): RouteDefinition {
   return { path, argumentsType, defaultArguments: null, customPage, page: page as Page<unknown> };
 }
+
+// Every screen but the splash loads on its first showing, or ahead of it (`prefetchScreens`).
+const AccountSetupView = lazyScreen(() =>
+  import('../ui/views/accountSetup/AccountSetupView').then((m) => m.AccountSetupView),
+);
+const AddStoresView = lazyScreen(() =>
+  import('../ui/views/addStores/AddStoresView').then((m) => m.AddStoresView),
+);
+const StoresView = lazyScreen(() => import('../ui/views/stores/StoresView').then((m) => m.StoresView));
+const AdminChoiceView = lazyScreen(() =>
+  import('../ui/views/adminChoice/AdminChoiceView').then((m) => m.AdminChoiceView),
+);
+const AdminProfileView = lazyScreen(() =>
+  import('../ui/views/adminProfile/AdminProfileView').then((m) => m.AdminProfileView),
+);
+const EditProfileView = lazyScreen(() =>
+  import('../ui/views/editProfile/EditProfileView').then((m) => m.EditProfileView),
+);
+const BarcodeScanView = lazyScreen(() =>
+  import('../ui/views/barcodeScan/BarcodeScanView').then((m) => m.BarcodeScanView),
+);
+const ChannelProductView = lazyScreen(() =>
+  import('../ui/views/channelProduct/ChannelProductView').then((m) => m.ChannelProductView),
+);
+const DrawerView = lazyScreen(() => import('../ui/views/drawer/DrawerView').then((m) => m.DrawerView));
+const ScanHistoryView = lazyScreen(() =>
+  import('../ui/views/scanHistory/ScanHistoryView').then((m) => m.ScanHistoryView),
+);
+const ScanResultsView = lazyScreen(() =>
+  import('../ui/views/scanResults/ScanResultsView').then((m) => m.ScanResultsView),
+);
+const ShareProductView = lazyScreen(() =>
+  import('../ui/views/shareProduct/ShareProductView').then((m) => m.ShareProductView),
+);
+const OfflineManagerView = lazyScreen(() =>
+  import('../ui/views/offlineManager/OfflineManagerView').then((m) => m.OfflineManagerView),
+);
+const OfflineModeIntroView = lazyScreen(() =>
+  import('../ui/views/offlineModeIntro/OfflineModeIntroView').then((m) => m.OfflineModeIntroView),
+);
+const ProductView = lazyScreen(() => import('../ui/views/product/ProductView').then((m) => m.ProductView));
+const OfflineRabbiSelectionView = lazyScreen(() =>
+  import('../ui/views/offlineRabbiSelection/OfflineRabbiSelectionView').then(
+    (m) => m.OfflineRabbiSelectionView,
+  ),
+);
+const EmailConfirmationView = lazyScreen(() =>
+  import('../ui/views/emailConfirmation/EmailConfirmationView').then((m) => m.EmailConfirmationView),
+);
+const EmailConfirmationSendView = lazyScreen(() =>
+  import('../ui/views/emailConfirmationSend/EmailConfirmationSendView').then(
+    (m) => m.EmailConfirmationSendView,
+  ),
+);
+const ForgotenPasswordView = lazyScreen(() =>
+  import('../ui/views/forgotenPassword/ForgotenPasswordView').then((m) => m.ForgotenPasswordView),
+);
+const LoginView = lazyScreen(() => import('../ui/views/login/LoginView').then((m) => m.LoginView));
+const SignUpView = lazyScreen(() => import('../ui/views/signUp/SignUpView').then((m) => m.SignUpView));
+const WelcomeView = lazyScreen(() => import('../ui/views/welcome/WelcomeView').then((m) => m.WelcomeView));
+
+/** The screens fetched ahead: the start-up's two destinations at launch, the scanner and product page from the home list. */
+const prefetched: Partial<Record<RoutePath, { preload(): Promise<unknown> }>> = {
+  [Routes.welcomeView]: WelcomeView,
+  [Routes.drawerView]: DrawerView,
+  [Routes.barcodeScanView]: BarcodeScanView,
+  [Routes.productView]: ProductView,
+};
+setScreenPrefetcher((path) => {
+  prefetched[path]
+    ?.preload()
+    .catch((error: unknown) => logger.warning(`A screen could not be fetched: ${path}`, error));
+});
 
 const logger = getLogger('StackedRouter');
 

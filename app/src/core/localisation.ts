@@ -1,9 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import en from '../../assets/translations/en.json';
-import fr from '../../assets/translations/fr.json';
-import de from '../../assets/translations/de.json';
-import he from '../../assets/translations/he.json';
 import { setTranslator } from 'zelvo-package/shared/translate';
 import { createKeyValueStore } from '../platform/preferences';
 import { TypedPreferences } from '../platform/preferences/TypedPreferences';
@@ -23,6 +20,20 @@ const legacyLanguageCodes: Readonly<Record<string, string>> = { iw: 'he' };
 const rtlLanguages: ReadonlySet<string> = new Set(['he']);
 
 const logger = getLogger('localisation');
+
+/** The texts of the languages besides English (the fallback, always at hand), each loaded when first shown. */
+const translationsOf: Readonly<Record<Exclude<SupportedLanguage, 'en'>, () => Promise<{ default: object }>>> =
+  {
+    fr: () => import('../../assets/translations/fr.json'),
+    de: () => import('../../assets/translations/de.json'),
+    he: () => import('../../assets/translations/he.json'),
+  };
+
+async function loadTranslations(language: string): Promise<void> {
+  if (!(language in translationsOf) || i18next.hasResourceBundle(language, 'translation')) return;
+  const { default: texts } = await translationsOf[language as keyof typeof translationsOf]();
+  i18next.addResourceBundle(language, 'translation', texts);
+}
 let preferences: TypedPreferences | null = null;
 let systemLocaleName = 'en_US';
 let defaultFormattingLocale: string | null = null;
@@ -75,14 +86,15 @@ export async function initialiseLocalisation(
   preferences = await loadPreferences(store);
   const saved = preferences?.getString(savedLanguageKey) ?? null;
   i18next.on('languageChanged', applyDirection);
+  const language = asksForKeys() ? keysLanguage : startLanguage(saved ?? deviceLocale);
+  const resources: Record<string, { translation: object }> = { en: { translation: en } };
+  if (language in translationsOf)
+    resources[language] = {
+      translation: (await translationsOf[language as keyof typeof translationsOf]()).default,
+    };
   await i18next.use(initReactI18next).init({
-    resources: {
-      en: { translation: en },
-      fr: { translation: fr },
-      de: { translation: de },
-      he: { translation: he },
-    },
-    lng: asksForKeys() ? keysLanguage : startLanguage(saved ?? deviceLocale),
+    resources,
+    lng: language,
     fallbackLng: 'en',
     interpolation: { escapeValue: false },
     returnNull: false,
@@ -94,6 +106,7 @@ export async function initialiseLocalisation(
 
 /** Switches the screens to a language and keeps the choice for the next start. */
 export async function setLanguage(language: SupportedLanguage): Promise<void> {
+  await loadTranslations(language);
   await i18next.changeLanguage(language);
   await preferences?.setString(savedLanguageKey, language);
 }

@@ -43,7 +43,7 @@ describe('the benchmark frames', () => {
 
   it('plan tilts within 30° and flat codes within what a scan line crosses', () => {
     for (const spec of planFrames(3)) {
-      const limit = ['gs1-128', 'databaromni'].includes(spec.symbology) ? 12 : 30;
+      const limit = ['gs1-128', 'itf14'].includes(spec.symbology) ? 12 : 30;
       expect(Math.abs(spec.rotationDeg)).toBeLessThanOrEqual(limit);
     }
   });

@@ -12,7 +12,6 @@ export interface LiveTarget {
 
 export interface Listener extends Omit<LiveTarget, 'run'> {
   refresh(): void;
-  close(): void;
 }
 
 /**
@@ -47,11 +46,6 @@ export class ListenerRegistry {
       if (left === 0) this.slotsTaken.delete(listener.owner);
       else this.slotsTaken.set(listener.owner, left);
     };
-  }
-
-  /** Ends every stream, so that the server can close. */
-  closeAll(): void {
-    for (const listener of [...this.listeners]) listener.close();
   }
 
   /** `changes` undefined means everything changed (a reset). */

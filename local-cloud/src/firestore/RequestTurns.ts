@@ -3,8 +3,8 @@ const tasksPerTurn = 8;
 
 /**
  * Runs waiting tasks (requests, listener refreshes) a few per event-loop turn, in the order they came. libuv
- * accepts one connection per turn, so a turn that ran every waiting task would keep new connections (each
- * listener opens one) in the kernel's backlog for as many turns as there are busy clients.
+ * accepts one connection per turn, so a turn that ran every waiting task would keep new connections
+ * in the kernel's backlog for as many turns as there are busy clients.
  */
 export class RequestTurns {
   private readonly waiting: (() => void)[] = [];

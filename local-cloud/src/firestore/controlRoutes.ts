@@ -25,6 +25,7 @@ const verdictFlags = [
  *   as its authority; answers {path, data}.
  * - POST /_control/questions/answer {id, accepted, reasonOfRejection?}: closes the question feedback/{id},
  *   accepted or rejected (with its reason); answers {path, data}.
+ * - GET /_control/firestore/channels: answers {open}, how many listen channels are open.
  */
 export function registerFirestoreControlRoutes(app: FastifyInstance, service: FirestoreService): void {
   const handle = async (reply: FastifyReply, work: () => unknown) => {
@@ -35,6 +36,8 @@ export function registerFirestoreControlRoutes(app: FastifyInstance, service: Fi
       return reply.code(error.status).send(error.toJSON());
     }
   };
+
+  app.get('/_control/firestore/channels', async () => ({ open: app.websocketServer.clients.size }));
 
   app.post('/_control/firestore/documents', (req, reply) =>
     handle(reply, () => {

@@ -1,15 +1,17 @@
+import websocket from '@fastify/websocket';
 import type { CloudModule } from '../context.ts';
 import { DocumentTable } from './DocumentTable.ts';
 import { FirestoreService } from './FirestoreService.ts';
 import { registerFirestoreControlRoutes } from './controlRoutes.ts';
-import { registerFirestoreRoutes } from './routes.ts';
+import { readBodyLimit, registerFirestoreRoutes } from './routes.ts';
 
 /** The Firestore stand-in: documents in SQLite, the app's access rules, live listeners and backend mirroring. */
-export const firestoreModule: CloudModule = (app, ctx) => {
+export const firestoreModule: CloudModule = async (app, ctx) => {
+  // Registered before every other route, as the plugin requires; its server closes the channels on close.
+  await app.register(websocket, { options: { maxPayload: readBodyLimit } });
   const service = new FirestoreService(new DocumentTable(ctx.db), ctx.events);
   ctx.services.documents = service.documentStore();
   ctx.events.on('reset', () => service.reset());
-  app.addHook('preClose', async () => service.listeners.closeAll());
   registerFirestoreRoutes(app, ctx, service);
   registerFirestoreControlRoutes(app, service);
 };

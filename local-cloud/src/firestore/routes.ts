@@ -7,9 +7,10 @@ import { documentPath } from './paths.ts';
 import { parseQuery } from './Query.ts';
 import { checkTimestamps } from './values.ts';
 import { parseWrites } from './Write.ts';
-import { openListenStream } from './listenStream.ts';
+import { ListenChannel } from './ListenChannel.ts';
+import { trustedOrigins } from '../corsPolicy.ts';
 
-const readBodyLimit = 256 * 1024;
+export const readBodyLimit = 256 * 1024;
 const commitBodyLimit = 12 * 1024 * 1024;
 
 /**
@@ -18,9 +19,9 @@ const commitBodyLimit = 12 * 1024 * 1024;
  * - /firestore/query {query} → {docs: [{path, id, exists, data}]}
  * - /firestore/count {query} → {count}
  * - /firestore/commit {writes: [{op: "set", path, data, merge?} | {op: "update", path, data} | {op: "delete", path}]}
- * - /firestore/listen {path} | {query} → server-sent events: "snapshot" with the get or query answer, first and
- *   after every change; "error" with {code, message}, after which the stream ends.
  * Errors answer {error: {code, message}} with Firestore's code names.
+ * Live targets share one WebSocket per client, GET /firestore/channel (`ListenChannel`), which carries the ID
+ * token in its messages; a page of another site may not open one.
  */
 export function registerFirestoreRoutes(
   app: FastifyInstance,
@@ -79,17 +80,22 @@ export function registerFirestoreRoutes(
       return { ok: true };
     }),
   );
-  app.post(
-    '/firestore/listen',
-    read,
-    handle(async (req, reply) => {
-      const who = await caller(req);
-      const target = body(req);
-      const live =
-        target.query !== undefined
-          ? service.watchQuery(who, parseQuery(target.query))
-          : service.watchDocument(who, documentPath(target.path));
-      return openListenStream(reply, service.listeners, live);
-    }),
+  const origins = trustedOrigins(ctx.config);
+  app.get(
+    '/firestore/channel',
+    {
+      websocket: true,
+      preValidation: async (req, reply) => {
+        const { origin } = req.headers;
+        if (origin !== undefined && !origins.includes(origin))
+          return reply.code(403).send(permissionDenied('Pages of this origin may not listen.').toJSON());
+      },
+    },
+    (socket) => {
+      new ListenChannel(socket, service, async (idToken) => {
+        const user = await verifyIdToken(ctx, `Bearer ${idToken}`);
+        return user && { uid: user.uid };
+      });
+    },
   );
 }

@@ -1,10 +1,10 @@
-// The display kit's public face: `import { ProductItemCompact } from 'zelvo-package/widgets/index'`.
+// The display kit's public face: `import { ProductItemCompact } from 'zelvo-package/widgets/index'`. The gallery is
+// imported from its own file, so that its zoom library loads only with it.
 export * from './AttributeBadges';
 export * from './BusyButton';
 export * from './CachedSvgPicture';
 export * from './CreationAwareListItem';
 export * from './Entry';
-export * from './GalleryPhotoViewWrapperUrl';
 export * from './KosherIconGridTile';
 export * from './kosherVerdict';
 export * from './KosherVerdictRow';

@@ -1,4 +1,4 @@
-import { Client } from 'typesense';
+import type { Client } from 'typesense';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { isJsonMap } from 'zelvo-package/shared/values';
 import { getLogger, type Logger } from '../../core/Logger';
@@ -28,7 +28,8 @@ export const typesenseSettings = (): TypesenseSettings => ({
  * answer fails the call, so the caller can fall back to the offline search; an answer without hits is empty.
  */
 export class TypesenseSearchApi extends SearchApi {
-  private _client: Client | null = null;
+  /** Made on the first search, which loads the client library. */
+  private _client: Promise<Client> | null = null;
   private _isInitialized = false;
 
   constructor(
@@ -46,26 +47,35 @@ export class TypesenseSearchApi extends SearchApi {
     }
     this._logger.info('Initializing Typesense client...');
     this._logger.info(`Typesense node URI: ${this._settings.url}`);
-    try {
-      this._client = new Client({
-        nodes: [{ url: this._settings.url }],
-        apiKey: this._settings.apiKey,
-        // The key travels in its header: in a query string it would end up in logs and histories.
-        sendApiKeyAsQueryParam: false,
-        connectionTimeoutSeconds: 10,
-        retryIntervalSeconds: 0.1,
-        healthcheckIntervalSeconds: 15,
-        numRetries: 1,
-        cacheSearchResultsForSeconds: 0,
-        logLevel: 'silent',
+    this._isInitialized = true;
+    this._logger.info('Typesense client initialized successfully');
+    this._logger.info(`Base URL: ${this._settings.url}`);
+  }
+
+  /** The client, made on the first call; a failed creation is tried again on the next one. */
+  private _clientOf(): Promise<Client> {
+    this._client ??= import('typesense')
+      .then(
+        ({ Client }) =>
+          new Client({
+            nodes: [{ url: this._settings.url }],
+            apiKey: this._settings.apiKey,
+            // The key travels in its header: in a query string it would end up in logs and histories.
+            sendApiKeyAsQueryParam: false,
+            connectionTimeoutSeconds: 10,
+            retryIntervalSeconds: 0.1,
+            healthcheckIntervalSeconds: 15,
+            numRetries: 1,
+            cacheSearchResultsForSeconds: 0,
+            logLevel: 'silent',
+          }),
+      )
+      .catch((error: unknown) => {
+        this._client = null;
+        this._logger.error('Failed to initialize Typesense client: ', error);
+        throw error;
       });
-      this._isInitialized = true;
-      this._logger.info('Typesense client initialized successfully');
-      this._logger.info(`Base URL: ${this._settings.url}`);
-    } catch (error) {
-      this._logger.error('Failed to initialize Typesense client: ', error);
-      throw error;
-    }
+    return this._client;
   }
 
   async fetchProducts(
@@ -133,7 +143,10 @@ export class TypesenseSearchApi extends SearchApi {
     this._logger.debug(`Performing search request with parameters: ${JSON.stringify(parameters)}`);
     if (!this._isInitialized) await this.init();
     try {
-      return await this._client!.collections(collection)
+      return await (
+        await this._clientOf()
+      )
+        .collections(collection)
         .documents()
         // The parameters go as the query string, every value already text.
         .search(parameters as never, {});

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { Fragment, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigationService } from '../../services/navigation/NavigationService';
 import type { NavigationEntry } from '../../services/navigation/types';
@@ -21,5 +21,12 @@ export function RoutePage({ navigation, path, build }: RoutePageProps) {
   const entry = topmost ?? shown;
   // Builders translate their texts: a change of language builds the page again.
   useTranslation();
-  return <IonPage>{entry && <Fragment key={entry.id}>{build(entry.content)}</Fragment>}</IonPage>;
+  // A screen still loading leaves its page blank: screens are fetched ahead of their first showing.
+  return (
+    <IonPage>
+      <Suspense fallback={null}>
+        {entry && <Fragment key={entry.id}>{build(entry.content)}</Fragment>}
+      </Suspense>
+    </IonPage>
+  );
 }

@@ -1,10 +1,13 @@
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { scannedBarcodeOf } from './scannedBarcodeOf';
 import { sharpened } from './sharpen';
-import type { BarcodeCapture } from './types';
+import type { ScannedBarcode } from './types';
 
-/** The codes the app can use: retail codes (ITF-14 on cases), the GS1 linear kinds, and QR Code and Data Matrix for
- * links. */
+/**
+ * The codes the app can use: retail codes (ITF-14 on cases, GS1-128), and QR Code and Data Matrix for links. DataBar
+ * is left out: its texts are element strings of 16 digits or more, which are never a product code.
+ */
 const formats: ReaderOptions['formats'] = [
   'EAN13',
   'EAN8',
@@ -12,9 +15,6 @@ const formats: ReaderOptions['formats'] = [
   'UPCE',
   'Code128',
   'ITF',
-  'DataBar',
-  'DataBarExp',
-  'DataBarLtd',
   'QRCode',
   'DataMatrix',
 ];
@@ -31,11 +31,20 @@ const quickPass: ReaderOptions = {
 };
 /** ZXing's thorough read: local thresholds for uneven light, turned, inverted and downscaled pictures. */
 const thoroughPass: ReaderOptions = { formats, textMode: 'Plain' };
+/** The thorough read, also answering symbols it found but could not read, for where to look closer. */
+const locatingPass: ReaderOptions = { ...thoroughPass, returnErrors: true };
+
+/** Modules across a symbol of the retail formats, for the width of its bars. */
+const modulesAcross: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
+/** Below this many pixels per module a read is checked on a picture twice the size. */
+const thinModulePx = 2;
+/** A gallery picture is first read with its longer side at most this long. */
+const reducedPictureSide = 1600;
 
 let prepared: Promise<void> | null = null;
 
-/** Loads the ZXing decoder once, from the app's own assets. */
-function prepareDecoder(): Promise<void> {
+/** Loads the ZXing decoder once, from the app's own assets; fails when the WebAssembly cannot load. */
+export function prepareDecoder(): Promise<void> {
   prepared ??= prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
@@ -51,81 +60,123 @@ function prepareDecoder(): Promise<void> {
   return prepared;
 }
 
-/** A source the decoder reads: a camera's video element, a decoded picture, or its pixels. */
-export type DecodableSource = CanvasImageSource | ImageData;
-
-/** Reads barcodes from pictures, drawing each into one canvas it keeps for reading the pixels back. */
-export class BarcodeDecoder {
-  private _canvas: OffscreenCanvas | HTMLCanvasElement | null = null;
-
-  /** The source's pixels; none while it has no size yet (a video before its first frame). */
-  pixelsOf(source: DecodableSource): ImageData | null {
-    if (source instanceof ImageData) return source;
-    const { width, height } = sizeOf(source);
-    if (width === 0 || height === 0) return null;
-    this._canvas ??= newCanvas();
-    if (this._canvas.width !== width) this._canvas.width = width;
-    if (this._canvas.height !== height) this._canvas.height = height;
-    const context = this._canvas.getContext('2d', { willReadFrequently: true }) as
-      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (!context) throw new Error('The browser offers no canvas to read the picture from');
-    context.drawImage(source, 0, 0);
-    return context.getImageData(0, 0, width, height);
-  }
+/** Where a read lies in the picture, as a box in pixels. */
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-/** A decoder of every format the scanner reads; fails when the WebAssembly decoder cannot load. */
-export async function createBarcodeDecoder(): Promise<BarcodeDecoder> {
+/**
+ * The barcodes of one picture, the read on most scan lines first: a quick read, the thorough one when it finds
+ * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the thorough one
+ * of a copy at twice the size (around a symbol the thorough read located but could not read, or of the whole picture
+ * when `wholeUpscale`). A retail code read with bars under two pixels a module is read again at twice the size,
+ * and that read is taken when there is one.
+ */
+export async function decodePixels(
+  pixels: ImageData,
+  { wholeUpscale = false, sharpen = true }: { wholeUpscale?: boolean; sharpen?: boolean } = {},
+): Promise<ScannedBarcode[]> {
   await prepareDecoder();
-  return new BarcodeDecoder();
-}
-
-/**
- * The barcodes of one picture, in the decoder's order: a quick read first, the thorough one when it finds nothing,
- * and a quick read of the sharpened picture last.
- */
-export async function decodeSource(
-  decoder: BarcodeDecoder,
-  source: DecodableSource,
-): Promise<BarcodeCapture> {
-  const pixels = decoder.pixelsOf(source);
-  if (!pixels) return { barcodes: [] };
   let found = await readBarcodes(pixels, quickPass);
-  if (found.length === 0) found = await readBarcodes(pixels, thoroughPass);
-  if (found.length === 0) found = await readBarcodes(sharpened(pixels), quickPass);
-  return { barcodes: found.map((barcode) => ({ rawValue: retailValue(barcode.format, barcode.text) })) };
+  let located: ReadResult[] = [];
+  if (found.length === 0) {
+    const thorough = await readBarcodes(pixels, locatingPass);
+    found = thorough.filter((read) => read.isValid);
+    located = thorough.filter((read) => !read.isValid);
+  }
+  if (found.length === 0 && sharpen) {
+    const sharp = sharpened(pixels);
+    found = await readBarcodes(sharp, quickPass);
+    if (found.length === 0) found = await readBarcodes(sharp, thoroughPass);
+  }
+  if (found.length === 0) {
+    const boxes = located.length > 0 ? located.map(boxOf) : wholeUpscale ? [wholeBox(pixels)] : [];
+    for (const box of boxes) {
+      found = await readEnlarged(pixels, box);
+      if (found.length > 0) break;
+    }
+  }
+  const checked = await Promise.all(
+    found.map(async (read) => {
+      const closer = isThin(read) ? await readEnlarged(pixels, boxOf(read)) : [];
+      return closer.length > 0 ? closer : [read];
+    }),
+  );
+  return checked
+    .flat()
+    .sort((a, b) => b.lineCount - a.lineCount)
+    .flatMap((read) => scannedBarcodeOf(read) ?? []);
 }
 
 /**
- * ZXing reports a UPC-A as the EAN-13 with a leading 0; the shell's scanner, and so the product data, gives its
- * own 12 digits.
+ * The barcodes of a picture file, without the sharpened reads (a photo's blur is not a moving camera's). A large
+ * photo is read at a reduced size, where a symbol it locates but cannot read is read again at twice the size.
  */
-export function retailValue(format: string, rawValue: string): string {
-  return format === 'EAN13' && /^0\d{12}$/.test(rawValue) ? rawValue.slice(1) : rawValue;
-}
-
-/** The barcodes of a picture file. */
-export async function decodePicture(picture: Blob): Promise<BarcodeCapture> {
-  const decoder = await createBarcodeDecoder();
-  const bitmap = await createImageBitmap(picture);
+export async function decodePicture(picture: Blob): Promise<ScannedBarcode[]> {
+  const whole = await createImageBitmap(picture);
   try {
-    return await decodeSource(decoder, bitmap);
+    const scale = reducedPictureSide / Math.max(whole.width, whole.height);
+    if (scale >= 1) return await decodePixels(pixelsOf(whole), { wholeUpscale: true, sharpen: false });
+    const reduced = await createImageBitmap(whole, {
+      resizeWidth: Math.round(whole.width * scale),
+      resizeHeight: Math.round(whole.height * scale),
+      resizeQuality: 'high',
+    });
+    return await decodePixels(pixelsOf(reduced), { sharpen: false }).finally(() => reduced.close());
   } finally {
-    bitmap.close();
+    whole.close();
   }
 }
 
-function sizeOf(source: CanvasImageSource): { width: number; height: number } {
-  if (source instanceof HTMLVideoElement) return { width: source.videoWidth, height: source.videoHeight };
-  if (source instanceof HTMLImageElement) return { width: source.naturalWidth, height: source.naturalHeight };
-  if ('displayWidth' in source) return { width: source.displayWidth, height: source.displayHeight };
-  if (source instanceof SVGImageElement)
-    return { width: source.width.baseVal.value, height: source.height.baseVal.value };
-  return { width: source.width, height: source.height };
+let canvas: OffscreenCanvas | null = null;
+
+/** The pixels of a frame or picture, drawn into the one canvas kept for reading them back. */
+export function pixelsOf(source: ImageBitmap): ImageData {
+  canvas ??= new OffscreenCanvas(1, 1);
+  if (canvas.width !== source.width) canvas.width = source.width;
+  if (canvas.height !== source.height) canvas.height = source.height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No canvas to read the picture from');
+  context.drawImage(source, 0, 0);
+  return context.getImageData(0, 0, source.width, source.height);
 }
 
-function newCanvas(): OffscreenCanvas | HTMLCanvasElement {
-  return typeof OffscreenCanvas !== 'undefined'
-    ? new OffscreenCanvas(1, 1)
-    : document.createElement('canvas');
+function isThin(read: ReadResult): boolean {
+  const modules = modulesAcross[read.format];
+  if (modules === undefined) return false;
+  const { topLeft, topRight } = read.position;
+  return Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y) / modules < thinModulePx;
+}
+
+/** The thorough read of the box, with a margin around it, at twice the size. */
+async function readEnlarged(pixels: ImageData, box: Box): Promise<ReadResult[]> {
+  const margin = Math.max(box.width, box.height) * 0.25 + 16;
+  const x = Math.max(0, Math.floor(box.x - margin));
+  const y = Math.max(0, Math.floor(box.y - margin));
+  const width = Math.min(pixels.width, Math.ceil(box.x + box.width + margin)) - x;
+  const height = Math.min(pixels.height, Math.ceil(box.y + box.height + margin)) - y;
+  if (width < 8 || height < 8) return [];
+  const crop = await createImageBitmap(pixels, x, y, width, height);
+  const canvas = new OffscreenCanvas(width * 2, height * 2);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No canvas to enlarge the picture in');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(crop, 0, 0, width * 2, height * 2);
+  crop.close();
+  return readBarcodes(context.getImageData(0, 0, width * 2, height * 2), thoroughPass);
+}
+
+function boxOf(read: ReadResult): Box {
+  const { topLeft, topRight, bottomRight, bottomLeft } = read.position;
+  const xs = [topLeft.x, topRight.x, bottomRight.x, bottomLeft.x];
+  const ys = [topLeft.y, topRight.y, bottomRight.y, bottomLeft.y];
+  const [x, y] = [Math.min(...xs), Math.min(...ys)];
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
+function wholeBox(pixels: ImageData): Box {
+  return { x: 0, y: 0, width: pixels.width, height: pixels.height };
 }

@@ -1,15 +1,34 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import { BarcodeFormat, BarcodeScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { decodePicture } from './pictureDecoder';
-import type { BarcodeCapture, BarcodeScannerController, ScannerError } from './types';
+import { decoderWorker } from './DecoderWorker';
+import type {
+  BarcodeCapture,
+  BarcodeScannerController,
+  CameraCapture,
+  ScannedBarcode,
+  ScannedFormat,
+  ScannerError,
+} from './types';
+
+/** ML Kit's formats of the ones the scanner reads. */
+const formats: Readonly<Partial<Record<BarcodeFormat, ScannedFormat>>> = {
+  [BarcodeFormat.Ean13]: 'ean13',
+  [BarcodeFormat.Ean8]: 'ean8',
+  [BarcodeFormat.UpcA]: 'upcA',
+  [BarcodeFormat.UpcE]: 'upcE',
+  [BarcodeFormat.Code128]: 'code128',
+  [BarcodeFormat.Itf]: 'itf',
+  [BarcodeFormat.QrCode]: 'qrCode',
+  [BarcodeFormat.DataMatrix]: 'dataMatrix',
+};
 
 /** Set on the page while ML Kit draws the camera behind the web view, so the page lets it show through. */
 const scanningClass = 'barcode-scanner-active';
 
 /** ML Kit's camera scanner in the Android shell; pictures are read by the same decoder as in a browser. */
 export class NativeBarcodeScanner implements BarcodeScannerController {
-  private readonly _detections = new Subject<BarcodeCapture>();
+  private readonly _detections = new Subject<CameraCapture>();
   private readonly _errors = new BehaviorSubject<ScannerError | null>(null);
   private _listeners: PluginListenerHandle[] = [];
   private _running = false;
@@ -32,16 +51,17 @@ export class NativeBarcodeScanner implements BarcodeScannerController {
       if (camera !== 'granted' && camera !== 'limited') throw reported({ code: 'permissionDenied' });
       this._listeners = await Promise.all([
         BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) =>
-          this._detections.next({
-            barcodes: barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null })),
-          }),
+          this._detections.next({ barcodes: barcodes.flatMap(scannedOf), atMs: performance.now() }),
         ),
         BarcodeScanner.addListener('scanError', ({ message }) =>
           this._errors.next({ code: 'genericError', details: { message } }),
         ),
       ]);
       document.documentElement.classList.add(scanningClass);
-      await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+      await BarcodeScanner.startScan({
+        lensFacing: LensFacing.Back,
+        formats: Object.keys(formats) as BarcodeFormat[],
+      });
       this._running = true;
       this._errors.next(null);
     } catch (error) {
@@ -69,8 +89,8 @@ export class NativeBarcodeScanner implements BarcodeScannerController {
     return BarcodeScanner.toggleTorch();
   }
 
-  analyzeImage(picture: Blob): Promise<BarcodeCapture> {
-    return decodePicture(picture);
+  async analyzeImage(picture: Blob): Promise<BarcodeCapture> {
+    return { barcodes: await decoderWorker().decodePicture(picture) };
   }
 
   openSettings(): Promise<void> {
@@ -83,6 +103,11 @@ export class NativeBarcodeScanner implements BarcodeScannerController {
     this._listeners = [];
     await Promise.all(listeners.map((listener) => listener.remove()));
   }
+}
+
+function scannedOf(barcode: Barcode): ScannedBarcode[] {
+  const format = formats[barcode.format];
+  return format ? [{ rawValue: barcode.rawValue ?? null, format }] : [];
 }
 
 class ReportedError extends Error {

@@ -1,17 +1,16 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import { createBarcodeDecoder, decodePicture, decodeSource, type BarcodeDecoder } from './pictureDecoder';
-import type { BarcodeCapture, BarcodeScannerController, ScannerError } from './types';
+import { decoderWorker } from './DecoderWorker';
+import type { BarcodeCapture, BarcodeScannerController, CameraCapture, ScannerError } from './types';
 
-const detectionTimeoutMs = 250;
-
-/** The browser's camera through `getUserMedia`, read by the ZXing WebAssembly decoder. */
+/**
+ * The browser's camera through `getUserMedia`, read by the ZXing WebAssembly decoder in its worker: each new
+ * frame of the preview as soon as the last read has ended.
+ */
 export class WebBarcodeScanner implements BarcodeScannerController {
-  private readonly _detections = new Subject<BarcodeCapture>();
+  private readonly _detections = new Subject<CameraCapture>();
   private readonly _errors = new BehaviorSubject<ScannerError | null>(null);
   private _video: HTMLVideoElement | null = null;
   private _stream: MediaStream | null = null;
-  private _decoder: BarcodeDecoder | null = null;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
   private _torchOn = false;
   private _disposed = false;
 
@@ -30,19 +29,27 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   async start(): Promise<void> {
     if (this._disposed || this._stream) return;
     try {
-      const [stream, decoder] = await Promise.all([openBackCamera(), this._loadDecoder()]);
+      // The camera shows as soon as it is open; frames are read once the decoder, loading meanwhile, is in.
+      const decoder = loadDecoder();
+      decoder.catch(() => undefined);
+      const stream = await openBackCamera();
       if (this._disposed) {
         stopTracks(stream);
         return;
       }
       this._stream = stream;
-      this._decoder = decoder;
-      this._errors.next(null);
       if (this._video) {
         this._video.srcObject = stream;
-        await this._video.play().catch(() => undefined);
+        void this._video.play().catch(() => undefined);
       }
-      this._scheduleFrame();
+      // A decoder that cannot load closes the camera again: the scanner reports it as unsupported.
+      await decoder.catch(async (error: unknown) => {
+        await this.stop();
+        throw error;
+      });
+      if (this._disposed || this._stream !== stream) return;
+      this._errors.next(null);
+      void this._readFrames(stream);
     } catch (error) {
       this._errors.next(scannerErrorOf(error));
       throw error;
@@ -50,7 +57,6 @@ export class WebBarcodeScanner implements BarcodeScannerController {
   }
 
   async stop(): Promise<void> {
-    clearTimeout(this._timer);
     if (this._stream) stopTracks(this._stream);
     this._stream = null;
     this._torchOn = false;
@@ -73,8 +79,8 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     this._torchOn = torch;
   }
 
-  analyzeImage(picture: Blob): Promise<BarcodeCapture> {
-    return decodePicture(picture);
+  async analyzeImage(picture: Blob): Promise<BarcodeCapture> {
+    return { barcodes: await decoderWorker().decodePicture(picture) };
   }
 
   async openSettings(): Promise<void> {
@@ -82,34 +88,44 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     await this.start();
   }
 
-  private async _loadDecoder(): Promise<BarcodeDecoder> {
-    try {
-      return (this._decoder ??= await createBarcodeDecoder());
-    } catch (error) {
-      throw new ScannerUnsupported(`The barcode decoder could not load: ${String(error)}`);
-    }
-  }
-
-  private _scheduleFrame(): void {
-    this._timer = setTimeout(() => void this._readFrame(), detectionTimeoutMs);
-  }
-
-  private async _readFrame(): Promise<void> {
-    const video = this._video;
-    if (!this._stream || !this._decoder) return;
-    try {
-      if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        const capture = await decodeSource(this._decoder, video);
-        if (this._stream && capture.barcodes.length > 0) this._detections.next(capture);
+  /** Reads the preview's frames one after the other until the stream is stopped or replaced. */
+  private async _readFrames(stream: MediaStream): Promise<void> {
+    while (this._stream === stream) {
+      const video = this._video;
+      const atMs = video ? await nextFrame(video) : await delay(100);
+      if (this._stream !== stream || !video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
+        continue;
+      try {
+        const barcodes = await decoderWorker().decodeFrame(await createImageBitmap(video));
+        if (this._stream === stream && barcodes.length > 0) this._detections.next({ barcodes, atMs });
+      } catch {
+        // A frame the decoder cannot read is skipped; the next one is tried.
       }
-    } catch {
-      // A frame the decoder cannot read is skipped; the next one is tried.
     }
-    if (this._stream) this._scheduleFrame();
   }
 }
 
 class ScannerUnsupported extends Error {}
+
+async function loadDecoder(): Promise<void> {
+  try {
+    await decoderWorker().prepare();
+  } catch (error) {
+    throw new ScannerUnsupported(`The barcode decoder could not load: ${String(error)}`);
+  }
+}
+
+/** The time of the preview's next new frame, so that no frame is read twice. */
+function nextFrame(video: HTMLVideoElement): Promise<number> {
+  return new Promise((resolve) => {
+    if ('requestVideoFrameCallback' in video) video.requestVideoFrameCallback((now) => resolve(now));
+    else requestAnimationFrame(resolve);
+  });
+}
+
+function delay(ms: number): Promise<number> {
+  return new Promise((resolve) => setTimeout(() => resolve(performance.now()), ms));
+}
 
 async function openBackCamera(): Promise<MediaStream> {
   if (!navigator.mediaDevices?.getUserMedia) throw new ScannerUnsupported('This browser offers no camera');

@@ -1,13 +1,22 @@
 import type { Observable } from 'rxjs';
 
-/** One barcode of a capture, as the decoder read it. */
+/** The symbologies the scanner reads: what can hold a product code or a link. */
+export type ScannedFormat = 'ean13' | 'ean8' | 'upcA' | 'upcE' | 'code128' | 'itf' | 'qrCode' | 'dataMatrix';
+
+/** One barcode of a capture, its text in the form the shell's scanner gives. */
 export interface ScannedBarcode {
   readonly rawValue: string | null;
+  readonly format: ScannedFormat;
 }
 
-/** One capture: the barcodes it holds, in the decoder's order. */
+/** One capture: the barcodes it holds, the surest read first. */
 export interface BarcodeCapture {
   readonly barcodes: readonly ScannedBarcode[];
+}
+
+/** A capture of one camera frame, with the frame's time (ms on the page's monotonic clock). */
+export interface CameraCapture extends BarcodeCapture {
+  readonly atMs: number;
 }
 
 export type ScannerErrorCode =
@@ -19,11 +28,12 @@ export interface ScannerError {
 }
 
 /**
- * The camera barcode scanner: the back camera, every barcode format, one analysed frame every 250 ms. Its
- * detections and errors are live streams; the errors stream replays the current error (null while none).
+ * The camera barcode scanner: the back camera and the formats of `ScannedFormat`, each frame read as the last read
+ * ends. Its detections (every frame read, unconfirmed) and errors are live streams; the errors stream replays the
+ * current error (null while none).
  */
 export interface BarcodeScannerController {
-  readonly detections: Observable<BarcodeCapture>;
+  readonly detections: Observable<CameraCapture>;
   readonly errors: Observable<ScannerError | null>;
   readonly isRunning: boolean;
   /** The element the preview is drawn into; the shell draws the camera behind the page instead. */

@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import {
@@ -43,6 +44,11 @@ export type FirestoreSdk = Pick<
 /** The port over Cloud Firestore through the `firebase` modular SDK (the default database of `db`'s app). */
 export function createFirebaseFirestore(db: sdk.Firestore, api: FirestoreSdk = sdk): Firestore {
   return new FirestoreClient(new FirebaseBackend(db, api));
+}
+
+/** The adapter over the default database of the Firebase app `app`. */
+export function createFirebaseBackend(app: FirebaseApp): FirestoreBackend {
+  return new FirebaseBackend(sdk.getFirestore(app), sdk);
 }
 
 function toPortError(error: unknown): FirestoreError {

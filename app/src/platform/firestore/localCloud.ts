@@ -9,7 +9,7 @@ import { FirestoreClient } from './FirestoreClient';
 import { FirestoreError } from './FirestoreError';
 import { FieldValue } from './FieldValue';
 import { isPlainObject, mapValue } from './mapValue';
-import { readServerSentEvents } from './serverSentEvents';
+import { ListenChannel, type WebSocketConstructor } from './ListenChannel';
 import { PortDocumentSnapshot, PortQuerySnapshot } from './Snapshots';
 import type { DocumentSnapshot, Filter, Firestore, QuerySnapshot, Unsubscribe } from './types';
 
@@ -19,9 +19,11 @@ export interface LocalCloudFirestoreOptions {
   /** The signed-in user's Firebase ID token, or null when nobody is signed in. */
   getIdToken: () => Promise<string | null>;
   fetch?: typeof fetch;
+  /** The WebSocket class of the listen channel; the global one by default (Node 20 has none). */
+  WebSocket?: WebSocketConstructor;
 }
 
-/** The port over the local cloud's Firestore stand-in (JSON over HTTP, listeners as server-sent events). */
+/** The port over the local cloud's Firestore stand-in (JSON over HTTP, listeners over one WebSocket). */
 export function createLocalCloudFirestore(options: LocalCloudFirestoreOptions): Firestore {
   return new FirestoreClient(new LocalCloudBackend(options));
 }
@@ -33,8 +35,6 @@ const statusCodes: Record<number, string> = {
   403: 'permission-denied',
   404: 'not-found',
 };
-const firstRetryMillis = 500;
-const maxRetryMillis = 30_000;
 
 function encode(value: unknown): unknown {
   return mapValue(value, (leaf) => {
@@ -99,23 +99,17 @@ function encodeWrite(write: WriteOperation): unknown {
   return write.op === 'delete' ? write : { ...write, data: encode(write.data) };
 }
 
-/** Reports an exception of a listener's callback without ending the listener. */
-function deliver<T>(callback: (value: T) => void, value: T): void {
-  try {
-    callback(value);
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    });
-  }
-}
-
 class LocalCloudBackend implements FirestoreBackend {
   private readonly fetch: typeof fetch;
-  private readonly listeners = new Set<AbortController>();
+  private readonly channel: ListenChannel;
 
   constructor(private readonly options: LocalCloudFirestoreOptions) {
     this.fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+    const url = `${options.baseUrl.replace(/^http/, 'ws')}/firestore/channel`;
+    this.channel = new ListenChannel(options.getIdToken, () => {
+      const Socket = options.WebSocket ?? globalThis.WebSocket;
+      return new Socket(url);
+    });
   }
 
   async getDocument(path: string): Promise<DocumentSnapshot> {
@@ -141,7 +135,7 @@ class LocalCloudBackend implements FirestoreBackend {
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: (error: FirestoreError) => void,
   ): Unsubscribe {
-    return this.listen({ path }, (payload) => onNext(toSnapshot(payload as WireDocument)), onError);
+    return this.channel.listen({ path }, (answer) => onNext(toSnapshot(answer as WireDocument)), onError);
   }
 
   listenQuery(
@@ -149,79 +143,28 @@ class LocalCloudBackend implements FirestoreBackend {
     onNext: (snapshot: QuerySnapshot) => void,
     onError: (error: FirestoreError) => void,
   ): Unsubscribe {
-    let target: unknown;
+    let target: Record<string, unknown>;
     try {
       target = { query: encodeQuery(query) };
     } catch (error) {
       queueMicrotask(() => onError(error as FirestoreError));
       return () => {};
     }
-    return this.listen(
+    return this.channel.listen(
       target,
-      (payload) => onNext(toQuerySnapshot(payload as { docs: WireDocument[] })),
+      (answer) => onNext(toQuerySnapshot(answer as { docs: WireDocument[] })),
       onError,
     );
   }
 
   async terminate(): Promise<void> {
-    for (const controller of this.listeners) controller.abort();
-    this.listeners.clear();
+    this.channel.close();
   }
 
   /** Nothing is kept on the device. */
   async clearPersistence(): Promise<void> {}
 
-  /** Keeps a stream open, re-opening it with back-off after a lost connection; a refusal ends it. */
-  private listen(
-    target: unknown,
-    onPayload: (payload: unknown) => void,
-    onError: (error: FirestoreError) => void,
-  ) {
-    const controller = new AbortController();
-    this.listeners.add(controller);
-    const { signal } = controller;
-    const stop = () => {
-      controller.abort();
-      this.listeners.delete(controller);
-    };
-    const run = async () => {
-      let delay = firstRetryMillis;
-      let last = '';
-      while (!signal.aborted) {
-        try {
-          const response = await this.request('/firestore/listen', target, signal);
-          for await (const event of readServerSentEvents(response.body!)) {
-            delay = firstRetryMillis;
-            if (event.event === 'error') {
-              const { code, message } = JSON.parse(event.data) as { code: string; message: string };
-              throw FirestoreError.fromCode(code, message);
-            }
-            if (event.event === 'snapshot' && event.data !== last) {
-              last = event.data;
-              deliver(onPayload, JSON.parse(event.data) as unknown);
-            }
-          }
-        } catch (error) {
-          if (signal.aborted) return;
-          if (error instanceof FirestoreError && error.code !== 'unavailable') {
-            stop();
-            deliver(onError, error);
-            return;
-          }
-        }
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        delay = Math.min(delay * 2, maxRetryMillis);
-      }
-    };
-    void run();
-    return stop;
-  }
-
   private async post(route: string, body: unknown): Promise<unknown> {
-    return (await this.request(route, body)).json();
-  }
-
-  private async request(route: string, body: unknown, signal?: AbortSignal): Promise<Response> {
     const token = await this.options.getIdToken();
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
@@ -231,16 +174,14 @@ class LocalCloudBackend implements FirestoreBackend {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
-        signal,
       });
     } catch (error) {
-      if (signal?.aborted) throw error;
       throw new FirestoreError(
         'unavailable',
         `The local cloud cannot be reached: ${(error as Error).message}`,
       );
     }
-    if (response.ok) return response;
+    if (response.ok) return response.json();
     const answer = (await response.json().catch(() => ({}))) as {
       error?: { code?: string; message?: string };
     };

@@ -1,4 +1,4 @@
-import { readServerSentEvents } from '../firestore/serverSentEvents';
+import { readServerSentEvents } from './serverSentEvents';
 import type { MessagingClient, PushMessage, PushMessageListeners } from './types';
 
 const reconnectDelayMs = 2_000;

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from 'zelvo-package/shared/Timestamp';
 import { createLocalCloudFirestore } from '../localCloud';
 import type { Firestore, Unsubscribe } from '../types';
-import { unique } from './signedInFirestore';
+import type { WebSocketConstructor } from '../ListenChannel';
+import { NodeWebSocket, putAsBackend, unique } from './signedInFirestore';
 
 const cloudUrl = process.env.ZELVO_CLOUD_URL!;
 const sleep = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
@@ -14,7 +15,7 @@ interface Account {
 }
 
 /** An Auth emulator account with its ID token at hand, for the requests the client would not send. */
-async function account(): Promise<Account> {
+async function account(WebSocket: WebSocketConstructor = NodeWebSocket): Promise<Account> {
   const response = await fetch(
     `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-key`,
     {
@@ -31,7 +32,7 @@ async function account(): Promise<Account> {
   return {
     uid: localId,
     idToken,
-    db: createLocalCloudFirestore({ baseUrl: cloudUrl, getIdToken: async () => idToken }),
+    db: createLocalCloudFirestore({ baseUrl: cloudUrl, getIdToken: async () => idToken, WebSocket }),
   };
 }
 
@@ -69,18 +70,8 @@ describe('listener slots', () => {
         .where('test', '==', false)
         .onSnapshot(() => resolve(stop), reject);
     });
-  const listenRaw = (user: Account) =>
-    fetch(`${cloudUrl}/firestore/listen`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
-      body: JSON.stringify({ query: { collection: 'admins' } }),
-    });
-
   it('hold at most 100 listeners of one user, so that the others still get theirs', async () => {
     const held = await Promise.all(Array.from({ length: 100 }, () => firstSnapshot(alice.db)));
-    const refused = await listenRaw(alice);
-    expect(refused.status).toBe(503);
-    expect(await refused.json()).toEqual({ error: { code: 'unavailable', message: expect.any(String) } });
 
     const others = await firstSnapshot(bob.db);
     others();
@@ -92,5 +83,44 @@ describe('listener slots', () => {
     held.pop()!();
     held.push(await waiting);
     held.forEach((stop) => stop());
+  });
+});
+
+describe('a lost listen channel', () => {
+  it('opens again with every listener, delivering what changed meanwhile and nothing that did not', async () => {
+    // Sockets of this client can be cut, and refused while `offline`.
+    const sockets: WebSocket[] = [];
+    let offline = false;
+    const Flaky = class extends (NodeWebSocket as unknown as typeof WebSocket) {
+      constructor(url: string) {
+        super(offline ? 'ws://127.0.0.1:9/' : url);
+        sockets.push(this);
+      }
+    };
+    const carol = await account(Flaky);
+    const userRef = carol.db.doc(`users/${carol.uid}`);
+    const products = carol.db.collection(`users/${carol.uid}/products`).where('barcode', '==', unique('b'));
+    await putAsBackend(`users/${carol.uid}`, { id: carol.uid, name: 'Before' });
+    const names: unknown[] = [];
+    const sizes: number[] = [];
+    const stops = [
+      userRef.onSnapshot((snapshot) => names.push(snapshot.get('name'))),
+      products.onSnapshot((snapshot) => sizes.push(snapshot.size)),
+    ];
+    await expect.poll(() => [names, sizes]).toEqual([['Before'], [0]]);
+
+    offline = true;
+    sockets.at(-1)!.close();
+    await putAsBackend(`users/${carol.uid}`, { id: carol.uid, name: 'While away' });
+    await sleep(800);
+    expect(names).toEqual(['Before']);
+    offline = false;
+
+    await expect.poll(() => names, { timeout: 10_000 }).toEqual(['Before', 'While away']);
+    await sleep(300);
+    expect(sizes).toEqual([0]);
+    expect(sockets.filter((socket) => socket.readyState === socket.OPEN)).toHaveLength(1);
+    stops.forEach((stop) => stop());
+    await carol.db.terminate();
   });
 });

@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { WebSocket } from 'ws';
 import { createLocalCloudFirestore } from '../localCloud';
+import type { WebSocketConstructor } from '../ListenChannel';
 import type { Firestore } from '../types';
 
 export interface SignedInUser {
@@ -12,6 +14,9 @@ export interface SignedInUser {
 
 let accounts = 0;
 
+/** Node 20 has no WebSocket of its own; the `ws` package speaks the browser's interface. */
+export const NodeWebSocket = WebSocket as unknown as WebSocketConstructor;
+
 /** Signs a new account up at the Auth emulator and opens the local-cloud port with its ID tokens. */
 export async function signUp(): Promise<SignedInUser> {
   const name = `user-${Date.now()}-${++accounts}`;
@@ -22,6 +27,7 @@ export async function signUp(): Promise<SignedInUser> {
   const db = createLocalCloudFirestore({
     baseUrl: process.env.ZELVO_CLOUD_URL!,
     getIdToken: () => user.getIdToken(),
+    WebSocket: NodeWebSocket,
   });
   return {
     uid: user.uid,

@@ -9,6 +9,7 @@ import { locator } from '../../../core/ServiceLocator';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { appLifecycle } from '../../../platform/appLifecycle/index';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/appLifecycle/types';
+import { confirmedReads } from '../../../platform/barcodeScanner/confirmedReads';
 import { createBarcodeScannerController } from '../../../platform/barcodeScanner/index';
 import { pickPicture } from '../../../platform/barcodeScanner/pickPicture';
 import type {
@@ -144,8 +145,11 @@ export class BarcodeScanViewModel extends ProductListViewModel {
     return this._barcode;
   }
 
+  /** The camera's reads, each once a second frame within a second confirms it: one frame may be misread. */
   get streamsMap() {
-    return { [productListStreamKeys.barcodeScan]: this.scannerController.detections };
+    return {
+      [productListStreamKeys.barcodeScan]: this.scannerController.detections.pipe(confirmedReads()),
+    };
   }
 
   /** Whether the card shows its placeholder. */
@@ -176,7 +180,7 @@ export class BarcodeScanViewModel extends ProductListViewModel {
   }
 
   async handleScannedBarcode(barcode: ScannedBarcode): Promise<void> {
-    const scanned = classifyScannedValue(barcode.rawValue, this._services.productWebDomain);
+    const scanned = classifyScannedValue(barcode, this._services.productWebDomain);
     if (scanned.kind === 'appLink') this._services.links.handleIncomingLink(scanned.link);
     else if (scanned.kind === 'barcode') await this.getProductsForBarcode(scanned.code);
   }

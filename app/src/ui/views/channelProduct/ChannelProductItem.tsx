@@ -24,7 +24,6 @@ export const ChannelProductItem = observer(function ChannelProductItem({
 }: ChannelProductItemProps) {
   const [delay] = useState(() => randomEntryDelay());
   const onCreated = () => {
-    console.debug(`item created ${index}`);
     if (model.pageLimit > 0 && index % model.pageLimit === 0) void model.requestMoreData(index);
   };
   return (

@@ -23,7 +23,7 @@ import type { ShowCaseElements } from '../../../shared/enums';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AdminItemComapct } from '../../widgets/admin/AdminItemComapct';
-import { GuidedTour, type GuidedTourStep } from '../../widgets/GuidedTour';
+import type { GuidedTour as GuidedTourType, GuidedTourStep } from '../../widgets/GuidedTour';
 import { OfflineConnectivityIndicator } from '../../widgets/OfflineConnectivityIndicator';
 import { SyncOfflineProductsWidget } from '../../widgets/offlineSync/SyncOfflineProductsWidget';
 import { SafeAreaSoftEdgeBlur } from '../../widgets/blur/SafeAreaSoftEdgeBlur';
@@ -228,6 +228,8 @@ function useShowcase(
   t: (key: string) => string,
 ) {
   const [steps, setSteps] = useState<GuidedTourStep<ShowCaseElements>[]>([]);
+  // The tour's library loads when a tour is first due.
+  const [GuidedTour, setGuidedTour] = useState<{ tour: typeof GuidedTourType } | null>(null);
   const elements = model.showCaseElements;
   useEffect(() => {
     if (model.showcaseStarted || !elements || elements.length === 0) return;
@@ -240,12 +242,14 @@ function useShowcase(
       });
       setSteps(tour);
       model.markShowcaseStarted(tour.map((step) => step.key));
+      if (tour.length > 0)
+        void import('../../widgets/GuidedTour').then((m) => setGuidedTour({ tour: m.GuidedTour }));
     });
     return () => cancelAnimationFrame(frame);
   }, [model, elements, targets, t]);
-  if (steps.length === 0) return null;
+  if (steps.length === 0 || GuidedTour === null) return null;
   return (
-    <GuidedTour
+    <GuidedTour.tour
       steps={steps}
       onStepCompleted={(element) => model.markShowCaseAsSeen(element)}
       onEnded={() => setSteps([])}

@@ -32,7 +32,6 @@ import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { formatProductDate } from 'zelvo-package/widgets/formatProductDate';
 import {
-  GalleryPhotoViewWrapperUrl,
   kosherVerdict,
   KosherVerdictRow,
   LinkifiedText,
@@ -205,16 +204,19 @@ const ProductContent = observer(function ProductContent({
 }) {
   const { i18n } = useTranslation();
   const photos = product.listOfProductImages;
+  // The gallery and its zoom library load on the first opening.
   const openGallery = (initialIndex: number, uniqueHeroTag: boolean) =>
-    void model.showOwnPage('/product-photos', () => (
-      <GalleryPhotoViewWrapperUrl
-        imageUrls={photos}
-        heroItems={uniqueHeroTag ? undefined : photos.map((url) => `${url}/imagesList`)}
-        uniqueHeroTag={uniqueHeroTag}
-        initialIndex={initialIndex}
-        onBack={() => model.close()}
-      />
-    ));
+    void import('zelvo-package/widgets/GalleryPhotoViewWrapperUrl').then(({ GalleryPhotoViewWrapperUrl }) =>
+      model.showOwnPage('/product-photos', () => (
+        <GalleryPhotoViewWrapperUrl
+          imageUrls={photos}
+          heroItems={uniqueHeroTag ? undefined : photos.map((url) => `${url}/imagesList`)}
+          uniqueHeroTag={uniqueHeroTag}
+          initialIndex={initialIndex}
+          onBack={() => model.close()}
+        />
+      )),
+    );
   const country = countryName(product.countryCode, i18n.language);
   const brand = product.brandName?.trim() ?? '';
   const passoverLabel = passoverLabels[model.productKosherLePesachState.name];

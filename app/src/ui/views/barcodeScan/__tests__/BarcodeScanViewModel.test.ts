@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { User } from '../../../../datamodels/User';
+import type { ScannedFormat } from '../../../../platform/barcodeScanner/types';
 import { classifyScannedValue } from '../scannedCode';
 import { domain, record, scannerWith, settled } from './scannerFakes';
 
@@ -27,7 +28,69 @@ describe('which detected texts the scanner takes', () => {
     ['https://www.zelvo.app/l?p=abc', { kind: 'appLink', link: 'https://www.zelvo.app/l?p=abc' }],
     ['https://zelvo.app.example.com/01/32149166', { kind: 'barcode', code: '32149166' }],
   ])('%s', (value, expected) => {
-    expect(classifyScannedValue(value, domain)).toEqual(expected);
+    expect(classifyScannedValue({ rawValue: value, format: 'qrCode' }, domain)).toEqual(expected);
+  });
+
+  // Formats whose decoders do not check a GS1 check digit pass only a right one; EAN and UPC are checked already.
+  it.each<[ScannedFormat, string, boolean]>([
+    ['itf', '12345678901231', true],
+    ['itf', '12345678901232', false],
+    ['code128', '12345678', false],
+    ['code128', '12345670', true],
+    ['dataMatrix', '4006381333932', false],
+    ['qrCode', '4006381333931', true],
+    ['ean13', '4006381333931', true],
+    ['upcA', '012345678905', true],
+    ['ean8', '96385074', true],
+    // A UPC-E's check digit is that of the UPC-A it stands for, not a GTIN-8's.
+    ['upcE', '04252614', true],
+    ['qrCode', 'https://id.gs1.org/01/12345678901231', true],
+    ['qrCode', 'https://id.gs1.org/01/12345678901232', false],
+  ])('%s %s looks up: %s', (format, rawValue, looksUp) => {
+    expect(classifyScannedValue({ rawValue, format }, domain).kind).toBe(looksUp ? 'barcode' : 'ignored');
+  });
+});
+
+describe('camera reads are confirmed by a second frame', () => {
+  const [a, b] = ['3258285267312', '32149166'];
+  const lookedUp = async (frames: (string | number)[]) => {
+    const { lookup, frame, wait } = scannerWith();
+    for (const step of frames) {
+      if (typeof step === 'number') wait(step);
+      else frame(step);
+      await settled();
+    }
+    return lookup.mock.calls.map(([code]) => code);
+  };
+
+  it.each<[string, (string | number)[], string[]]>([
+    ['one frame starts nothing', [a], []],
+    ['two codes once each start nothing', [a, b], []],
+    ['a code in two frames starts its lookup', [a, a], [a]],
+    ['a frame of another code between them does not count', [a, b, a], [a]],
+    ['frames 1.5 s apart do not confirm each other', [a, 1500, a], []],
+    ['a frame within the second after a lone one confirms it', [a, 1500, a, 500, a], [a]],
+  ])('%s', async (_, frames, expected) => {
+    expect(await lookedUp(frames)).toEqual(expected);
+  });
+
+  it('a card showing one code is replaced only when another is read twice', async () => {
+    const { model, detect, frame } = scannerWith();
+    detect(a);
+    await settled();
+    frame(b);
+    await settled();
+    expect(model.barcode).toBe(a);
+    frame(b);
+    await settled();
+    expect(model.barcode).toBe(b);
+  });
+
+  it('a gallery picture is one read and starts its lookup at once', async () => {
+    const { model, lookup, scanners } = scannerWith();
+    scanners[0]!.picture = { barcodes: [{ rawValue: a, format: 'ean13' }] };
+    await model.scanFromImage();
+    expect(lookup.mock.calls.map(([code]) => code)).toEqual([a]);
   });
 });
 
@@ -99,7 +162,12 @@ describe('BarcodeScanViewModel', () => {
 
   it('a picture with two codes handles the first; one without a code says so', async () => {
     const { model, lookup, scanners, services } = scannerWith();
-    scanners[0]!.picture = { barcodes: [{ rawValue: '32149166' }, { rawValue: '3258285267312' }] };
+    scanners[0]!.picture = {
+      barcodes: [
+        { rawValue: '32149166', format: 'ean8' },
+        { rawValue: '3258285267312', format: 'ean13' },
+      ],
+    };
     await model.scanFromImage();
     expect(lookup.mock.calls.map(([code]) => code)).toEqual(['32149166']);
     scanners[0]!.picture = { barcodes: [] };

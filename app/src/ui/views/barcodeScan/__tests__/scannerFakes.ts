@@ -5,14 +5,19 @@ import { Logger } from '../../../../core/Logger';
 import { SimpleLogPrinter } from '../../../../core/SimpleLogPrinter';
 import { Admin } from '../../../../datamodels/Admin';
 import { User } from '../../../../datamodels/User';
-import type { BarcodeCapture, BarcodeScannerController } from '../../../../platform/barcodeScanner/types';
+import type {
+  BarcodeCapture,
+  BarcodeScannerController,
+  CameraCapture,
+  ScannedBarcode,
+} from '../../../../platform/barcodeScanner/types';
 import { BarcodeScanViewModel, type BarcodeScanServices } from '../BarcodeScanViewModel';
 
 export const domain = 'zelvo.app';
 
 /** A camera that runs only between its start and stop, as the real ones do. */
 export class FakeScanner implements BarcodeScannerController {
-  readonly captures = new Subject<BarcodeCapture>();
+  readonly captures = new Subject<CameraCapture>();
   readonly detections = this.captures.asObservable();
   readonly errors = NEVER;
   isRunning = false;
@@ -102,9 +107,23 @@ export function scannerWith(overrides: Partial<BarcodeScanServices> = {}) {
   } as unknown as BarcodeScanServices;
   const model = new BarcodeScanViewModel(services);
   model.subscribeToStreams();
-  const detect = (...values: string[]) =>
-    scanners.at(-1)!.captures.next({ barcodes: values.map((rawValue) => ({ rawValue })) });
-  return { model, services, lookup, scanners, stack, detect };
+  let clockMs = 0;
+  /** One camera frame reading these texts (EAN-13 unless given), 40 ms after the last. */
+  const frame = (...values: (string | ScannedBarcode)[]) => {
+    clockMs += 40;
+    scanners.at(-1)!.captures.next({ barcodes: values.map(barcodeOf), atMs: clockMs });
+  };
+  /** Time passing without a frame. */
+  const wait = (ms: number) => void (clockMs += ms);
+  /** Codes held before the camera: two frames that read them. */
+  const detect = (...values: (string | ScannedBarcode)[]) => {
+    frame(...values);
+    frame(...values);
+  };
+  return { model, services, lookup, scanners, stack, detect, frame, wait };
 }
+
+export const barcodeOf = (value: string | ScannedBarcode): ScannedBarcode =>
+  typeof value === 'string' ? { rawValue: value, format: 'ean13' } : value;
 
 export const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
