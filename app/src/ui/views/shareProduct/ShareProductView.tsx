@@ -116,7 +116,10 @@ function ShareAction({ icon, label, busy, onTap }: ShareActionProps): ReactEleme
           <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
         )}
       </IonButton>
-      <span className="share-product__action-label">{label}</span>
+      {/* The label is part of its button: a tap on it shares too (the button already bears its name). */}
+      <span className="share-product__action-label" aria-hidden="true" onClick={busy ? undefined : onTap}>
+        {label}
+      </span>
     </div>
   );
 }
