@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { prefersReducedMotion } from '../../core/reducedMotion';
 
 const durationMs = 1500;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -9,12 +10,20 @@ interface AnimatedCountProps {
   textAlign?: CSSProperties['textAlign'];
 }
 
-/** The value counted up from 0 over 1.5 s, easing out; a new value is counted to from the one shown. */
+/**
+ * The value counted up from 0 over 1.5 s, easing out; a new value is counted to from the one shown. Shown at once
+ * when motion is to be reduced.
+ */
 export function AnimatedCount({ value, style, textAlign }: AnimatedCountProps) {
   const [shown, setShown] = useState(0);
   const current = useRef(0);
 
   useEffect(() => {
+    if (prefersReducedMotion()) {
+      current.current = value;
+      setShown(value);
+      return;
+    }
     const from = current.current;
     let start: number | undefined;
     let frame = requestAnimationFrame(function step(now) {

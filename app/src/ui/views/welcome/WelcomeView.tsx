@@ -8,11 +8,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { textDirection } from '../../../core/localisation';
+import { prefersReducedMotion } from '../../../core/reducedMotion';
 import { Assets } from '../../../gen/assets';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AccountLogo } from '../../widgets/account/AccountLogo';
 import { SimpleRiveFirstAnimation } from '../../widgets/SimpleRiveFirstAnimation';
 import { AppRatingWidget } from './AppRatingWidget';
+import { CarouselAutoplayButton } from './CarouselAutoplayButton';
 import { figureText } from './figures';
 import { WelcomeViewModel } from './WelcomeViewModel';
 import './WelcomeView.css';
@@ -54,7 +56,11 @@ export const WelcomeView = observer(function WelcomeView() {
           dir={direction}
           className="welcome__carousel"
           modules={[Autoplay, Pagination]}
-          autoplay={{ delay: 3000, stopOnLastSlide: true, disableOnInteraction: false }}
+          autoplay={
+            prefersReducedMotion()
+              ? false
+              : { delay: 3000, stopOnLastSlide: true, disableOnInteraction: false }
+          }
           pagination={{ clickable: true }}
           spaceBetween={24}
         >
@@ -105,6 +111,9 @@ export const WelcomeView = observer(function WelcomeView() {
               picture={<img src={Assets.gifs.ask.url} alt="" />}
             />
           </SwiperSlide>
+          <span slot="container-end">
+            <CarouselAutoplayButton />
+          </span>
         </Swiper>
         <div className="welcome__buttons">
           <IonButton fill="clear" className="welcome__login" onClick={() => void model.navigateToLogin()}>
