@@ -2,6 +2,7 @@ import { IonAlert } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import type { DialogResponse } from '../../core/serviceKeys';
 import type { OpenDialog } from '../../services/overlays/HostedDialogService';
+import { focusedElement, restoreFocus } from '../widgets/restoreFocus';
 import { dialogLayout } from './dialogLayouts';
 import { useDismissedReport } from './useDismissedReport';
 
@@ -30,10 +31,10 @@ export function DialogAlert({
     [dialog],
   );
   // What had the focus when the dialog came up has it again once the dialog has gone.
-  const opener = useRef(document.activeElement);
+  const opener = useRef(focusedElement());
   const dismissed = useDismissedReport(() => {
-    if (opener.current instanceof HTMLElement && opener.current.isConnected) opener.current.focus();
     onClosed(answer.current);
+    restoreFocus(opener.current);
   });
   useEffect(() => {
     // Escape closes the topmost dialog as a tap beside it would, without an answer.

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { focusedElement, restoreFocus } from '../restoreFocus';
 import type { ZoomDrawerController } from './ZoomDrawerController';
 import './ZoomDrawer.css';
 
@@ -28,7 +29,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
   const menuBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;
-    const opener = document.activeElement;
+    const opener = focusedElement();
     // The screen under the focus has become inert: the menu's first control takes the focus.
     menuBox.current?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus({ preventScroll: true });
     const closeOnEscape = (event: KeyboardEvent) => {
@@ -39,7 +40,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({
     document.addEventListener('keydown', closeOnEscape);
     return () => {
       document.removeEventListener('keydown', closeOnEscape);
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      restoreFocus(opener);
     };
   }, [open, controller]);
   return (
