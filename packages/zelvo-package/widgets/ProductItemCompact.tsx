@@ -17,6 +17,7 @@ import { MaterialIcon } from './MaterialIcon';
 import { palette } from './palette';
 import { ProductSourceLine } from './ProductSourceLine';
 import { ProductThumbnail } from './ProductThumbnail';
+import { rem } from './rem';
 import './widgets.css';
 
 export interface ProductItemCompactProps {
@@ -89,7 +90,9 @@ export function ProductItemCompact({
         {adminName !== undefined && (
           <div className="zv-compact-foot">
             {adminPictureUrl !== undefined && <img className="zv-avatar" src={adminPictureUrl} alt="" />}
-            <span className="zv-admin-name zv-lines-2" dir="auto">{adminName}</span>
+            <span className="zv-admin-name zv-lines-2" dir="auto">
+              {adminName}
+            </span>
           </div>
         )}
         {product.extra !== null && product.extra !== '' && (
@@ -107,7 +110,7 @@ export function ProductItemCompact({
 /** The card's title: the button that opens the product (its click reaches the card) when the card opens one. */
 function ProductTitle({ title, opens }: { title: string; opens: boolean }): ReactElement {
   const text = (
-    <span className="zv-title zv-lines-2" dir="auto" style={{ fontSize: 20 }}>
+    <span className="zv-title zv-lines-2" dir="auto" style={{ fontSize: rem(20) }}>
       {title}
     </span>
   );
