@@ -24,6 +24,8 @@ export function useShrinkToFit(
       }
     };
     fit();
+    // The bundled font may come in after the first layout and widen the text.
+    void document.fonts?.ready.then(fit);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(box.parentElement ?? box);
