@@ -27,7 +27,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { formatProductDate } from 'zelvo-package/widgets/formatProductDate';
@@ -96,7 +96,9 @@ const barGrounds: Partial<Record<string, string>> = { KOSHER: '#388E3C', UNKNOWN
 
 const ProductAppBar = observer(function ProductAppBar({ model }: { model: ProductViewModel }) {
   const product = model.product;
-  const menuTrigger = `product-menu-${useId().replace(/:/g, '')}`;
+  // The menu opens at the button that was pressed, from the press's event rather than a trigger id, which the
+  // popover looks up before the page is in the document.
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const verdict = product === null ? null : kosherVerdict(product);
   const barStyle =
@@ -126,12 +128,18 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
           <IonButton aria-label={tr('share_title')} onClick={() => void model.share()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
-          <IonButton id={menuTrigger} aria-label={tr('more_actions_title')} onClick={() => setMenuOpen(true)}>
+          <IonButton
+            aria-label={tr('more_actions_title')}
+            onClick={(event) => {
+              setMenuEvent(event.nativeEvent);
+              setMenuOpen(true);
+            }}
+          >
             <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             {product?.hasPendingKashruthFeedback && <span className="product-dot" />}
           </IonButton>
         </IonButtons>
-        <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)} trigger={menuTrigger}>
+        <IonPopover isOpen={menuOpen} event={menuEvent} onDidDismiss={() => setMenuOpen(false)}>
           <IonList className="product-menu" lines="none">
             <IonItem button detail={false} onClick={choose(() => model.sendFeedback())}>
               <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
@@ -246,9 +254,15 @@ const ProductContent = observer(function ProductContent({
           {photos.length > 0 && <span className="product-head__count">1/{photos.length}</span>}
         </button>
         <div className="product-head__column">
-          <h1 className="product-head__title" dir="auto">{product.title ?? ''}</h1>
+          <h1 className="product-head__title" dir="auto">
+            {product.title ?? ''}
+          </h1>
           <span className="product-head__barcode">{product.barcode}</span>
-          {brand !== '' && <b className="product-head__brand" dir="auto">{brand}</b>}
+          {brand !== '' && (
+            <b className="product-head__brand" dir="auto">
+              {brand}
+            </b>
+          )}
           {country !== null && (
             <span className="product-head__country">
               <IonIcon aria-hidden="true" icon={flagOutline} />
