@@ -282,12 +282,12 @@ const ProductContent = observer(function ProductContent({
       <div className="product-dates">
         {product.dateAsked !== null && (
           <span>
-            {tr('asked_at')} {formatProductDate(product.dateAsked)}
+            {tr('asked_at')} <bdi dir="ltr">{formatProductDate(product.dateAsked)}</bdi>
           </span>
         )}
         {product.isAnswered === true && product.dateAnswered !== null && (
           <span className="product-dates__answered">
-            {tr('answered_at')} {formatProductDate(product.dateAnswered)}
+            {tr('answered_at')} <bdi dir="ltr">{formatProductDate(product.dateAnswered)}</bdi>
           </span>
         )}
       </div>
