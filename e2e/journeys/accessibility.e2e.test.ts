@@ -54,8 +54,11 @@ test.each([
       );
     for (const route of (await routesOf(page)).slice(1)) {
       await showRoute(page, route.path, journey.seed.sampleBarcode);
-      if (route.path === '/barcode-scan-view')
+      if (route.path === '/barcode-scan-view') {
+        // Audited once the card has slid in: colours mid-fade are not the card's.
         await page.locator('.barcode-result-card .zv-compact').waitFor();
+        await settle(page);
+      }
       await audit(route.path);
       if (route.path === '/drawer-view') {
         await openDrawer(page);
