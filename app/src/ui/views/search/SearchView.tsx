@@ -23,6 +23,7 @@ import { FilterBadge } from '../../widgets/FilterBadge';
 import type { GuidedTour as GuidedTourType, GuidedTourStep } from '../../widgets/GuidedTour';
 import { SearchViewModel, SearchViewState } from './SearchViewModel';
 import './SearchView.css';
+import { tr } from '../../../core/localisation';
 
 /** The tour's dimming: black at 45 %, shown at 75 %. */
 const tourOverlay = 'rgba(0, 0, 0, 0.3375)';
@@ -222,8 +223,8 @@ const SearchResults = observer(function SearchResults({ model }: { model: Search
         </CreationAwareListItem>
       ))}
       {model.hasMore && (
-        <div className="search-results__more" role="progressbar">
-          <IonSpinner aria-label={t('wait_title')} name="crescent" />
+        <div className="search-results__more" role="progressbar" aria-label={tr('wait_title')}>
+          <IonSpinner aria-hidden="true" name="crescent" />
         </div>
       )}
     </div>

@@ -33,6 +33,7 @@ import { useViewModel } from '../../../viewmodels/useViewModel';
 import { DrawerMenuButton } from '../../widgets/DrawerMenuButton';
 import { languageName, settingsLanguages, SettingsViewModel } from './SettingsViewModel';
 import './SettingsView.css';
+import { tr } from '../../../core/localisation';
 
 type Model = SettingsViewModel;
 
@@ -92,7 +93,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const Busy = () => (
   <div className="settings__busy">
-    <IonSpinner aria-label={t('wait_title')} name="crescent" />
+    <IonSpinner aria-label={tr('wait_title')} name="crescent" />
   </div>
 );
 
