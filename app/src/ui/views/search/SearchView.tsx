@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { CreationAwareListItem, ProductItemCompact, ScrollRootContext } from 'zelvo-package/widgets/index';
+import { tr } from '../../../core/localisation';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { SearchShowCaseElements } from '../../../shared/enums';
 import { useViewModel } from '../../../viewmodels/useViewModel';
@@ -23,7 +24,6 @@ import { FilterBadge } from '../../widgets/FilterBadge';
 import type { GuidedTour as GuidedTourType, GuidedTourStep } from '../../widgets/GuidedTour';
 import { SearchViewModel, SearchViewState } from './SearchViewModel';
 import './SearchView.css';
-import { tr } from '../../../core/localisation';
 
 /** The tour's dimming: black at 45 %, shown at 75 %. */
 const tourOverlay = 'rgba(0, 0, 0, 0.3375)';

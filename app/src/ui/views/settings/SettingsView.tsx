@@ -27,13 +27,13 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
 import { LoadingState } from '../../../shared/enums';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { DrawerMenuButton } from '../../widgets/DrawerMenuButton';
 import { languageName, settingsLanguages, SettingsViewModel } from './SettingsViewModel';
 import './SettingsView.css';
-import { tr } from '../../../core/localisation';
 
 type Model = SettingsViewModel;
 
