@@ -181,6 +181,7 @@ test('the keyboard opens a product from the list, reaches its heart and share, a
 test('small controls have 44 px targets', async () => {
   const page = await englishShell();
   await page.locator('.channel-list .zv-heart').first().waitFor();
+  await settle(page);
   const target = (selector: string) =>
     page
       .locator(selector)
