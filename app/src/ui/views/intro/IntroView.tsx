@@ -33,7 +33,7 @@ export const IntroView = observer(function IntroView({
   const last = page === pageCount - 1;
   return (
     <IonContent scrollY={false} className="intro">
-      <main className="intro__body">
+      <div className="intro__body">
         <Swiper
           key={direction}
           dir={direction}
@@ -124,7 +124,7 @@ export const IntroView = observer(function IntroView({
             </IonButton>
           )}
         </footer>
-      </main>
+      </div>
     </IonContent>
   );
 });
