@@ -1,7 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { CrashBoundary } from './app/crash/CrashBoundary';
 import { AppRouter } from './app/router';
+import { prefersReducedMotion } from './core/reducedMotion';
 import { OverlayHost } from './ui/hosts/OverlayHost';
+import { PageTitleHost } from './ui/hosts/PageTitleHost';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,7 +11,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme';
 
-setupIonicReact({ mode: 'md' });
+// Under reduced motion, Ionic's pages and overlays come and go without their animations.
+setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
 
 /** The root of the screen tree; `onError` receives what the tree throws (the crash hooks report it). */
 export function App({ onError }: { onError?: (error: unknown, componentStack: string | null) => void }) {
@@ -18,6 +21,7 @@ export function App({ onError }: { onError?: (error: unknown, componentStack: st
       <IonApp>
         <AppRouter />
         <OverlayHost />
+        <PageTitleHost />
       </IonApp>
     </CrashBoundary>
   );

@@ -46,6 +46,8 @@ export function SvgPicture({
   const [loaded, setLoaded] = useState(false);
   if (url === undefined) return null;
   const loading = placeholderBuilder !== undefined && !loaded;
+  // A picture without a label says nothing to assistive technology, so it is left out as decoration.
+  const described = !excludeFromSemantics && semanticsLabel !== undefined && semanticsLabel !== '';
   const picture = createElement('img', {
     src: url,
     alt: '',
@@ -70,9 +72,9 @@ export function SvgPicture({
     'span',
     {
       className: matchTextDirection ? 'zv-match-text-direction' : undefined,
-      role: excludeFromSemantics ? undefined : 'img',
-      'aria-label': excludeFromSemantics ? undefined : semanticsLabel,
-      'aria-hidden': excludeFromSemantics || undefined,
+      role: described ? 'img' : undefined,
+      'aria-label': described ? semanticsLabel : undefined,
+      'aria-hidden': described ? undefined : true,
       style: {
         display: 'inline-block',
         position: 'relative',

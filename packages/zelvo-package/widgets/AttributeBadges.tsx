@@ -80,14 +80,14 @@ function attributeBadge({ label, alwaysCompact, compactLines, ...kind }: BadgeKi
 export const LamehadrinIconWidget = attributeBadge({
   name: 'lamehadrin',
   label: () => tr('lamehadrin'),
-  color: palette.green,
+  color: palette.green800,
   picture: whitePicture(Assets.icons.certified),
 });
 
 export const MilchigIconWidget = attributeBadge({
   name: 'milchig',
   label: () => tr('milchig'),
-  color: palette.blue400,
+  color: palette.blue700,
   picture: whitePicture(Assets.icons.milk),
 });
 

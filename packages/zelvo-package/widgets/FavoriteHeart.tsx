@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { tr } from '../shared/translate';
 import { MaterialIcon } from './MaterialIcon';
 import { palette } from './palette';
 
@@ -35,6 +36,7 @@ export function FavoriteHeart({ isFavorite, onLike }: FavoriteHeartProps): React
       type="button"
       className="zv-heart"
       aria-pressed={liked}
+      aria-label={tr(liked ? 'remove_from_favorites' : 'add_to_favorites')}
       onClick={(event) => {
         event.stopPropagation();
         void toggle();

@@ -3,6 +3,7 @@ import type { Product } from '../datamodels/Product';
 import { tr } from '../shared/translate';
 import { kosherVerdict, type KosherVerdict } from './kosherVerdict';
 import { MaterialIcon } from './MaterialIcon';
+import { rem } from './rem';
 
 export interface KosherVerdictRowProps {
   product: Product;
@@ -21,9 +22,13 @@ const labels: Record<KosherVerdict['label'], () => string> = {
 export function KosherVerdictRow({ product, iconSize, fontSize }: KosherVerdictRowProps): ReactElement {
   const verdict = kosherVerdict(product);
   return (
-    <span className="zv-verdict" data-verdict={verdict.label} style={{ color: verdict.color, fontSize }}>
+    <span
+      className="zv-verdict"
+      data-verdict={verdict.label}
+      style={{ color: verdict.color, fontSize: rem(fontSize) }}
+    >
       <MaterialIcon name={verdict.icon} size={iconSize} color={verdict.color} />
-      <span>{labels[verdict.label]()}</span>
+      <span className="zv-verdict-label">{labels[verdict.label]()}</span>
     </span>
   );
 }

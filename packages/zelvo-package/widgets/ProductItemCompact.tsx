@@ -17,6 +17,7 @@ import { MaterialIcon } from './MaterialIcon';
 import { palette } from './palette';
 import { ProductSourceLine } from './ProductSourceLine';
 import { ProductThumbnail } from './ProductThumbnail';
+import { rem } from './rem';
 import './widgets.css';
 
 export interface ProductItemCompactProps {
@@ -58,18 +59,8 @@ export function ProductItemCompact({
 }: ProductItemCompactProps): ReactElement {
   return (
     <div className="zv-compact">
-      <div
-        className={`zv-card zv-compact-card${onTap ? ' zv-tappable' : ''}`}
-        role={onTap ? 'button' : undefined}
-        tabIndex={onTap ? 0 : undefined}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (onTap && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      >
+      {/* A tap anywhere on the card opens it; the title is its one button, beside the heart, not around it. */}
+      <div className={`zv-card zv-compact-card${onTap ? ' zv-tappable' : ''}`} onClick={onTap}>
         <div className="zv-compact-main">
           <ProductThumbnail
             product={product}
@@ -83,9 +74,7 @@ export function ProductItemCompact({
               fontSize={10}
               trailing={onLike && <FavoriteHeart isFavorite={isFavorite} onLike={onLike} />}
             />
-            <span className="zv-title zv-lines-2" style={{ fontSize: 20 }}>
-              {product.title ?? ''}
-            </span>
+            <ProductTitle title={product.title ?? ''} opens={onTap !== undefined} />
             <KosherVerdictRow product={product} iconSize={18} fontSize={12} />
             {product.hasPendingKashruthFeedback && (
               <span className="zv-pending-feedback">
@@ -101,7 +90,9 @@ export function ProductItemCompact({
         {adminName !== undefined && (
           <div className="zv-compact-foot">
             {adminPictureUrl !== undefined && <img className="zv-avatar" src={adminPictureUrl} alt="" />}
-            <span className="zv-admin-name zv-lines-2">{adminName}</span>
+            <span className="zv-admin-name zv-lines-2" dir="auto">
+              {adminName}
+            </span>
           </div>
         )}
         {product.extra !== null && product.extra !== '' && (
@@ -113,6 +104,25 @@ export function ProductItemCompact({
       </div>
       <ProductDateLine product={product} />
     </div>
+  );
+}
+
+/** The card's title: the button that opens the product (its click reaches the card) when the card opens one. */
+function ProductTitle({ title, opens }: { title: string; opens: boolean }): ReactElement {
+  const text = (
+    <span className="zv-title zv-lines-2" dir="auto" style={{ fontSize: rem(20) }}>
+      {title}
+    </span>
+  );
+  if (!opens) return text;
+  return (
+    <button
+      type="button"
+      className="zv-tile-open"
+      aria-label={title === '' ? tr('untitled_product') : undefined}
+    >
+      {text}
+    </button>
   );
 }
 

@@ -7,6 +7,7 @@ import { palette } from './palette';
 import { ProductSourceLine } from './ProductSourceLine';
 import { ProductThumbnail } from './ProductThumbnail';
 import './widgets.css';
+import { rem } from './rem';
 
 const marks: readonly (readonly [
   'isLamehadrin' | 'isMilchig' | 'isNotRecommended' | 'isKosherLePessah',
@@ -26,7 +27,7 @@ export function ProductItemTiny({ product }: { product: Product }): ReactElement
       <ProductThumbnail product={product} size={35} fit="fill" />
       <div className="zv-tiny-column">
         <ProductSourceLine product={product} fontSize={8} />
-        <span className="zv-title zv-lines-2" style={{ fontSize: 14 }}>
+        <span className="zv-title zv-lines-2" dir="auto" style={{ fontSize: rem(14) }}>
           {product.title ?? ''}
         </span>
         <KosherVerdictRow product={product} iconSize={10} fontSize={10} />

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { Product } from '../datamodels/Product';
+import { rem } from './rem';
 
 /** "store · barcode", the store part bold and left out when blank; `trailing` stands at the line's end. */
 export function ProductSourceLine({
@@ -13,8 +14,8 @@ export function ProductSourceLine({
 }): ReactElement {
   const store = product.storeName;
   return (
-    <span className="zv-source-line" style={{ fontSize }}>
-      <span className="zv-ellipsis">
+    <span className="zv-source-line" style={{ fontSize: rem(fontSize) }}>
+      <span className="zv-ellipsis" dir="auto">
         {store !== null && store.trim() !== '' && <b>{`${store} · `}</b>}
         <span dir="ltr">{product.barcode}</span>
       </span>

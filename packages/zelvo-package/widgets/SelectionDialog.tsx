@@ -42,7 +42,9 @@ export function SelectionDialog({
         <span className="zv-store-row-logo">
           <StoreLogoWidget store={store} size={40} />
         </span>
-        <span className="zv-ellipsis">{title}</span>
+        <span className="zv-ellipsis" dir="auto">
+          {title}
+        </span>
       </button>
     </li>
   );

@@ -54,7 +54,7 @@ export function StorePicker({
             <MaterialIcon name="store_rounded" size={20} color="var(--zv-on-surface)" />
           )}
         </span>
-        <span className="zv-ellipsis zv-store-picker-name">
+        <span className="zv-ellipsis zv-store-picker-name" dir="auto">
           {selectedItem ? selectedItem.name : tr('store_name_placeholder')}
         </span>
         <MaterialIcon name="expand_more" size={20} color="var(--zv-on-surface)" />

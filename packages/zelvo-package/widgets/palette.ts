@@ -2,6 +2,9 @@
 export const palette = {
   grey: '#9E9E9E',
   green: '#4CAF50',
+  /** The badges' grounds under white labels (4.5:1 at least). */
+  green800: '#2E7D32',
+  blue700: '#1976D2',
   green100: '#C8E6C9',
   red: '#F44336',
   red800: '#C62828',

@@ -6,6 +6,7 @@ import {
   type TransitionOptions,
 } from '@ionic/react';
 import { measureFlights } from './sharedElementFlights';
+import { prefersReducedMotion } from '../reducedMotion';
 
 /** A page transition: Ionic's animation builder, run forward when the page is shown and back when it closes. */
 export type PageTransition = AnimationBuilder;
@@ -36,8 +37,7 @@ export function withSharedElements(transition: PageTransition): PageTransition {
   return (baseEl: unknown, options: TransitionOptions) => {
     const animation = transition(baseEl, options);
     const gestureDriven = options.progressCallback !== undefined;
-    const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    if (options.leavingEl === undefined || gestureDriven || reduceMotion) return animation;
+    if (options.leavingEl === undefined || gestureDriven || prefersReducedMotion()) return animation;
     const flights = measureFlights(options.leavingEl, options.enteringEl);
     if (flights.count === 0) return animation;
     // Played back to its start (a transition given up), the pages stay as they were: the flights land at once.

@@ -1,7 +1,8 @@
 import { IonAlert } from '@ionic/react';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { DialogResponse } from '../../core/serviceKeys';
 import type { OpenDialog } from '../../services/overlays/HostedDialogService';
+import { focusedElement, restoreFocus } from '../widgets/restoreFocus';
 import { dialogLayout } from './dialogLayouts';
 import { useDismissedReport } from './useDismissedReport';
 
@@ -29,7 +30,23 @@ export function DialogAlert({
       }),
     [dialog],
   );
-  const dismissed = useDismissedReport(() => onClosed(answer.current));
+  // What had the focus when the dialog came up has it again once the dialog has gone.
+  const opener = useRef(focusedElement());
+  const dismissed = useDismissedReport(() => {
+    onClosed(answer.current);
+    restoreFocus(opener.current);
+  });
+  useEffect(() => {
+    // Escape closes the topmost dialog as a tap beside it would, without an answer.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      const topmost = Array.from(document.querySelectorAll('ion-alert')).at(-1);
+      if (event.key !== 'Escape' || topmost !== alert.current) return;
+      event.preventDefault();
+      void alert.current?.dismiss();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, []);
   return (
     <IonAlert
       ref={alert}

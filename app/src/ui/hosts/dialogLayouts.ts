@@ -25,15 +25,14 @@ type AlertValues = Record<string, unknown> | unknown[] | undefined;
 
 const cancelled: DialogResponse = { confirmed: false };
 const confirmed: DialogResponse = { confirmed: true };
-type ButtonColour = DialogButtonColor | 'redAccent';
-const colourClass = (colour?: ButtonColour) => (colour ? [`dialog-button--${colour}`] : []);
+const colourClass = (colour?: DialogButtonColor) => (colour ? [`dialog-button--${colour}`] : []);
 
 /** A button that ends the dialog with its answer; the alert closes when the host takes the answer. */
 function button(
   text: string,
   finish: Finish,
   answer: (values: AlertValues) => DialogResponse,
-  colour?: ButtonColour,
+  colour?: DialogButtonColor,
 ): AlertButton {
   return {
     text,
@@ -46,7 +45,7 @@ function button(
 }
 
 /** The secondary button, first in the row, when it has a title. */
-const secondary = (title: string | undefined, finish: Finish, colour?: ButtonColour) =>
+const secondary = (title: string | undefined, finish: Finish, colour?: DialogButtonColor) =>
   title === undefined ? [] : [button(title, finish, () => cancelled, colour)];
 
 const mainTitle = (request: CustomDialogRequest) => request.mainButtonTitle ?? tr('ok_action_title');
@@ -61,7 +60,7 @@ const adaptive = (request: CustomDialogRequest, finish: Finish): AlertLayout => 
   message: request.description,
   cssClass: ['dialog', 'dialog--adaptive'],
   buttons: [
-    ...secondary(request.secondaryButtonTitle, finish, 'redAccent'),
+    ...secondary(request.secondaryButtonTitle, finish),
     button(mainTitle(request), finish, () => confirmed),
   ],
 });
@@ -79,7 +78,7 @@ const customLayouts: Record<
     message: request.description,
     cssClass: ['dialog', 'dialog--confirmation'],
     buttons: [
-      ...secondary(request.secondaryButtonTitle ?? tr('cancel_action_title'), finish, 'redAccent'),
+      ...secondary(request.secondaryButtonTitle ?? tr('cancel_action_title'), finish),
       button(mainTitle(request), finish, () => confirmed),
     ],
   }),

@@ -22,7 +22,7 @@ export function AppBarBackButton({ onClick, disabled, kind = 'back' }: AppBarBac
         disabled={disabled}
         onClick={onClick ?? (() => locator.get(NavigationService).back())}
       >
-        <IonIcon slot="icon-only" icon={kind === 'close' ? close : arrowBack} flipRtl />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={kind === 'close' ? close : arrowBack} flipRtl />
       </IonButton>
     </IonButtons>
   );

@@ -1,6 +1,7 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../gen/appAssets';
+import { prefersReducedMotion } from '../../core/reducedMotion';
 
 let runtime: Promise<LottiePlayer> | undefined;
 
@@ -61,6 +62,8 @@ export function SimpleRiveFirstAnimation({
     let mounted = true;
     let player: AnimationItem | undefined;
     const _initRive = async () => {
+      // Under reduced motion the placeholder stays.
+      if (prefersReducedMotion()) return;
       const lottie = await _ensureRiveNativeInitialized();
       const file = await loadAnimationFile(path);
       if (!mounted || container.current === null || !hasAnimation(file)) return;

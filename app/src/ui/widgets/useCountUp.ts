@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { prefersReducedMotion } from '../../core/reducedMotion';
 
 /** The attribute a count carries while it moves, which screenshots and journeys wait to go. */
 export const countingAttribute = 'data-counting';
@@ -17,10 +18,13 @@ export interface CountUpMotion {
   from: (shown: number, value: number) => number;
 }
 
-/** A number moving each frame to `value` along `motion`; `motion` is read once, as a module's constant. */
+/**
+ * A number moving each frame to `value` along `motion`; `motion` is read once, as a module's constant. Under reduced
+ * motion it shows `value` at once.
+ */
 export function useCountUp(value: number, motion: CountUpMotion): CountUp {
   const [count, setCount] = useState<CountUp>(() => {
-    const shown = motion.from(0, value);
+    const shown = prefersReducedMotion() ? value : motion.from(0, value);
     return { shown, counting: shown !== value };
   });
   const current = useRef(count.shown);
@@ -28,7 +32,7 @@ export function useCountUp(value: number, motion: CountUpMotion): CountUp {
 
   useEffect(() => {
     const { durationMs, easing } = settings.current;
-    const from = settings.current.from(current.current, value);
+    const from = prefersReducedMotion() ? value : settings.current.from(current.current, value);
     if (from === value) {
       current.current = value;
       setCount({ shown: value, counting: false });

@@ -47,13 +47,15 @@ describe('shared SvgGenImage.svg', () => {
     expect(img.style.visibility).toBe('');
   });
 
-  it('labels the picture for assistive technology unless excluded', () => {
+  it('labels the picture for assistive technology, and hides it when excluded or without a label', () => {
     expect(
       draw({ semanticsLabel: 'Milk' }).container.querySelector('[role="img"]')?.getAttribute('aria-label'),
     ).toBe('Milk');
-    const hidden = draw({ semanticsLabel: 'Milk', excludeFromSemantics: true }).container.firstElementChild!;
-    expect(hidden.getAttribute('role')).toBeNull();
-    expect(hidden.getAttribute('aria-hidden')).toBe('true');
+    for (const options of [{ semanticsLabel: 'Milk', excludeFromSemantics: true }, {}]) {
+      const hidden = draw(options).container.firstElementChild!;
+      expect(hidden.getAttribute('role')).toBeNull();
+      expect(hidden.getAttribute('aria-hidden')).toBe('true');
+    }
   });
 
   it('draws nothing for a path without a file', () => {

@@ -171,13 +171,29 @@ describe('shared product tiles', () => {
     expect(open).toHaveBeenCalledWith('https://rabbi.test/list');
   });
 
-  it('compact: taps reach onTap only when it is given', () => {
+  it('compact: the title is the one button that opens the product, beside the heart, only with onTap', async () => {
     const { container, rerender } = render(<ProductItemCompact product={product()} useHero />);
-    expect(container.querySelector('[role="button"]')).toBeNull();
+    expect(container.querySelector('button, [role="button"]')).toBeNull();
     const onTap = vi.fn();
-    rerender(<ProductItemCompact product={product()} useHero onTap={onTap} />);
-    fireEvent.click(container.querySelector('[role="button"]')!);
-    expect(onTap).toHaveBeenCalledOnce();
+    const onLike = vi.fn(async (liked: boolean) => !liked);
+    rerender(
+      <ProductItemCompact
+        product={product()}
+        useHero
+        onTap={onTap}
+        onLike={onLike}
+        isFavorite={Promise.resolve(false)}
+      />,
+    );
+    const heart = await screen.findByRole('button', { name: 'add_to_favorites', pressed: false });
+    fireEvent.click(heart);
+    expect(onTap).not.toHaveBeenCalled();
+    const open = container.querySelector('.zv-tile-open')!;
+    expect(open.querySelector('button')).toBeNull();
+    expect(open.contains(heart)).toBe(false);
+    fireEvent.click(open);
+    fireEvent.click(container.querySelector('.zv-thumbnail')!);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('compact: the foot row only with an authority name', () => {

@@ -23,9 +23,13 @@ export const AboutView = observer(function AboutView() {
   const buttons: { link: AboutLink; label: string; icon: ReactNode }[] = [
     { link: 'website', label: 'Website', icon: tinted(Assets.icons.websiteWindow.url) },
     { link: 'telegram', label: 'Telegram', icon: tinted(Assets.icons.telegramAlt01.url) },
-    { link: 'facebookPage', label: 'Facebook', icon: <IonIcon icon={logoFacebook} /> },
-    { link: 'messenger', label: 'Messenger', icon: <IonIcon icon={chatbubbleEllipsesOutline} /> },
-    { link: 'twitter', label: 'Twitter', icon: <IonIcon icon={logoTwitter} /> },
+    { link: 'facebookPage', label: 'Facebook', icon: <IonIcon aria-hidden="true" icon={logoFacebook} /> },
+    {
+      link: 'messenger',
+      label: 'Messenger',
+      icon: <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />,
+    },
+    { link: 'twitter', label: 'Twitter', icon: <IonIcon aria-hidden="true" icon={logoTwitter} /> },
     { link: 'donation', label: 'Buy me a coffee', icon: tinted(Assets.icons.bmcLogo.url) },
   ];
   return (

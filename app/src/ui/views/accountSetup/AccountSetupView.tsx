@@ -115,7 +115,7 @@ export const AccountSetupView = observer(function AccountSetupView({
       <IonContent className="account-setup" scrollY={false}>
         {model.isBusy ? (
           <div className="account-setup__busy">
-            <IonSpinner name="circular" />
+            <IonSpinner aria-label={t('wait_title')} name="circular" />
           </div>
         ) : (
           <SetupStepper steps={steps} onFinish={() => void model.updateUser()} />

@@ -68,7 +68,7 @@ export function SetupStepper({
           aria-label={t('back_action_title')}
           onClick={() => setIndex(Math.max(current - 1, 0))}
         >
-          <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
         </IonButton>
         <b className="setup-stepper__counter">
           {`${t('step_title')} ${current + 1} ${t('of_title')} ${steps.length}`}
@@ -79,7 +79,12 @@ export function SetupStepper({
           aria-label={isLast ? t('done_action_title') : t('next_action_title')}
           onClick={next}
         >
-          <IonIcon slot="icon-only" icon={isLast ? checkmark : arrowForward} flipRtl={!isLast} />
+          <IonIcon
+            aria-hidden="true"
+            slot="icon-only"
+            icon={isLast ? checkmark : arrowForward}
+            flipRtl={!isLast}
+          />
         </IonButton>
       </nav>
       <IonToast

@@ -67,7 +67,7 @@ export const AddStoresView = observer(function AddStoresView({ product }: { prod
                       aria-label={`${t('delete_action_message')} ${store.name}`}
                       onClick={() => model.removeStore(store)}
                     >
-                      <IonIcon slot="icon-only" icon={closeCircleOutline} />
+                      <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
                     </IonButton>
                   </IonItem>
                 </IonCard>
@@ -84,7 +84,11 @@ export const AddStoresView = observer(function AddStoresView({ product }: { prod
               aria-busy={model.isUpdating}
               onClick={() => void model.addStores()}
             >
-              {model.isUpdating ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={checkmark} />}
+              {model.isUpdating ? (
+                <IonSpinner aria-hidden="true" name="crescent" color="light" />
+              ) : (
+                <IonIcon aria-hidden="true" icon={checkmark} />
+              )}
             </IonFabButton>
           </IonFab>
         )}

@@ -44,14 +44,16 @@ export const AdminChoiceView = observer(function AdminChoiceView() {
           >
             <IonList lines="none" className="admin-choice__list">
               {model.admins.map((admin) => (
-                <IonItem key={admin.id} className="admin-choice__row">
-                  <IonRadio slot="start" value={admin.id} aria-label={admin.fullName ?? admin.id} />
-                  <div className="admin-choice__text">
-                    <span className="admin-choice__name">{admin.fullName ?? ''}</span>
-                    <AdminCounts admin={admin} className="admin-choice__counts" />
-                  </div>
-                  <AdminPhoto admin={admin} size={80} radius={5} />
-                </IonItem>
+                <div key={admin.id} role="listitem">
+                  <IonItem className="admin-choice__row">
+                    <IonRadio slot="start" value={admin.id} aria-label={admin.fullName ?? admin.id} />
+                    <div className="admin-choice__text">
+                      <span className="admin-choice__name" dir="auto">{admin.fullName ?? ''}</span>
+                      <AdminCounts admin={admin} className="admin-choice__counts" />
+                    </div>
+                    <AdminPhoto admin={admin} size={80} radius={5} />
+                  </IonItem>
+                </div>
               ))}
             </IonList>
           </IonRadioGroup>

@@ -39,7 +39,7 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
               aria-label={t('switch_authority_action_title')}
               onClick={() => model.navigateAdminList()}
             >
-              <IonIcon slot="icon-only" icon={swapHorizontal} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={swapHorizontal} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -47,7 +47,7 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
           <div className="admin-profile__hero">
             <AdminPhoto admin={shown} size={120} radius={25} heroTag={adminProfilePhotoTag} />
             <div className="admin-profile__identity">
-              <h1 className="admin-profile__name">{shown.fullName ?? ''}</h1>
+              <h1 className="admin-profile__name" dir="auto">{shown.fullName ?? ''}</h1>
               {shown.onlyChalavIsrael && <ChalavYisraelPill iconSize={20} />}
               {shown.facebook && (
                 <IonButton
@@ -56,7 +56,7 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
                   aria-label={t('open_facebook_action_title')}
                   onClick={() => void model.goFacebook()}
                 >
-                  <IonIcon slot="icon-only" icon={logoFacebook} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={logoFacebook} />
                 </IonButton>
               )}
             </div>
@@ -74,10 +74,10 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
           <div className="admin-profile__body">
             <h2 className="admin-profile__section">{t('stats_title')}</h2>
             <div className="admin-profile__tiles">
-              <StatTile icon={<IonIcon icon={people} />} label={t('followers_title')}>
+              <StatTile icon={<IonIcon aria-hidden="true" icon={people} />} label={t('followers_title')}>
                 <RisingCount value={model.nbFollowers} />
               </StatTile>
-              <StatTile icon={<IonIcon icon={chatbubbles} />} label={t('answers_title')}>
+              <StatTile icon={<IonIcon aria-hidden="true" icon={chatbubbles} />} label={t('answers_title')}>
                 <RisingCount value={model.nbAnswers} />
               </StatTile>
               {shown.averageSameDayResponseTime !== null && (

@@ -3,6 +3,8 @@ import { arrowBack, flash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { ColorFilter } from 'zelvo-package/gen/painting';
+import { kosherVerdict } from 'zelvo-package/widgets/index';
+import { tr } from '../../../core/localisation';
 import { Assets } from '../../../gen/assets';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
@@ -41,15 +43,34 @@ export const BarcodeScanView = observer(function BarcodeScanView({
         type="button"
         className="barcode-scan__picture"
         disabled={working}
+        inert={model.isResultCardVisible}
         onClick={() => void model.scanFromImage()}
       >
         {working ? (
-          <IonSpinner name="circular" className="barcode-scan__spinner" />
+          <IonSpinner aria-label={t('wait_title')} name="circular" className="barcode-scan__spinner" />
         ) : (
           Assets.icons.scanImage.svg({ width: 24, height: 24, colorFilter: white })
         )}
         {t('scan_from_image_title')}
       </button>
+      <div className="barcode-scan__top">
+        <button
+          type="button"
+          className="barcode-scan__round"
+          aria-label={t('back_action_title')}
+          onClick={() => model.goBack()}
+        >
+          <IonIcon aria-hidden="true" icon={arrowBack} />
+        </button>
+        <button
+          type="button"
+          className="barcode-scan__round"
+          aria-label={t('torch_title')}
+          onClick={() => model.toggleTorch()}
+        >
+          <IonIcon aria-hidden="true" icon={flash} />
+        </button>
+      </div>
       {model.isResultCardVisible && (
         <div className="barcode-scan__card">
           <BarcodeResultCard
@@ -67,24 +88,18 @@ export const BarcodeScanView = observer(function BarcodeScanView({
           />
         </div>
       )}
-      <div className="barcode-scan__top">
-        <button
-          type="button"
-          className="barcode-scan__round"
-          aria-label={t('back_action_title')}
-          onClick={() => model.goBack()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
-        <button
-          type="button"
-          className="barcode-scan__round"
-          aria-label={t('torch_title')}
-          onClick={() => model.toggleTorch()}
-        >
-          <IonIcon icon={flash} />
-        </button>
-      </div>
+      <p className="barcode-scan__announcement" role="status">
+        {scanAnnouncement(model, t)}
+      </p>
     </IonContent>
   );
 });
+
+/** What the polite live region says once the card shows its result: the verdict and the product's title. */
+function scanAnnouncement(model: BarcodeScanViewModel, t: (key: string) => string): string {
+  if (!model.isResultCardVisible || model.isCardLoading || model.barcode === null) return '';
+  if (model.lookupFailed) return t('error_title');
+  const [first] = model.products;
+  if (!first) return tr('no_products_found_message', ['']);
+  return `${t(kosherVerdict(first).label)}: ${first.title ?? first.barcode}`;
+}

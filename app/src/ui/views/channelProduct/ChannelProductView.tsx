@@ -74,7 +74,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
               aria-label={t('Favorites')}
               onClick={() => void model.goToFavorties()}
             >
-              <IonIcon slot="icon-only" icon={heartOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
             </IonButton>
             <IonButton
               ref={target('history')}
@@ -82,7 +82,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
               aria-label={t('History')}
               onClick={() => void model.goToHistory()}
             >
-              <IonIcon slot="icon-only" icon={timeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -149,7 +149,7 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
       )}
       {model.showIndicator && !model.showStallBanner && (
         <div className="channel-list__indicator">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label={t('wait_title')} name="crescent" />
         </div>
       )}
     </div>
@@ -174,7 +174,7 @@ const FilterButton = observer(function FilterButton({
         aria-label={t('filter_disabled_title')}
         onClick={() => void model.showFilterDisabled()}
       >
-        <IonIcon slot="icon-only" icon={filterIcon} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={filterIcon} />
       </IonButton>
     );
   const length = model.lengthFilter;
@@ -186,7 +186,7 @@ const FilterButton = observer(function FilterButton({
       aria-label={t('filter_list_view_title')}
       onClick={() => void model.goToStoreFilter()}
     >
-      <IonIcon slot="icon-only" icon={filterIcon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={filterIcon} />
       <FilterBadge length={length} />
     </IonButton>
   );

@@ -41,6 +41,7 @@ export function StallBannerWidget({ products, onTap }: StallBannerWidgetProps) {
 /** A held product's thumbnail; without one, or when it fails to load, an image icon. */
 function BannerPhoto({ url }: { url: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (!url || failed === url) return <IonIcon icon={image} className="stall-banner__no-photo" />;
+  if (!url || failed === url)
+    return <IonIcon aria-hidden="true" icon={image} className="stall-banner__no-photo" />;
   return <img src={url} alt="" onError={() => setFailed(url)} />;
 }

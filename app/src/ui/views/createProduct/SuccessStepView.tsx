@@ -55,17 +55,17 @@ export const SuccessStepView = observer(function SuccessStepView({ flow }: { flo
       <div className="flow-outcome__column" data-state={state}>
         {state === 'sent' && (
           <div className="flow-ring flow-ring--sent">
-            <IonIcon icon={checkmark} />
+            <IonIcon aria-hidden="true" icon={checkmark} />
           </div>
         )}
         {state === 'failed' && (
           <div className="flow-ring flow-ring--failed">
-            <IonIcon icon={cloudOfflineOutline} />
+            <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
           </div>
         )}
         {state === 'waiting' && (
           <div className="flow-ring flow-ring--waiting">
-            <IonIcon icon={wifiOutline} />
+            <IonIcon aria-hidden="true" icon={wifiOutline} />
           </div>
         )}
         <h1 className="flow-outcome__title">{t(title)}</h1>

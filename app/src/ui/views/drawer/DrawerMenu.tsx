@@ -78,9 +78,13 @@ export const DrawerMenu = observer(function DrawerMenu({ model }: { model: Drawe
       icon: <AssetIcon url={Assets.icons.telegramAlt01.url} />,
       open: navigateToTelegramGroupe,
     },
-    { name: 'Facebook', icon: <IonIcon icon={logoFacebook} />, open: facebookPage },
-    { name: 'Instagram', icon: <IonIcon icon={logoInstagram} />, open: navigateToInstagram },
-    { name: 'Twitter', icon: <IonIcon icon={logoTwitter} />, open: navigateToTwitter },
+    { name: 'Facebook', icon: <IonIcon aria-hidden="true" icon={logoFacebook} />, open: facebookPage },
+    {
+      name: 'Instagram',
+      icon: <IonIcon aria-hidden="true" icon={logoInstagram} />,
+      open: navigateToInstagram,
+    },
+    { name: 'Twitter', icon: <IonIcon aria-hidden="true" icon={logoTwitter} />, open: navigateToTwitter },
     { name: 'Buy me a coffee', icon: <AssetIcon url={Assets.icons.bmcLogo.url} />, open: buyMeACoffee },
   ];
 
@@ -105,7 +109,7 @@ export const DrawerMenu = observer(function DrawerMenu({ model }: { model: Drawe
       <hr className="drawer-menu__divider" />
       <header className="drawer-menu__user">
         {model.name !== '' && <div className="drawer-menu__name">{model.name}</div>}
-        <div className="drawer-menu__email">{model.email}</div>
+        <div className="drawer-menu__email" dir="ltr">{model.email}</div>
       </header>
       <hr className="drawer-menu__divider" />
       <ul className="drawer-menu__entries">
@@ -129,7 +133,7 @@ export const DrawerMenu = observer(function DrawerMenu({ model }: { model: Drawe
         {model.isBusy ? (
           <IonSpinner name="crescent" aria-hidden="true" />
         ) : (
-          <IonIcon icon={exitOutline} flipRtl />
+          <IonIcon aria-hidden="true" icon={exitOutline} flipRtl />
         )}
         <span className="drawer-menu__label">{t('LOGOUT')}</span>
         <IonRippleEffect />

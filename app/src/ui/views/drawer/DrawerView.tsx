@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AboutView } from '../about/AboutView';
@@ -22,7 +23,11 @@ export function getViewForIndex(index: number): ReactNode {
   switch (index) {
     case 1:
       return (
-        <Suspense fallback={<IonSpinner className="drawer-shell__loading" name="crescent" />}>
+        <Suspense
+          fallback={
+            <IonSpinner aria-label={tr('wait_title')} className="drawer-shell__loading" name="crescent" />
+          }
+        >
           <StatsView />
         </Suspense>
       );

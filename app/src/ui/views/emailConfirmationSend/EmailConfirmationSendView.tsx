@@ -13,7 +13,7 @@ export const EmailConfirmationSendView = observer(function EmailConfirmationSend
     <>
       <AccountScreenBar transparent dismissal="close" onDismiss={() => model.exit()} />
       <IonContent>
-        <main className="email-sent">
+        <div className="email-sent">
           <img src={Assets.icons.mailSent.url} alt="" width={200} />
           <p className="email-sent__text">
             <span className="email-sent__headline">
@@ -28,7 +28,7 @@ export const EmailConfirmationSendView = observer(function EmailConfirmationSend
           <IonButton fill="clear" className="email-sent__done" onClick={() => model.exit()}>
             Done
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </>
   );

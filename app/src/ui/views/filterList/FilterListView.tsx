@@ -64,7 +64,7 @@ export const FilterListView = observer(function FilterListView({
       <IonContent className="filter-list__content">
         {model.isBusy ? (
           <div className="filter-list__loading" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label={t('wait_title')} name="crescent" />
           </div>
         ) : (
           <FilterChoices model={model} favoriteCountries={favoriteCountries} />

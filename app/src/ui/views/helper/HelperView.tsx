@@ -48,7 +48,7 @@ export const HelperView = observer(function HelperView() {
               aria-label={t('intro_title')}
               onClick={() => model.openIntro()}
             >
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -33,7 +33,7 @@ export const IntroView = observer(function IntroView({
   const last = page === pageCount - 1;
   return (
     <IonContent scrollY={false} className="intro">
-      <main className="intro__body">
+      <div className="intro__body">
         <Swiper
           key={direction}
           dir={direction}
@@ -120,11 +120,11 @@ export const IntroView = observer(function IntroView({
               aria-label={t('next_action_title')}
               onClick={() => swiper?.slideNext()}
             >
-              <IonIcon slot="icon-only" icon={arrowForward} className="intro__arrow" />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} className="intro__arrow" />
             </IonButton>
           )}
         </footer>
-      </main>
+      </div>
     </IonContent>
   );
 });

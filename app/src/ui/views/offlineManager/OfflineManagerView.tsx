@@ -41,7 +41,7 @@ export const OfflineManagerView = observer(function OfflineManagerView() {
               aria-label={t('syncing_products_title')}
               onClick={() => void model.syncProducts()}
             >
-              <IonIcon slot="icon-only" icon={syncOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -49,7 +49,7 @@ export const OfflineManagerView = observer(function OfflineManagerView() {
       <IonContent className="offline-manager">
         {model.isLoading ? (
           <div className="offline-manager__centre">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={t('wait_title')} />
           </div>
         ) : (
           <>
@@ -98,7 +98,7 @@ const StoredData = observer(function StoredData({ model }: { model: OfflineManag
         className="offline-manager__clear"
         onClick={() => void model.confirmClearAll()}
       >
-        <IonIcon slot="start" icon={trashOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
         {t('offline_data_delete_all_title')}
       </IonButton>
     </div>
@@ -133,7 +133,7 @@ const AdminCard = observer(function AdminCard({
         aria-label={t('delete_action_message')}
         onClick={() => void model.clearDataForAdmin(admin.id)}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
       </IonButton>
     </IonItem>
   );

@@ -23,7 +23,7 @@ export const OfflineModeIntroView = observer(function OfflineModeIntroView() {
           aria-label={t('close_action_title')}
           onClick={() => model.onDone()}
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
         <section className="offline-intro__body">
           <h1 className="offline-intro__headline">{t('turn_on_offline_mode')}</h1>

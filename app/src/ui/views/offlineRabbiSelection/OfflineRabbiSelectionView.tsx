@@ -46,7 +46,7 @@ export const OfflineRabbiSelectionView = observer(function OfflineRabbiSelection
           <DownloadProgress model={model} />
         ) : model.isBusy ? (
           <div className="offline-selection__loading">
-            <IonSpinner />
+            <IonSpinner aria-label={t('wait_title')} />
           </div>
         ) : (
           <div className="offline-selection__choice">
@@ -65,7 +65,7 @@ export const OfflineRabbiSelectionView = observer(function OfflineRabbiSelection
             className="offline-selection__download"
             onClick={() => void model.startDownload()}
           >
-            <IonIcon slot="start" icon={cloudDownloadOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={cloudDownloadOutline} />
             {t('donwload_action_title')}
           </IonButton>
         </IonFooter>
@@ -94,7 +94,7 @@ function AdminCard({ model, admin }: ModelProps & { admin: Admin }) {
       />
       <div className="offline-selection__text">
         <span className="offline-selection__name">
-          {admin.fullName ?? ''}
+          <bdi>{admin.fullName ?? ''}</bdi>
           {followed && <span className="offline-selection__yours">{t('your_rabbi_title')}</span>}
         </span>
         {admin.country && <span className="offline-selection__country">{admin.country}</span>}
@@ -137,7 +137,7 @@ function DownloadProgress({ model }: ModelProps) {
   return (
     <div className="offline-selection__progress">
       {admin && <AdminPhoto admin={admin} size={96} radius={16} />}
-      {admin?.fullName && <h2 className="offline-selection__current">{admin.fullName}</h2>}
+      {admin?.fullName && <h2 className="offline-selection__current" dir="auto">{admin.fullName}</h2>}
       {count > 1 && (
         <p className="offline-selection__step">
           {tr('downloading_rabbi_progress', [model.currentAdminIndex + 1, count])}
@@ -151,7 +151,7 @@ function DownloadProgress({ model }: ModelProps) {
       <p className="offline-selection__percent">{model.downloadPercent}%</p>
       <p className="offline-selection__status">{model.statusMessage}</p>
       <p className="offline-selection__keep-open">
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon aria-hidden="true" icon={informationCircleOutline} />
         <span>{t('download_keep_app_open')}</span>
       </p>
     </div>

@@ -22,7 +22,8 @@ export function PolicyView({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className={justified ? 'policy policy--justified' : 'policy'}>
+        {/* Focusable, so that a keyboard scrolls a text that holds no control. */}
+        <div className={justified ? 'policy policy--justified' : 'policy'} tabIndex={0}>
           {sections.map((section) => (
             <section key={section.heading}>
               <h2 className="policy__heading">{section.heading}</h2>

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { flash, qrCodeOutline } from 'ionicons/icons';
 import { QRCodeSVG } from 'qrcode.react';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { tr } from '../../../core/localisation';
 import type { Admin } from '../../../datamodels/Admin';
 import { Assets } from '../../../gen/assets';
+import { useShrinkToFit } from '../../widgets/useShrinkToFit';
 import { answerSeconds, isAnswerOld, relativeTime, splitRelativeTime } from './answerTiming';
 
 /** The share link as a QR code; shimmers until the link is built, a plain QR icon when there is none. */
@@ -18,13 +19,18 @@ export function QrCodeGridTile({
   qrData: string | null;
 }): ReactElement {
   return (
-    <button type="button" className="product-tile product-tile--card product-tile--qr" onClick={onTap}>
+    <button
+      type="button"
+      className="product-tile product-tile--card product-tile--qr"
+      aria-label={tr('product_qr_code_label')}
+      onClick={onTap}
+    >
       {qrData === null ? (
         <span className="zv-shimmer" aria-busy="true">
           <span className="zv-bone" style={{ width: 60, height: 60 }} />
         </span>
       ) : qrData === '' ? (
-        <IonIcon icon={qrCodeOutline} style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={qrCodeOutline} style={{ fontSize: 24 }} />
       ) : (
         <QRCodeSVG
           value={qrData}
@@ -32,6 +38,7 @@ export function QrCodeGridTile({
           bgColor="transparent"
           fgColor="currentColor"
           className="product-tile__qr"
+          aria-hidden="true"
           data-testid="product-qr"
         />
       )}
@@ -53,7 +60,7 @@ export function FastAnswerGridTile({
       : tr('fast_answer_in_seconds', [answerSeconds(product)]);
   return (
     <div className="product-tile product-tile--fast" data-testid="fast-answer-tile">
-      <IonIcon icon={flash} className="product-tile__bolt" />
+      <IonIcon aria-hidden="true" icon={flash} className="product-tile__bolt" />
       <span className="product-tile__fast-text">{text}</span>
     </div>
   );
@@ -83,6 +90,8 @@ export function TimeAnsweredGridTile({ product }: { product: Product }): ReactEl
 
 /** The authority whose record this is: its picture and name; a tap opens its profile. */
 export function AdminGridTile({ onTap, admin }: { onTap: () => void; admin: Admin }): ReactElement {
+  const name = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(name, admin.fullName ?? '');
   return (
     <button type="button" className="product-tile product-tile--card product-tile--admin" onClick={onTap}>
       <span className="product-tile__admin-photo">
@@ -93,7 +102,9 @@ export function AdminGridTile({ onTap, admin }: { onTap: () => void; admin: Admi
         )}
       </span>
       <span className="product-tile__caption">{tr('kashruth_authority_title')}</span>
-      <span className="product-tile__admin-name zv-ellipsis">{admin.fullName ?? ''}</span>
+      <span ref={name} className="product-tile__admin-name zv-ellipsis" dir="auto">
+        {admin.fullName ?? ''}
+      </span>
     </button>
   );
 }

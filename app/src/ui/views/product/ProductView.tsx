@@ -91,6 +91,9 @@ export const ProductView = observer(function ProductView({
   );
 });
 
+/** Darker shades of the verdict's colour where the bar's white title would not read on it. */
+const barGrounds: Partial<Record<string, string>> = { KOSHER: '#388E3C', UNKNOWN: '#757575' };
+
 const ProductAppBar = observer(function ProductAppBar({ model }: { model: ProductViewModel }) {
   const product = model.product;
   // The menu opens at the button that was pressed, from the press's event rather than a trigger id, which the
@@ -102,7 +105,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
     product === null || verdict === null
       ? undefined
       : ({
-          '--background': verdict.color,
+          '--background': barGrounds[verdict.label] ?? verdict.color,
           '--product-bar-text': product.isAnswered === true ? '#ffffff' : '#000000',
         } as CSSProperties);
   const choose = (action: () => unknown) => () => {
@@ -113,7 +116,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
     <IonHeader>
       <IonToolbar style={barStyle} data-verdict={verdict?.label ?? 'none'} className="product-toolbar">
         <AppBarBackButton onClick={() => model.close()} />
-        <IonTitle>{product?.title || 'Zelvo'}</IonTitle>
+        <IonTitle dir="auto">{product?.title || 'Zelvo'}</IonTitle>
         <IonButtons slot="end">
           {product?.id && (
             <ProductHeart
@@ -123,7 +126,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
             />
           )}
           <IonButton aria-label={tr('share_title')} onClick={() => void model.share()}>
-            <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
           <IonButton
             aria-label={tr('more_actions_title')}
@@ -132,21 +135,21 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
               setMenuOpen(true);
             }}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             {product?.hasPendingKashruthFeedback && <span className="product-dot" />}
           </IonButton>
         </IonButtons>
         <IonPopover isOpen={menuOpen} event={menuEvent} onDidDismiss={() => setMenuOpen(false)}>
           <IonList className="product-menu" lines="none">
             <IonItem button detail={false} onClick={choose(() => model.sendFeedback())}>
-              <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
               <IonLabel>{tr('feedback_title')}</IonLabel>
               {product?.hasPendingKashruthFeedback && <span className="product-dot" slot="end" />}
             </IonItem>
             {model.product !== null && model.isOwnerOfProduct && (
               <>
                 <IonItem button detail={false} onClick={choose(() => model.edit())}>
-                  <IonIcon slot="start" icon={createOutline} />
+                  <IonIcon aria-hidden="true" slot="start" icon={createOutline} />
                   <IonLabel>{tr('edit_product_title')}</IonLabel>
                 </IonItem>
                 <IonItem
@@ -155,7 +158,7 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
                   className="product-menu__delete"
                   onClick={choose(() => model.delete())}
                 >
-                  <IonIcon slot="start" icon={trashOutline} color="danger" />
+                  <IonIcon aria-hidden="true" slot="start" icon={trashOutline} color="danger" />
                   <IonLabel color="danger">{tr('delete_action_message')}</IonLabel>
                 </IonItem>
               </>
@@ -189,6 +192,7 @@ function ProductHeart({
       }}
     >
       <IonIcon
+        aria-hidden="true"
         key={burst}
         slot="icon-only"
         icon={liked ? heart : heartOutline}
@@ -242,6 +246,7 @@ const ProductContent = observer(function ProductContent({
         <button
           type="button"
           className="product-head__photo"
+          aria-label={photos.length > 0 ? `${tr('pictures_title')} 1/${photos.length}` : undefined}
           disabled={photos.length === 0}
           onClick={() => openGallery(0, true)}
         >
@@ -249,12 +254,18 @@ const ProductContent = observer(function ProductContent({
           {photos.length > 0 && <span className="product-head__count">1/{photos.length}</span>}
         </button>
         <div className="product-head__column">
-          <h1 className="product-head__title">{product.title ?? ''}</h1>
+          <h1 className="product-head__title" dir="auto">
+            {product.title ?? ''}
+          </h1>
           <span className="product-head__barcode">{product.barcode}</span>
-          {brand !== '' && <b className="product-head__brand">{brand}</b>}
+          {brand !== '' && (
+            <b className="product-head__brand" dir="auto">
+              {brand}
+            </b>
+          )}
           {country !== null && (
             <span className="product-head__country">
-              <IonIcon icon={flagOutline} />
+              <IonIcon aria-hidden="true" icon={flagOutline} />
               {country}
             </span>
           )}
@@ -271,24 +282,24 @@ const ProductContent = observer(function ProductContent({
       <div className="product-dates">
         {product.dateAsked !== null && (
           <span>
-            {tr('asked_at')} {formatProductDate(product.dateAsked)}
+            {tr('asked_at')} <bdi dir="ltr">{formatProductDate(product.dateAsked)}</bdi>
           </span>
         )}
         {product.isAnswered === true && product.dateAnswered !== null && (
           <span className="product-dates__answered">
-            {tr('answered_at')} {formatProductDate(product.dateAnswered)}
+            {tr('answered_at')} <bdi dir="ltr">{formatProductDate(product.dateAnswered)}</bdi>
           </span>
         )}
       </div>
       {model.isDifferentKosherAuth && (
         <div className="product-box product-box--warning" role="alert">
-          <IonIcon icon={warning} />
+          <IonIcon aria-hidden="true" icon={warning} />
           <span>{tr('product_different_kosher_auth_warning')}</span>
         </div>
       )}
       {product.extra && (
         <div className="product-box product-box--note" data-testid="product-note">
-          <IonIcon icon={warning} />
+          <IonIcon aria-hidden="true" icon={warning} />
           <LinkifiedText text={product.extra} onOpenLink={(url) => void model.launchURL(url)} />
         </div>
       )}
@@ -299,7 +310,7 @@ const ProductContent = observer(function ProductContent({
           disabled={model.productKosherLePesachState !== KosherLePesachQuestionState.notAsked}
           onClick={() => void model.askKosherForPassover()}
         >
-          {model.isSendingPassoverQuestion && <IonSpinner slot="start" name="crescent" />}
+          {model.isSendingPassoverQuestion && <IonSpinner aria-hidden="true" slot="start" name="crescent" />}
           {passoverLabel()}
         </IonButton>
       )}
@@ -319,14 +330,14 @@ const ProductContent = observer(function ProductContent({
         {product.stores.map((name, index) => (
           <span key={`${name}-${index}`} className="product-store-chip">
             <StoreLogoWidget store={model.getStoreFromName(name)} size={40} />
-            <span>{name}</span>
+            <span dir="auto">{name}</span>
           </span>
         ))}
       </div>
       <div className="product-add-store">
         <span>{tr('add_missing_store_title')}</span>
         <IonButton fill="clear" onClick={() => void model.addStores()}>
-          <IonIcon slot="start" icon={add} />
+          <IonIcon aria-hidden="true" slot="start" icon={add} />
           {tr('add_store_title')}
         </IonButton>
       </div>
@@ -334,7 +345,12 @@ const ProductContent = observer(function ProductContent({
       <h2 className="product-heading product-heading--left">{tr('pictures_title')}:</h2>
       <div className="product-photos" dir="ltr">
         {photos.map((url, index) => (
-          <button key={`${url}-${index}`} type="button" onClick={() => openGallery(index, false)}>
+          <button
+            key={`${url}-${index}`}
+            type="button"
+            aria-label={tr('product_photo_label', [index + 1, photos.length])}
+            onClick={() => openGallery(index, false)}
+          >
             <img src={url} alt="" data-hero-tag={`${url}/imagesList`} />
           </button>
         ))}

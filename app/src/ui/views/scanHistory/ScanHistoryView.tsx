@@ -34,7 +34,7 @@ export const ScanHistoryView = observer(function ScanHistoryView({ showAppBar }:
     <IonContent className="scan-history" scrollEvents onClick={dropFocus}>
       {model.isBusy ? (
         <div className="scan-history__busy">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label={t('wait_title')} name="crescent" />
         </div>
       ) : model.totalCountProducts() === 0 ? (
         <ScanHistoryEmpty />

@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { CreationAwareListItem, ProductItemCompact, ScrollRootContext } from 'zelvo-package/widgets/index';
+import { tr } from '../../../core/localisation';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { SearchShowCaseElements } from '../../../shared/enums';
 import { useViewModel } from '../../../viewmodels/useViewModel';
@@ -165,7 +166,7 @@ const SearchBody = observer(function SearchBody({
     case SearchViewState.loading:
       body = (
         <div className="search-message" role="status">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label={t('wait_title')} name="crescent" />
           <p className="search-message__loading">{t('searching_for_products_title')}</p>
         </div>
       );
@@ -174,7 +175,7 @@ const SearchBody = observer(function SearchBody({
       body = (
         <div className="search-message">
           <span className="search-message__off" aria-hidden="true">
-            <IonIcon icon={search} className="search-message__icon" />
+            <IonIcon aria-hidden="true" icon={search} className="search-message__icon" />
           </span>
           <h2>{t('No_Results_Message')}</h2>
           <p>{t('try_to_search_for_something_else')}</p>
@@ -222,8 +223,8 @@ const SearchResults = observer(function SearchResults({ model }: { model: Search
         </CreationAwareListItem>
       ))}
       {model.hasMore && (
-        <div className="search-results__more" role="progressbar">
-          <IonSpinner name="crescent" />
+        <div className="search-results__more" role="progressbar" aria-label={tr('wait_title')}>
+          <IonSpinner aria-hidden="true" name="crescent" />
         </div>
       )}
     </div>

@@ -27,6 +27,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
 import { LoadingState } from '../../../shared/enums';
 import { useViewModel } from '../../../viewmodels/useViewModel';
@@ -55,7 +56,7 @@ export const SettingsView = observer(function SettingsView() {
               aria-label={t('edit_profile')}
               onClick={() => model.navigateToEditProfile()}
             >
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -92,7 +93,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const Busy = () => (
   <div className="settings__busy">
-    <IonSpinner name="crescent" />
+    <IonSpinner aria-label={tr('wait_title')} name="crescent" />
   </div>
 );
 
@@ -169,7 +170,14 @@ const ProfileSection = observer(function ProfileSection({ model }: { model: Mode
               </>
             }
             end={
-              model.isVerified && <IonIcon slot="end" icon={checkmarkCircle} className="settings__verified" />
+              model.isVerified && (
+                <IonIcon
+                  aria-hidden="true"
+                  slot="end"
+                  icon={checkmarkCircle}
+                  className="settings__verified"
+                />
+              )
             }
           />
           <Row

@@ -39,7 +39,7 @@ export const ShareProductView = observer(function ShareProductView({ product }: 
         <IonToolbar className="share-product-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={tr('close_action_title')} onClick={() => model.close()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle>{tr('intro_share_product_title')}</IonTitle>
@@ -111,12 +111,15 @@ function ShareAction({ icon, label, busy, onTap }: ShareActionProps): ReactEleme
         onClick={onTap}
       >
         {busy ? (
-          <IonSpinner name="circular" className="share-product__spinner" />
+          <IonSpinner aria-hidden="true" name="circular" className="share-product__spinner" />
         ) : (
-          <IonIcon slot="icon-only" icon={icon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
         )}
       </IonButton>
-      <span className="share-product__action-label">{label}</span>
+      {/* The label is part of its button: a tap on it shares too (the button already bears its name). */}
+      <span className="share-product__action-label" aria-hidden="true" onClick={busy ? undefined : onTap}>
+        {label}
+      </span>
     </div>
   );
 }

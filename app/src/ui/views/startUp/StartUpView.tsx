@@ -16,7 +16,7 @@ export const StartUpView = observer(function StartUpView() {
   });
   return (
     <IonContent fullscreen className="start-up" scrollY={false}>
-      <main className="start-up__body">
+      <div className="start-up__body">
         <div className="start-up__icon" role="img" aria-label={t('app_name')}>
           <SimpleRiveFirstAnimation
             path={Assets.appIconAnimation}
@@ -28,7 +28,7 @@ export const StartUpView = observer(function StartUpView() {
         <p className="start-up__credit" style={handwrittingTextStyle}>
           {t('cretaed_by_title')} <b>{model.creditName}</b>
         </p>
-      </main>
+      </div>
     </IonContent>
   );
 });

@@ -27,7 +27,7 @@ export const StoresView = observer(function StoresView() {
             >
               <span slot="start">{new SvgGenImage(store.icon).svg({ width: 48 })}</span>
               <IonLabel>{store.name}</IonLabel>
-              <IonIcon slot="end" icon={chevronForward} flipRtl />
+              <IonIcon aria-hidden="true" slot="end" icon={chevronForward} flipRtl />
             </IonItem>
           ))}
         </IonList>

@@ -17,7 +17,7 @@ export function StarRatingBar({ rating, size = 20, count = 5 }: StarRatingBarPro
         return (
           <span key={index} className="star-rating__star" style={{ width: size, height: size }}>
             <span className="star-rating__fill" style={{ width: `${Math.round(fraction * 1000) / 10}%` }}>
-              <IonIcon icon={star} style={{ fontSize: size }} />
+              <IonIcon aria-hidden="true" icon={star} style={{ fontSize: size }} />
             </span>
           </span>
         );

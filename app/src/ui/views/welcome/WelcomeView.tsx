@@ -8,11 +8,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { textDirection } from '../../../core/localisation';
+import { prefersReducedMotion } from '../../../core/reducedMotion';
 import { Assets } from '../../../gen/assets';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AccountLogo } from '../../widgets/account/AccountLogo';
 import { SimpleRiveFirstAnimation } from '../../widgets/SimpleRiveFirstAnimation';
 import { AppRatingWidget } from './AppRatingWidget';
+import { CarouselAutoplayButton } from './CarouselAutoplayButton';
 import { figureText } from './figures';
 import { WelcomeViewModel } from './WelcomeViewModel';
 import './WelcomeView.css';
@@ -44,17 +46,21 @@ export const WelcomeView = observer(function WelcomeView() {
 
   return (
     <IonContent scrollY={false} className="welcome">
-      <main className="welcome__body">
-        <header className="welcome__header">
+      <div className="welcome__body">
+        <div className="welcome__header">
           <AccountLogo centred />
-        </header>
+        </div>
         <Swiper
           // Swiper reads its direction when it starts: a language change builds it anew.
           key={direction}
           dir={direction}
           className="welcome__carousel"
           modules={[Autoplay, Pagination]}
-          autoplay={{ delay: 3000, stopOnLastSlide: true, disableOnInteraction: false }}
+          autoplay={
+            prefersReducedMotion()
+              ? false
+              : { delay: 3000, stopOnLastSlide: true, disableOnInteraction: false }
+          }
           pagination={{ clickable: true }}
           spaceBetween={24}
         >
@@ -105,16 +111,19 @@ export const WelcomeView = observer(function WelcomeView() {
               picture={<img src={Assets.gifs.ask.url} alt="" />}
             />
           </SwiperSlide>
+          <span slot="container-end">
+            <CarouselAutoplayButton />
+          </span>
         </Swiper>
-        <footer className="welcome__buttons">
+        <div className="welcome__buttons">
           <IonButton fill="clear" className="welcome__login" onClick={() => void model.navigateToLogin()}>
             {t('signup_page_login_button')}
           </IonButton>
           <IonButton className="welcome__signup" onClick={() => void model.navigateToSignUp()}>
             {t('login_page_signup_button')}
           </IonButton>
-        </footer>
-      </main>
+        </div>
+      </div>
     </IonContent>
   );
 });

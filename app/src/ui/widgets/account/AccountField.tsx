@@ -38,6 +38,7 @@ export function AccountField({
       name={name}
       type={isEmail ? 'email' : 'password'}
       inputmode={isEmail ? 'email' : undefined}
+      dir={isEmail ? 'ltr' : undefined}
       autocomplete={autocomplete}
       enterkeyhint={enterKeyHint}
       placeholder={placeholder}

@@ -34,7 +34,12 @@ export function AccountScreenBar({
               aria-label={dismissal === 'close' ? t('close_action_title') : t('back_action_title')}
               onClick={onDismiss ?? (() => navigation.back())}
             >
-              <IonIcon slot="icon-only" icon={dismissal === 'close' ? close : arrowBack} flipRtl />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={dismissal === 'close' ? close : arrowBack}
+                flipRtl
+              />
             </IonButton>
           </IonButtons>
         )}

@@ -15,7 +15,7 @@ export function GoogleButton({ title, busy, onClick }: GoogleButtonProps) {
     <IonButton className="google-button" expand="block" aria-busy={busy} onClick={onClick}>
       <span className="google-button__badge" slot="start">
         {busy ? (
-          <IonSpinner name="crescent" className="google-button__spinner" />
+          <IonSpinner aria-hidden="true" name="crescent" className="google-button__spinner" />
         ) : (
           <img src={Assets.icons.googleGLogo.url} alt="" width={30} height={30} />
         )}

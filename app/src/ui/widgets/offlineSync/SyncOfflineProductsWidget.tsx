@@ -39,7 +39,7 @@ export const SyncOfflineProductsWidget = observer(function SyncOfflineProductsWi
           )}
         </IonLabel>
         {syncing ? (
-          <IonSpinner slot="end" name="circular" className="offline-sync__spinner" />
+          <IonSpinner aria-hidden="true" slot="end" name="circular" className="offline-sync__spinner" />
         ) : (
           <IonIcon slot="end" icon={syncOutline} aria-hidden="true" />
         )}

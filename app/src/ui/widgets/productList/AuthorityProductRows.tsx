@@ -3,6 +3,7 @@ import type { Components } from '@ionic/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollRootContext } from 'zelvo-package/widgets/index';
+import { tr } from '../../../core/localisation';
 import type { AuthorityListViewModel } from '../../../viewmodels/AuthorityListViewModel';
 import { AuthorityProductRow } from './AuthorityProductRow';
 
@@ -29,7 +30,7 @@ export const AuthorityProductRows = observer(function AuthorityProductRows({
         </ScrollRootContext.Provider>
       ) : (
         <div className="authority-product-list__loading" role="status">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label={tr('wait_title')} name="crescent" />
         </div>
       )}
     </IonContent>

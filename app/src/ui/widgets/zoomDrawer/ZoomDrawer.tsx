@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { focusedElement, restoreFocus } from '../restoreFocus';
 import type { ZoomDrawerController } from './ZoomDrawerController';
 import './ZoomDrawer.css';
 
@@ -14,7 +15,8 @@ export interface ZoomDrawerProps {
 
 /**
  * A zoom drawer: opening slides the main screen aside by 65 % of the width, shrinks it by 10 % and rounds its
- * corners, uncovering the menu beneath. A tap on the moved-away screen closes it again.
+ * corners, uncovering the menu beneath. A tap on the moved-away screen, or Escape, closes it again, and the focus
+ * goes back to what had it when the drawer opened.
  */
 export const ZoomDrawer = observer(function ZoomDrawer({
   controller,
@@ -24,9 +26,26 @@ export const ZoomDrawer = observer(function ZoomDrawer({
 }: ZoomDrawerProps) {
   const open = controller.isOpen;
   const classes = ['zoom-drawer', open && 'zoom-drawer--open', mirrored && 'zoom-drawer--mirrored'];
+  const menuBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const opener = focusedElement();
+    // The screen under the focus has become inert: the menu's first control takes the focus.
+    menuBox.current?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus({ preventScroll: true });
+    const closeOnEscape = (event: KeyboardEvent) => {
+      // A dialog over the drawer takes its own Escape.
+      if (event.key !== 'Escape' || document.querySelector('ion-alert')) return;
+      void controller.close();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => {
+      document.removeEventListener('keydown', closeOnEscape);
+      restoreFocus(opener);
+    };
+  }, [open, controller]);
   return (
     <div className={classes.filter(Boolean).join(' ')}>
-      <div className="zoom-drawer__menu" inert={!open}>
+      <div ref={menuBox} className="zoom-drawer__menu" inert={!open}>
         {menu}
       </div>
       <div className="zoom-drawer__main">

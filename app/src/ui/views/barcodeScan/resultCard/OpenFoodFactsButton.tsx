@@ -70,7 +70,7 @@ function OffPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <span className="off-button__picture">
-      {state === 'loading' && <IonSpinner name="circular" />}
+      {state === 'loading' && <IonSpinner aria-hidden="true" name="circular" />}
       {state !== 'failed' && (
         <img
           src={url}

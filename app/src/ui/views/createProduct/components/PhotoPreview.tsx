@@ -13,7 +13,7 @@ export function PhotoPreview({ url, onClose }: { url: string; onClose: () => voi
         </TransformComponent>
       </TransformWrapper>
       <button type="button" className="flow-preview__close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>,
     document.body,

@@ -18,7 +18,7 @@ export function PhotoThumb({ label, present, url }: { label: string; present: bo
         {url ? <img src={url} alt="" /> : <span className="flow-thumb__empty" />}
         {present && (
           <span className="flow-thumb__check" aria-hidden="true">
-            <IonIcon icon={checkmark} />
+            <IonIcon aria-hidden="true" icon={checkmark} />
           </span>
         )}
       </button>

@@ -24,7 +24,7 @@ export function PrimaryButton({
         <IonSpinner name="crescent" className="flow-primary-button__spinner" aria-label={label} />
       ) : (
         <>
-          {icon && <IonIcon slot="start" icon={icon} />}
+          {icon && <IonIcon aria-hidden="true" slot="start" icon={icon} />}
           {label}
         </>
       )}

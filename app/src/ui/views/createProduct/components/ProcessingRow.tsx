@@ -8,7 +8,7 @@ export function ProcessingRow({ label, on, rule }: { label: string; on: boolean;
   return (
     <div className={`flow-processing-row ${rule ? 'has-rule' : ''}`}>
       <span className="flow-processing-row__badge" aria-hidden="true">
-        <IonIcon icon={checkmark} />
+        <IonIcon aria-hidden="true" icon={checkmark} />
       </span>
       <span className="flow-processing-row__label">{label}</span>
       <span className="flow-processing-row__state">
