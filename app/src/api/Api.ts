@@ -15,6 +15,9 @@ import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';
  * `FirestoreApi` online or `IsarLocalStorage` offline; everyone else uses it under this type.
  */
 export abstract class Api {
+  /** Whether operations go to the cloud now; read only. */
+  abstract get isOnline(): boolean;
+
   /** Makes the implementation ready for use. */
   abstract init(): Promise<void>;
 

@@ -121,6 +121,10 @@ export class FirestoreApi extends Api {
     await db.clearPersistence();
   }
 
+  get isOnline(): boolean {
+    return true;
+  }
+
   // Products
 
   async getProductFromBarcode(barcode: string, aid: string): Promise<Product[]> {

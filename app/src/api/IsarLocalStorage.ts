@@ -55,6 +55,10 @@ export class IsarLocalStorage extends Api {
     this._offline = new OfflineMode(this, offlineServices, this._logger);
   }
 
+  get isOnline(): boolean {
+    return false;
+  }
+
   get isInitialized(): boolean {
     return this._isInitialized;
   }
