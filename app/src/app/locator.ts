@@ -60,6 +60,7 @@ import { HostedSnackbarService } from '../services/overlays/HostedSnackbarServic
 import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
+import { FeedbackUserListViewModel } from '../ui/views/feedbackUserList/FeedbackUserListViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -173,6 +174,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ChannelProductViewModel, () => new ChannelProductViewModel());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
+  locator.registerLazySingleton(FeedbackUserListViewModel, () => new FeedbackUserListViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

@@ -109,6 +109,13 @@ const OfflineManagerView = lazyScreen(() =>
 const OfflineModeIntroView = lazyScreen(() =>
   import('../ui/views/offlineModeIntro/OfflineModeIntroView').then((m) => m.OfflineModeIntroView),
 );
+const CreateFeedbackView = lazyScreen(() =>
+  import('../ui/views/createFeedback/CreateFeedbackView').then((m) => m.CreateFeedbackView),
+);
+const ListFeedbackView = lazyScreen(() =>
+  import('../ui/views/listFeedback/ListFeedbackView').then((m) => m.ListFeedbackView),
+);
+const FeedbackView = lazyScreen(() => import('../ui/views/feedback/FeedbackView').then((m) => m.FeedbackView));
 const ProductView = lazyScreen(() => import('../ui/views/product/ProductView').then((m) => m.ProductView));
 const OfflineRabbiSelectionView = lazyScreen(() =>
   import('../ui/views/offlineRabbiSelection/OfflineRabbiSelectionView').then(
@@ -268,16 +275,12 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.adminProfileView, Records.AdminProfileViewArguments, (args) => (
     <AdminProfileView key={args.key ?? undefined} admin={args.admin} />
   )),
-  required(
-    Routes.createFeedbackView,
-    Records.CreateFeedbackViewArguments,
-    placeholder(() => tr('create_feedback_view_title')),
-  ),
-  required(
-    Routes.listFeedbackView,
-    Records.ListFeedbackViewArguments,
-    placeholder(() => tr('list_feedback_view_title')),
-  ),
+  required(Routes.createFeedbackView, Records.CreateFeedbackViewArguments, (args) => (
+    <CreateFeedbackView key={args.key ?? undefined} product={args.product} />
+  )),
+  required(Routes.listFeedbackView, Records.ListFeedbackViewArguments, (args) => (
+    <ListFeedbackView key={args.key ?? undefined} product={args.product} />
+  )),
   optional(
     Routes.privacyPolicyView,
     Records.PrivacyPolicyViewArguments,
@@ -313,11 +316,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.EulaViewArguments,
     placeholder(() => tr('eula_view_title')),
   ),
-  required(
-    Routes.feedbackView,
-    Records.FeedbackViewArguments,
-    placeholder(() => tr('feedback_view_title')),
-  ),
+  required(Routes.feedbackView, Records.FeedbackViewArguments, (args) => (
+    <FeedbackView key={args.key ?? undefined} feedback={args.feedback} />
+  )),
   optional(
     Routes.offlineModeIntroView,
     Records.OfflineModeIntroViewArguments,
