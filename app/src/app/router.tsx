@@ -115,7 +115,9 @@ const CreateFeedbackView = lazyScreen(() =>
 const ListFeedbackView = lazyScreen(() =>
   import('../ui/views/listFeedback/ListFeedbackView').then((m) => m.ListFeedbackView),
 );
-const FeedbackView = lazyScreen(() => import('../ui/views/feedback/FeedbackView').then((m) => m.FeedbackView));
+const FeedbackView = lazyScreen(() =>
+  import('../ui/views/feedback/FeedbackView').then((m) => m.FeedbackView),
+);
 const ProductView = lazyScreen(() => import('../ui/views/product/ProductView').then((m) => m.ProductView));
 const OfflineRabbiSelectionView = lazyScreen(() =>
   import('../ui/views/offlineRabbiSelection/OfflineRabbiSelectionView').then(

@@ -27,7 +27,9 @@ export interface FeedbackItemProps {
 function DiffValue({ value }: { value: unknown }) {
   if (typeof value === 'boolean')
     return (
-      <span className={`zv-diff-value zv-diff-value--${value ? 'yes' : 'no'}`}>{value ? tr('Yes') : tr('No')}</span>
+      <span className={`zv-diff-value zv-diff-value--${value ? 'yes' : 'no'}`}>
+        {value ? tr('Yes') : tr('No')}
+      </span>
     );
   return <span className="zv-diff-value">{value == null ? 'null' : String(value)}</span>;
 }

@@ -42,7 +42,9 @@ export const CreateFeedbackView = observer(function CreateFeedbackView({ product
   if (type !== null)
     pages.push({
       title: t('feedback_fill_in_message'),
-      description: t(kashruth ? 'feedback_step_details_kashruth_subtitle' : 'feedback_step_details_technical_subtitle'),
+      description: t(
+        kashruth ? 'feedback_step_details_kashruth_subtitle' : 'feedback_step_details_technical_subtitle',
+      ),
       canProceed: model.hasChanges,
       autoForward: false,
       child: kashruth ? <KashruthDetailsPage model={model} /> : <TechnicalDetailsPage model={model} />,

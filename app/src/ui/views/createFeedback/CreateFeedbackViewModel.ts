@@ -47,7 +47,8 @@ export const KashruthChoice = { kosher: 0, notKosher: 1, unknown: 2 } as const;
 export type KashruthChoice = (typeof KashruthChoice)[keyof typeof KashruthChoice];
 
 export type FeedbackText = 'title' | 'barcode' | 'message' | 'brand' | 'extra';
-export type FeedbackFlag = 'isMilchig' | 'isLamehadrin' | 'isKosherLePessah' | 'isKitniyot' | 'isNotRecommended';
+export type FeedbackFlag =
+  'isMilchig' | 'isLamehadrin' | 'isKosherLePessah' | 'isKitniyot' | 'isNotRecommended';
 const flagNames: readonly FeedbackFlag[] = [
   'isMilchig',
   'isLamehadrin',
@@ -63,7 +64,13 @@ const typedOr = (text: string, own: string | null) => (text.trim() === '' ? own 
 export class CreateFeedbackViewModel extends BaseViewModel {
   private readonly _logger = getLogger('CreateFeedbackViewModel');
   private _product: Product | null = null;
-  readonly texts: Record<FeedbackText, string> = { title: '', barcode: '', message: '', brand: '', extra: '' };
+  readonly texts: Record<FeedbackText, string> = {
+    title: '',
+    barcode: '',
+    message: '',
+    brand: '',
+    extra: '',
+  };
   feedbackType: FeedbackType | null = null;
   kashruthChoice: KashruthChoice = KashruthChoice.kosher;
   readonly flags: Record<FeedbackFlag, boolean | null> = {
@@ -169,7 +176,10 @@ export class CreateFeedbackViewModel extends BaseViewModel {
   /** The product's JSON keys the proposal changes, in ascending order. */
   get changedKeys(): string[] {
     if (this._product === null) return [];
-    const keys = Utils.getKeysWithDifference(this._product.toJson(), this.buildNewProductForCurrentState().toJson());
+    const keys = Utils.getKeysWithDifference(
+      this._product.toJson(),
+      this.buildNewProductForCurrentState().toJson(),
+    );
     return [...keys].sort();
   }
 
@@ -210,8 +220,12 @@ export class CreateFeedbackViewModel extends BaseViewModel {
     }
     const message = this.texts.message.trim();
     if (this.feedbackType === FeedbackType.Kashruth && message === '')
-      return this._showDialog('missing_required_explanation_title', 'missing_required_explanation_description');
-    if (toSend.equals(this.product)) return this._showDialog('feedback_empty_title', 'feedback_empty_description');
+      return this._showDialog(
+        'missing_required_explanation_title',
+        'missing_required_explanation_description',
+      );
+    if (toSend.equals(this.product))
+      return this._showDialog('feedback_empty_title', 'feedback_empty_description');
     const feedback = this._feedbackFor(toSend, message);
     if (!this._services.api.isOnline) return this._showDialog('offline_title', 'offline_message');
 

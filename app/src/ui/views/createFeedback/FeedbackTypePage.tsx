@@ -6,7 +6,11 @@ import { FeedbackType } from 'zelvo-package/shared/FeedbackType';
 import type { CreateFeedbackViewModel } from './CreateFeedbackViewModel';
 
 /** The two kinds of question, as cards; the chosen one stands out. */
-export const FeedbackTypePage = observer(function FeedbackTypePage({ model }: { model: CreateFeedbackViewModel }) {
+export const FeedbackTypePage = observer(function FeedbackTypePage({
+  model,
+}: {
+  model: CreateFeedbackViewModel;
+}) {
   const { t } = useTranslation();
   const card = (type: FeedbackType, icon: string, tone: string, subtitle: string) => (
     <button
@@ -15,7 +19,11 @@ export const FeedbackTypePage = observer(function FeedbackTypePage({ model }: { 
       aria-pressed={model.feedbackType === type}
       onClick={() => model.changeFeedbackType(type)}
     >
-      <IonIcon icon={icon} className={`feedback-type__icon feedback-type__icon--${tone}`} aria-hidden="true" />
+      <IonIcon
+        icon={icon}
+        className={`feedback-type__icon feedback-type__icon--${tone}`}
+        aria-hidden="true"
+      />
       <span className="feedback-type__text">
         <strong>{type.name}</strong>
         <span>{t(subtitle)}</span>

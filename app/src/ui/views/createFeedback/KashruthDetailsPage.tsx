@@ -1,5 +1,19 @@
-import { IonButton, IonCheckbox, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
-import { addCircleOutline, checkmarkCircle, closeCircle, helpCircle, removeCircleOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonCheckbox,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+} from '@ionic/react';
+import {
+  addCircleOutline,
+  checkmarkCircle,
+  closeCircle,
+  helpCircle,
+  removeCircleOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -49,7 +63,11 @@ export const KashruthDetailsPage = observer(function KashruthDetailsPage({
         onIonChange={(event) => model.changeKashruthCorrection(Number(event.detail.value) as KashruthChoice)}
       >
         {segments.map(([choice, icon, tone]) => (
-          <IonSegmentButton key={choice} value={String(choice)} className={`feedback-verdict-switch--${tone}`}>
+          <IonSegmentButton
+            key={choice}
+            value={String(choice)}
+            className={`feedback-verdict-switch--${tone}`}
+          >
             <IonIcon icon={icon} aria-hidden="true" />
             <IonLabel>{model.kashruthLabels[choice]}</IonLabel>
           </IonSegmentButton>
@@ -60,7 +78,9 @@ export const KashruthDetailsPage = observer(function KashruthDetailsPage({
       </div>
       {model.kashruthChoice === KashruthChoice.kosher && (
         <div className="feedback-flags">
-          {flag('isMilchig', 'is_milchig', <MilchigIconWidget compact />, (v) => model.changeFlag('isMilchig', v))}
+          {flag('isMilchig', 'is_milchig', <MilchigIconWidget compact />, (v) =>
+            model.changeFlag('isMilchig', v),
+          )}
           {flag('isLamehadrin', 'is_lamehadrin', <LamehadrinIconWidget compact />, (v) =>
             model.changeFlag('isLamehadrin', v),
           )}
@@ -68,7 +88,9 @@ export const KashruthDetailsPage = observer(function KashruthDetailsPage({
             model.changeKosherForPassoverCorrection(v),
           )}
           {model.flags.isKosherLePessah === true &&
-            flag('isKitniyot', 'kitniyot', <KitniyotIconWidget compact />, (v) => model.changeFlag('isKitniyot', v))}
+            flag('isKitniyot', 'kitniyot', <KitniyotIconWidget compact />, (v) =>
+              model.changeFlag('isKitniyot', v),
+            )}
           {flag('isNotRecommended', 'isNotRecommended', <NotRecommendedIconWidget compact />, (v) =>
             model.changeFlag('isNotRecommended', v),
           )}

@@ -33,7 +33,10 @@ export const FeedbackUserListView = observer(function FeedbackUserListView() {
                 itemCreated={() => index === feedbacks.length - 1 && model.requestMoreData()}
               >
                 <IonItem lines="full" className="feedback-list__item">
-                  <FeedbackListTile feedback={feedback} onTap={() => model.navigateToFeedbackDetail(feedback)} />
+                  <FeedbackListTile
+                    feedback={feedback}
+                    onTap={() => model.navigateToFeedbackDetail(feedback)}
+                  />
                 </IonItem>
               </CreationAwareListItem>
             </li>

@@ -17,7 +17,12 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { Assets } from '../../../gen/assets';
-import { CreationAwareListItem, Entry, FeedbackListTile, randomEntryDelay } from 'zelvo-package/widgets/index';
+import {
+  CreationAwareListItem,
+  Entry,
+  FeedbackListTile,
+  randomEntryDelay,
+} from 'zelvo-package/widgets/index';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
@@ -51,13 +56,20 @@ export const ListFeedbackView = observer(function ListFeedbackView({ product }: 
                     child={
                       <IonItemSliding disabled={!model.isEnabled(index)}>
                         <IonItem lines="full" className="feedback-list__item">
-                          <FeedbackListTile feedback={feedback} onTap={() => model.navigateToFeedback(index)} />
+                          <FeedbackListTile
+                            feedback={feedback}
+                            onTap={() => model.navigateToFeedback(index)}
+                          />
                         </IonItem>
                         <IonItemOptions side="end">
                           <IonItemOption
                             color="danger"
                             onClick={(event) => {
-                              void (event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+                              void (
+                                event.currentTarget.closest(
+                                  'ion-item-sliding',
+                                ) as HTMLIonItemSlidingElement | null
+                              )?.close();
                               void model.delete(index);
                             }}
                           >
