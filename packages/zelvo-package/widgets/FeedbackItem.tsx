@@ -44,7 +44,7 @@ export function FeedbackItem({ feedback, onOpenLink }: FeedbackItemProps): React
     <div className="zv-feedback-item">
       <div className={`zv-feedback-item__header zv-feedback-item__header--${status}`}>
         <span>
-          {tr('asked_at')} {feedback.dateAsked ? formatProductDate(feedback.dateAsked) : ''}
+          {tr('asked_at')} {feedback.dateAsked ? <bdi>{formatProductDate(feedback.dateAsked)}</bdi> : ''}
         </span>
         <span className="zv-feedback-item__status" style={{ color: colour }}>
           <MaterialIcon name={icon} size={18} color={colour} />

@@ -33,7 +33,7 @@ export function FeedbackListTile({ feedback, onTap }: FeedbackListTileProps): Re
         ) : null}
         {feedback.dateAsked && (
           <span className="zv-feedback-tile__date">
-            {tr('asked_at')} {formatProductDate(feedback.dateAsked)}
+            {tr('asked_at')} <bdi>{formatProductDate(feedback.dateAsked)}</bdi>
           </span>
         )}
       </span>
