@@ -81,7 +81,7 @@ async function pictureFeedbackForm(page, name, shot) {
   await page.locator('.feedback-flag').first().click();
   await shot(`${name}-kashruth`);
   await page.locator('.flow__main-button').click();
-  await page.locator('ion-textarea[name="message"] textarea').fill('The package now carries a dairy mark.');
+  await page.locator('ion-textarea textarea[name="message"]').fill('The package now carries a dairy mark.');
   await page.locator('.flow__main-button').click();
   await page.waitForFunction(() => document.querySelectorAll('.flow__dot--done').length === 4);
   await page.locator('.feedback-review__changes > summary').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
 import { seededBrowser, signedInPhone, tapBack } from '../browser.ts';
 import { cloudCommand, pushMessage } from '../support/cloudPush.ts';
+import { hideOnDemand, setPageHidden } from '../support/pageVisibility.ts';
 
 const journey = seededBrowser();
 
@@ -17,14 +18,7 @@ test('a kashrut correction goes to the rabbi, is rejected with a reason, and its
   const { uid } = seed.demoAccount;
   const { page, errors } = await signedInPhone(browser, seed.demoAccount, {
     context: { permissions: ['notifications'] },
-    // The page reports itself hidden while the journey says so, as a phone's browser does for a tab behind others.
-    setUp: (context) =>
-      context.addInitScript(() =>
-        Object.defineProperty(Document.prototype, 'visibilityState', {
-          configurable: true,
-          get: () => ((window as { journeyHidden?: boolean }).journeyHidden ? 'hidden' : 'visible'),
-        }),
-      ),
+    setUp: hideOnDemand,
   });
 
   await showRoute(page, '/product-view', seed.sampleBarcode);
@@ -41,7 +35,7 @@ test('a kashrut correction goes to the rabbi, is rejected with a reason, and its
   await page.locator('ion-segment-button[value="1"]').click();
   await page.locator('.flow__main-button').click();
   await page
-    .locator('ion-textarea[name="message"] textarea')
+    .locator('ion-textarea textarea[name="message"]')
     .fill('The certificate was withdrawn last month.');
   await page.locator('.flow__main-button').click();
   await page.waitForFunction(() => document.querySelectorAll('.flow__dot--done').length === 4);
@@ -74,7 +68,7 @@ test('a kashrut correction goes to the rabbi, is rejected with a reason, and its
 
   // The rabbi's answer as a push message, tapped while the app is in the background, opens the question again.
   await showRoute(page, '/drawer-view', seed.sampleBarcode);
-  await page.evaluate(() => ((window as { journeyHidden?: boolean }).journeyHidden = true));
+  await setPageHidden(page, true);
   const data = { type: 'feedback', feedbackPath: `feedback/${id}` };
   await expect.poll(() => pushMessage(uid, data), { timeout: 20_000 }).toBe(true);
   const tap = await page.evaluate(async (path) => {

@@ -64,21 +64,5 @@ export function questionDocument(question: SeedQuestion, storedProduct: JsonObje
   const oldProduct = Object.fromEntries(
     Object.entries(storedProduct).filter(([key]) => !notInProductJson.has(key)),
   );
-  const { id, isClosed, isAccepted, isOldData, userId, aid, productId, ...rest } = question.data;
-  return {
-    id,
-    isClosed,
-    isAccepted,
-    isOldData,
-    userId,
-    aid,
-    productId,
-    oldProduct,
-    newProduct: { ...oldProduct, ...question.changes },
-    message: rest.message,
-    reasonOfRejection: rest.reasonOfRejection,
-    type: rest.type,
-    dateAsked: rest.dateAsked,
-    dateAnswered: rest.dateAnswered,
-  };
+  return { ...question.data, oldProduct, newProduct: { ...oldProduct, ...question.changes } };
 }
