@@ -174,7 +174,7 @@ test('a saved filter with two constraints shows the badge "2"', async () => {
           }),
       ),
   });
-  await expect.poll(() => page.locator('.channel-filter__badge').textContent(), patience).toBe('2');
+  await expect.poll(() => page.locator('.channel-filter .filter-badge').textContent(), patience).toBe('2');
 });
 
 test('an authority without answered products shows the empty message, in Hebrew from the right', async () => {

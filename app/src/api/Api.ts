@@ -15,14 +15,14 @@ import type { ProductQueryBuilder } from '../services/data/ProductQueryBuilder';
  * `FirestoreApi` online or `IsarLocalStorage` offline; everyone else uses it under this type.
  */
 export abstract class Api {
-  /** Whether operations go to the cloud now; read only. */
-  abstract get isOnline(): boolean;
-
   /** Makes the implementation ready for use. */
   abstract init(): Promise<void>;
 
   /** Releases the implementation's data of the signed-in user; called at sign-out. */
   abstract cleanup(): Promise<void>;
+
+  /** Whether operations go to the cloud now; while false, writes take the offline path. */
+  abstract get isOnline(): boolean;
 
   // Products
 

@@ -113,16 +113,17 @@ export class FirestoreApi extends Api {
     return this._db().collection('feedback');
   }
 
+  /** The cloud itself. */
+  get isOnline(): boolean {
+    return true;
+  }
+
   async init(): Promise<void> {}
 
   async cleanup(): Promise<void> {
     const db = this._db();
     await db.terminate();
     await db.clearPersistence();
-  }
-
-  get isOnline(): boolean {
-    return true;
   }
 
   // Products

@@ -55,10 +55,6 @@ export class IsarLocalStorage extends Api {
     this._offline = new OfflineMode(this, offlineServices, this._logger);
   }
 
-  get isOnline(): boolean {
-    return false;
-  }
-
   get isInitialized(): boolean {
     return this._isInitialized;
   }
@@ -71,6 +67,11 @@ export class IsarLocalStorage extends Api {
   }
 
   // Lifetime and caches
+
+  /** The device's own store. */
+  get isOnline(): boolean {
+    return false;
+  }
 
   async init(): Promise<void> {
     if (this._isInitialized && this._isar) {

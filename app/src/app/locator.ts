@@ -54,7 +54,11 @@ import { DynamicLinkService } from '../services/links/DynamicLinkService';
 import { FirebaseDynamicLinkService } from '../services/links/FirebaseDynamicLinkService';
 import { PlatformAppLinksService } from '../services/links/PlatformAppLinksService';
 import { ThemeService } from '../services/ThemeService';
+import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroundRemovalService';
+import { ImageProcessingService } from '../services/images/ImageProcessingService';
+import { createFileStore } from '../platform/files';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../services/SnackbarService';
@@ -67,6 +71,7 @@ import { getLogger } from '../core/Logger';
 import {
   AuthenticationServiceKey,
   DialogServiceKey,
+  FileStoreKey,
   FirestoreKey,
   UserServiceKey,
 } from '../core/serviceKeys';
@@ -87,6 +92,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(HostedDialogService, () => new HostedDialogService());
   locator.registerLazySingleton(DialogServiceKey, () => locator.get(HostedDialogService));
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
+  locator.registerLazySingleton(ContentSheetService, () => new ContentSheetService());
   locator.registerLazySingleton(HostedSnackbarService, () => new HostedSnackbarService());
   locator.registerLazySingleton(SnackbarServiceKey, () => locator.get(HostedSnackbarService));
   // The shell's zoom drawer: the screens inside the shell show its menu through it.
@@ -183,4 +189,8 @@ export async function setupLocator(): Promise<void> {
   );
   locator.registerLazySingleton(LocalisationService, () => new LocalisationService());
   locator.registerLazySingleton(OpenFoodFactsService, () => new OpenFoodFactsService());
+  // The contribution flow's image work and the files it keeps.
+  locator.registerLazySingleton(FileStoreKey, createFileStore);
+  locator.registerLazySingleton(ImageProcessingService, () => new ImageProcessingService());
+  locator.registerLazySingleton(ImageBackgroundRemovalService, () => new ImageBackgroundRemovalService());
 }

@@ -90,6 +90,9 @@ const EditProfileView = lazyScreen(() =>
 const BarcodeScanView = lazyScreen(() =>
   import('../ui/views/barcodeScan/BarcodeScanView').then((m) => m.BarcodeScanView),
 );
+const CreateProductView = lazyScreen(() =>
+  import('../ui/views/createProduct/CreateProductView').then((m) => m.CreateProductView),
+);
 const ChannelProductView = lazyScreen(() =>
   import('../ui/views/channelProduct/ChannelProductView').then((m) => m.ChannelProductView),
 );
@@ -138,6 +141,16 @@ const ForgotenPasswordView = lazyScreen(() =>
 const LoginView = lazyScreen(() => import('../ui/views/login/LoginView').then((m) => m.LoginView));
 const SignUpView = lazyScreen(() => import('../ui/views/signUp/SignUpView').then((m) => m.SignUpView));
 const WelcomeView = lazyScreen(() => import('../ui/views/welcome/WelcomeView').then((m) => m.WelcomeView));
+const SearchView = lazyScreen(() => import('../ui/views/search/SearchView').then((m) => m.SearchView));
+const SearchHomeView = lazyScreen(() =>
+  import('../ui/views/searchHome/SearchHomeView').then((m) => m.SearchHomeView),
+);
+const FilterListView = lazyScreen(() =>
+  import('../ui/views/filterList/FilterListView').then((m) => m.FilterListView),
+);
+const PassoverProductsView = lazyScreen(() =>
+  import('../ui/views/passoverProducts/PassoverProductsView').then((m) => m.PassoverProductsView),
+);
 
 /** The screens fetched ahead: the start-up's two destinations at launch, the scanner and product page from the home list. */
 const prefetched: Partial<Record<RoutePath, { preload(): Promise<unknown> }>> = {
@@ -198,7 +211,7 @@ const routeTable: readonly RouteDefinition[] = [
   required(
     Routes.createProductView,
     Records.CreateProductViewArguments,
-    placeholder(() => tr('create_product_view_title')),
+    (args) => <CreateProductView key={args.key ?? undefined} barcode={args.barcode} />,
     {},
   ),
   optional(Routes.channelProductView, Records.ChannelProductViewArguments, (args) => (
@@ -214,11 +227,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.SettingsViewArguments,
     placeholder(() => tr('settings_view_title')),
   ),
-  optional(
-    Routes.searchView,
-    Records.SearchViewArguments,
-    placeholder(() => tr('search_view_title')),
-  ),
+  optional(Routes.searchView, Records.SearchViewArguments, (args) => (
+    <SearchView key={args.key ?? undefined} searchPattern={args.searchPattern} />
+  )),
   optional(Routes.productView, Records.ProductViewArguments, (args) => (
     <ProductView
       key={args.key ?? undefined}
@@ -242,11 +253,13 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.storesView, Records.StoresViewArguments, (args) => (
     <StoresView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.filterListView,
-    Records.FilterListViewArguments,
-    placeholder(() => tr('filter_list_view_title')),
-  ),
+  optional(Routes.filterListView, Records.FilterListViewArguments, (args) => (
+    <FilterListView
+      key={args.key ?? undefined}
+      filter={args.filters}
+      onClose={(filter) => locator.get(NavigationService).back(filter)}
+    />
+  )),
   optional(Routes.drawerView, Records.DrawerViewArguments, (args) => (
     <DrawerView key={args.key ?? undefined} />
   )),
@@ -327,16 +340,12 @@ const routeTable: readonly RouteDefinition[] = [
     (args) => <OfflineModeIntroView key={args.key ?? undefined} />,
     { transition: slideUpFromBottom },
   ),
-  optional(
-    Routes.searchHomeView,
-    Records.SearchHomeViewArguments,
-    placeholder(() => tr('search_home_view_title')),
-  ),
-  optional(
-    Routes.passoverProductsView,
-    Records.PassoverProductsViewArguments,
-    placeholder(() => tr('passover_products_view_title')),
-  ),
+  optional(Routes.searchHomeView, Records.SearchHomeViewArguments, (args) => (
+    <SearchHomeView key={args.key ?? undefined} />
+  )),
+  optional(Routes.passoverProductsView, Records.PassoverProductsViewArguments, (args) => (
+    <PassoverProductsView key={args.key ?? undefined} />
+  )),
   required(Routes.scanResultsView, Records.ScanResultsViewArguments, (args) => (
     <ScanResultsView
       key={args.key ?? undefined}

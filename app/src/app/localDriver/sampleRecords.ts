@@ -123,4 +123,9 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
     return new Records.OfflineManagerViewArguments();
   },
   [Routes.addStoresView]: ({ product }) => new Records.AddStoresViewArguments({ product }),
+  // The search as a user sees it after typing two words of a product's title.
+  [Routes.searchView]: ({ product }) =>
+    new Records.SearchViewArguments({
+      searchPattern: (product.title ?? product.barcode).split(/\s+/).slice(0, 2).join(' '),
+    }),
 };

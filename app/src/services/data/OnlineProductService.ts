@@ -153,6 +153,11 @@ export class OnlineProductService {
     }
   }
 
+  /** Ends the live page queries of a service that is no longer listened to. */
+  dispose(): void {
+    this._cancelPageQueries();
+  }
+
   private _cancelPageQueries(): void {
     for (const query of this._pageQueries) query?.unsubscribe();
     this._pageQueries = [];

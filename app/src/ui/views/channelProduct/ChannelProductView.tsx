@@ -23,6 +23,7 @@ import type { ShowCaseElements } from '../../../shared/enums';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AdminItemComapct } from '../../widgets/admin/AdminItemComapct';
+import { FilterBadge } from '../../widgets/FilterBadge';
 import type { GuidedTour as GuidedTourType, GuidedTourStep } from '../../widgets/GuidedTour';
 import { OfflineConnectivityIndicator } from '../../widgets/OfflineConnectivityIndicator';
 import { SyncOfflineProductsWidget } from '../../widgets/offlineSync/SyncOfflineProductsWidget';
@@ -192,11 +193,7 @@ const FilterButton = observer(function FilterButton({
       onClick={() => void model.goToStoreFilter()}
     >
       <IonIcon slot="icon-only" icon={filterIcon} />
-      {length >= 1 && (
-        <span className={`channel-filter__badge${length === 1 ? ' channel-filter__badge--dot' : ''}`}>
-          {length >= 2 ? length : ''}
-        </span>
-      )}
+      <FilterBadge length={length} />
     </IonButton>
   );
 });
