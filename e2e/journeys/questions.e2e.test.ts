@@ -22,17 +22,17 @@ test('a kashrut correction goes to the rabbi, is rejected with a reason, and its
   });
 
   await showRoute(page, '/product-view', seed.sampleBarcode);
-  await page.getByLabel('more_actions_title').click();
+  await page.locator('.product-toolbar ion-button[aria-label="more_actions_title"]').click();
   await page.locator('.product-menu ion-item', { hasText: 'feedback_title' }).click();
   await waitForRoute(page, '/list-feedback-view');
   // The seed's two questions of the demo user about this product.
   await expect.poll(() => rowStatuses(page)).toEqual(['pending', 'rejected']);
 
-  await page.getByLabel('add_feedback_action_message').click();
+  await page.locator('ion-fab-button[data-hero-tag="feedback_fab"]').click();
   await waitForRoute(page, '/create-feedback-view');
   await page.locator('.feedback-type', { hasText: 'Kashruth' }).click();
   await page.waitForFunction(() => document.querySelectorAll('.flow__dot--done').length === 2);
-  await page.locator('ion-segment-button[value="1"]').click();
+  await page.locator('ion-segment-button.feedback-verdict-switch--not-kosher').click();
   await page.locator('.flow__main-button').click();
   await page
     .locator('ion-textarea textarea[name="message"]')
