@@ -210,6 +210,8 @@ test('an authority without answered products shows the empty message, in Hebrew 
   await hebrew.locator(tiles).first().waitFor();
   expect(await hebrew.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(
-    await hebrew.locator('.channel-header__menu').evaluate((menu) => getComputedStyle(menu).transform),
+    await hebrew
+      .locator('.channel-header .drawer-menu-button')
+      .evaluate((menu) => getComputedStyle(menu).transform),
   ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
 });

@@ -29,6 +29,7 @@ import { ProductForCategoryService } from '../services/data/ProductForCategorySe
 import { ProductService } from '../services/data/ProductService';
 import { UserActivityService } from '../services/data/UserActivityService';
 import { UserActivitySyncService } from '../services/data/UserActivitySyncService';
+import { UserActivityEraser } from '../services/data/UserActivityEraser';
 import { RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
@@ -65,6 +66,8 @@ import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
 import { FeedbackUserListViewModel } from '../ui/views/feedbackUserList/FeedbackUserListViewModel';
+import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
+import { StatsViewModel } from '../ui/views/stats/StatsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
@@ -158,6 +161,7 @@ export async function setupLocator(): Promise<void> {
     () => new UserActivityService({ backend: locator.get(AppwriteService) }),
   );
   locator.registerLazySingleton(UserActivitySyncService, () => new UserActivitySyncService());
+  locator.registerLazySingleton(UserActivityEraser, () => new UserActivityEraser());
   locator.registerLazySingleton(
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
@@ -181,6 +185,9 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
   locator.registerLazySingleton(FeedbackUserListViewModel, () => new FeedbackUserListViewModel());
+  // Shared for the app's life: their fields keep their values between visits.
+  locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
+  locator.registerLazySingleton(StatsViewModel, () => new StatsViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(

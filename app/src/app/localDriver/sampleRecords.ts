@@ -14,6 +14,7 @@ import { SharedPreferencesService } from '../../services/SharedPreferencesServic
 import * as Records from '../../core/routes/argumentRecords';
 import type { RouteArguments } from '../../core/routes/RouteArguments';
 import { Routes } from '../../core/routes/Routes';
+import { FavoritesService } from '../../services/data/FavoritesService';
 import { locator } from '../../core/ServiceLocator';
 
 /** Seeded data the sample records are made of: the signed-in user, a product of their authority, the authority. */
@@ -67,6 +68,16 @@ function recordSampleScans({ product }: Samples): void {
   })().catch((error: unknown) => console.warn('The sample scans could not be recorded', error));
 }
 
+/** What a user has scanned and liked before opening the statistics: a few answers of the authority. */
+function recordSampleActivity(samples: Samples): void {
+  recordSampleScans(samples);
+  void (async () => {
+    const favorites = locator.get(FavoritesService);
+    for (const liked of (await recentAnswers(samples.product, 3)).filter((p) => p.id !== null))
+      await favorites.addFavorites(liked);
+  })().catch((error: unknown) => console.warn('The sample favourites could not be recorded', error));
+}
+
 /**
  * What a user has taken offline before opening the offline data manager: their authority with a few of its answers.
  * The manager is shown again once they are stored.
@@ -109,6 +120,10 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
   [Routes.scanHistoryView]: (samples) => {
     recordSampleScans(samples);
     return new Records.ScanHistoryViewArguments({ showAppBar: true });
+  },
+  [Routes.statsView]: (samples) => {
+    recordSampleActivity(samples);
+    return new Records.StatsViewArguments();
   },
   [Routes.shareProductView]: ({ product }) => new Records.ShareProductViewArguments({ product }),
   [Routes.feedbackView]: (samples) => new Records.FeedbackViewArguments({ feedback: question(samples) }),

@@ -8,7 +8,7 @@ import { Routes } from '../../../core/routes/Routes';
 import { locator } from '../../../core/ServiceLocator';
 import { DialogServiceKey, type DialogService } from '../../../core/serviceKeys';
 import type { User } from '../../../datamodels/User';
-import { readSetting } from '../../../platform/settings';
+import { creditName } from '../../../utils/creditName';
 import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { AdminService } from '../../../services/data/AdminService';
@@ -101,7 +101,7 @@ export class StartUpViewModel extends BaseViewModel {
 
   /** The name after the credit line's "created by". */
   get creditName(): string {
-    return readSetting('ZELVO_CREDIT_NAME', 'Zelvo');
+    return creditName();
   }
 
   async handleStartUpLogic(): Promise<void> {
