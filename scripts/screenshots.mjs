@@ -116,6 +116,21 @@ function removePictures(names) {
   writeFileSync(markerFile, JSON.stringify({ pictures: [] }));
 }
 
+/** The question form's later pages: a kashrut correction's details, then its review with the changes open. */
+async function pictureFeedbackForm(page, name, shot) {
+  await page.locator('.feedback-type').nth(1).click();
+  await page.locator('.flow__dot--current').nth(0).waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.flow__dot--done').length === 2);
+  await page.locator('.feedback-flag').first().click();
+  await shot(`${name}-kashruth`);
+  await page.locator('.flow__main-button').click();
+  await page.locator('ion-textarea textarea[name="message"]').fill('The package now carries a dairy mark.');
+  await page.locator('.flow__main-button').click();
+  await page.waitForFunction(() => document.querySelectorAll('.flow__dot--done').length === 4);
+  await page.locator('.feedback-review__changes > summary').click();
+  await shot(`${name}-review`);
+}
+
 /** Pictures one variant: the splash while the start-up waits, then every other route with the demo user signed in. */
 async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorScheme }, written) {
   const context = await browser.newContext({
@@ -158,6 +173,7 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
         await shot(`${route.name}-${scene.name}`);
         await scene.close?.(page);
       }
+      if (route.path === '/create-feedback-view') await pictureFeedbackForm(page, route.name, shot);
     }
     if (failures.length > 0) throw failures[0];
     return routes.length;

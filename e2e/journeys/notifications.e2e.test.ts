@@ -8,6 +8,7 @@ import { cloudUrl, newPhone, openPhone, signedInPhone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 import { setDocument } from '../support/cloudAccounts.ts';
 import { pushMessage } from '../support/cloudPush.ts';
+import { hideOnDemand, setPageHidden } from '../support/pageVisibility.ts';
 
 const built = new URL('../../app/dist/', import.meta.url);
 let browser: Browser;
@@ -129,14 +130,7 @@ test('the signed-in app shows foreground answers as notifications and opens a ta
   }
   const { page: app } = await signedInPhone(browser, demoAccount, {
     context: { permissions: ['notifications'] },
-    // The page reports itself hidden while the journey says so, as a phone's browser does for a tab behind others.
-    setUp: (context) =>
-      context.addInitScript(() =>
-        Object.defineProperty(Document.prototype, 'visibilityState', {
-          configurable: true,
-          get: () => ((window as { journeyHidden?: boolean }).journeyHidden ? 'hidden' : 'visible'),
-        }),
-      ),
+    setUp: hideOnDemand,
   });
 
   await push(uid, { type: 'feedback', feedbackPath: 'feedback/e2e-q1' });
@@ -152,7 +146,7 @@ test('the signed-in app shows foreground answers as notifications and opens a ta
       },
     ]);
 
-  await app.evaluate(() => ((window as { journeyHidden?: boolean }).journeyHidden = true));
+  await setPageHidden(app, true);
   await push(uid, { type: 'product', productPath });
   await expect
     .poll(async () => (await shownNotifications(app)).filter((n) => n.data.kind === 'push'))

@@ -73,6 +73,7 @@ import { FavoritesViewModel } from '../ui/views/favorites/FavoritesViewModel';
 import { HistoryViewModel } from '../ui/views/history/HistoryViewModel';
 import { PassoverQuestionsViewModel } from '../ui/views/history/PassoverQuestionsViewModel';
 import { HomeListsViewModel } from '../ui/views/homeLists/HomeListsViewModel';
+import { FeedbackUserListViewModel } from '../ui/views/feedbackUserList/FeedbackUserListViewModel';
 import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
 import { StatsViewModel } from '../ui/views/stats/StatsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
@@ -197,6 +198,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(HistoryViewModel, () => new HistoryViewModel());
   locator.registerLazySingleton(PassoverQuestionsViewModel, () => new PassoverQuestionsViewModel());
   locator.registerLazySingleton(HomeListsViewModel, () => new HomeListsViewModel());
+  locator.registerLazySingleton(FeedbackUserListViewModel, () => new FeedbackUserListViewModel());
   // Shared for the app's life: their fields keep their values between visits.
   locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
   locator.registerLazySingleton(StatsViewModel, () => new StatsViewModel());

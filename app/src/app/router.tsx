@@ -4,9 +4,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
-import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
 import { StartUpView } from '../ui/views/startUp/StartUpView';
-import { tr } from '../core/localisation';
 import { getLogger } from '../core/Logger';
 import * as Records from '../core/routes/argumentRecords';
 import { NavigationBinder } from './routes/NavigationBinder';
@@ -111,6 +109,15 @@ const OfflineManagerView = lazyScreen(() =>
 const OfflineModeIntroView = lazyScreen(() =>
   import('../ui/views/offlineModeIntro/OfflineModeIntroView').then((m) => m.OfflineModeIntroView),
 );
+const CreateFeedbackView = lazyScreen(() =>
+  import('../ui/views/createFeedback/CreateFeedbackView').then((m) => m.CreateFeedbackView),
+);
+const ListFeedbackView = lazyScreen(() =>
+  import('../ui/views/listFeedback/ListFeedbackView').then((m) => m.ListFeedbackView),
+);
+const FeedbackView = lazyScreen(() =>
+  import('../ui/views/feedback/FeedbackView').then((m) => m.FeedbackView),
+);
 const ProductView = lazyScreen(() => import('../ui/views/product/ProductView').then((m) => m.ProductView));
 const OfflineRabbiSelectionView = lazyScreen(() =>
   import('../ui/views/offlineRabbiSelection/OfflineRabbiSelectionView').then(
@@ -178,11 +185,6 @@ setScreenPrefetcher((path) => {
 });
 
 const logger = getLogger('StackedRouter');
-
-/** The page of a screen a later version brings: its title. */
-function placeholder(title: () => string): Page<RouteArguments> {
-  return (args) => <ScreenPlaceholder key={args.key ?? undefined} title={title()} />;
-}
 
 /** The 43 routes in their fixed order: a path, its record type and the page of its screen. */
 const routeTable: readonly RouteDefinition[] = [
@@ -262,16 +264,12 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.adminProfileView, Records.AdminProfileViewArguments, (args) => (
     <AdminProfileView key={args.key ?? undefined} admin={args.admin} />
   )),
-  required(
-    Routes.createFeedbackView,
-    Records.CreateFeedbackViewArguments,
-    placeholder(() => tr('create_feedback_view_title')),
-  ),
-  required(
-    Routes.listFeedbackView,
-    Records.ListFeedbackViewArguments,
-    placeholder(() => tr('list_feedback_view_title')),
-  ),
+  required(Routes.createFeedbackView, Records.CreateFeedbackViewArguments, (args) => (
+    <CreateFeedbackView key={args.key ?? undefined} product={args.product} />
+  )),
+  required(Routes.listFeedbackView, Records.ListFeedbackViewArguments, (args) => (
+    <ListFeedbackView key={args.key ?? undefined} product={args.product} />
+  )),
   optional(Routes.privacyPolicyView, Records.PrivacyPolicyViewArguments, (args) => (
     <PrivacyPolicyView key={args.key ?? undefined} />
   )),
@@ -295,11 +293,9 @@ const routeTable: readonly RouteDefinition[] = [
     <ShareProductView key={args.key ?? undefined} product={args.product} />
   )),
   optional(Routes.eulaView, Records.EulaViewArguments, (args) => <EulaView key={args.key ?? undefined} />),
-  required(
-    Routes.feedbackView,
-    Records.FeedbackViewArguments,
-    placeholder(() => tr('feedback_view_title')),
-  ),
+  required(Routes.feedbackView, Records.FeedbackViewArguments, (args) => (
+    <FeedbackView key={args.key ?? undefined} feedback={args.feedback} />
+  )),
   optional(
     Routes.offlineModeIntroView,
     Records.OfflineModeIntroViewArguments,

@@ -1,6 +1,7 @@
 import { authorityDefinitions } from './authorities.ts';
 import { BarcodePool } from './BarcodePool.ts';
 import { categoryDefinitions, storeNames } from './catalog.ts';
+import { demoQuestions } from './demoQuestions.ts';
 import { createOpenFoodFactsProducts } from './openFoodFactsProducts.ts';
 import { createProduct } from './productFactory.ts';
 import { Random } from './Random.ts';
@@ -70,6 +71,12 @@ export function generateSeed(demoEmail: string, baseMillis = fixedSeedBaseMillis
     followed: authorityDefinitions[0].admin.fullName,
     other: authorityDefinitions[1].admin.fullName,
   });
+  // The screens' sample product carries the demo user's questions, so its question list shows filled.
+  const sampleProduct = followed.find(
+    (p) => p.data.barcode === samples.find((s) => s.expected.startsWith('KOSHER'))?.barcode,
+  )!;
+  // Their own random numbers: the rest of the demo stays as it was.
+  const questions = demoQuestions(new Random(seedNumber + 1), sampleProduct, demoUserId, baseMillis);
   const demoProducts = followed.filter((p) => p.data.userId === demoUserId);
   const favourites = random.sample(
     followed.filter((p) => p.data.isKosher === true && !p.data.deleted),
@@ -102,6 +109,7 @@ export function generateSeed(demoEmail: string, baseMillis = fixedSeedBaseMillis
         os: 'android',
       },
     },
+    questions,
     samples,
   };
 }

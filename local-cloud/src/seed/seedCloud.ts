@@ -3,6 +3,7 @@ import type { CloudContext, CloudServices, DocumentStore, ObjectStore, SeedSinks
 import { ensureDemoAccount } from './demoAccount.ts';
 import { generateSeed } from './generateSeed.ts';
 import { drawPhotos } from './drawPhotos.ts';
+import { questionDocument } from './demoQuestions.ts';
 import { loadSeedSettings, type SeedSettings } from './SeedSettings.ts';
 import type { PhotoSpec, SampleBarcode, SeedData } from './types.ts';
 import { writeSampleBarcodes } from './writeSampleBarcodes.ts';
@@ -112,6 +113,8 @@ export async function fillDemoData(ctx: CloudContext, data: SeedData): Promise<S
         leadingThumbnail: product.thumbnail ? store(product.thumbnail).url : null,
       });
     }
+    for (const question of data.questions)
+      documents.set(question.path, questionDocument(question, documents.get(question.productPath)!));
     for (const { code, product, photo } of data.openFoodFacts) {
       seedSinks.putOpenFoodFactsProduct(code, { ...product, image_front_url: store(photo).url });
     }

@@ -37,6 +37,15 @@ export interface SampleBarcode {
   expected: string;
 }
 
+/** A question of the demo user; its product maps are made from the product once its photos are stored. */
+export interface SeedQuestion {
+  path: string;
+  productPath: string;
+  /** What the question proposes to change in the product's JSON. */
+  changes: JsonObject;
+  data: JsonObject & { id: string };
+}
+
 export interface SeedData {
   admins: { path: string; data: JsonObject & { id: string } }[];
   products: SeedProduct[];
@@ -44,5 +53,6 @@ export interface SeedData {
   stores: { path: string; data: JsonObject };
   openFoodFacts: SeedOpenFoodFactsProduct[];
   demoUser: { uid: string; data: JsonObject };
+  questions: SeedQuestion[];
   samples: SampleBarcode[];
 }

@@ -22,3 +22,7 @@ export * from './SelectionDialog';
 export * from './StoreLogoWidget';
 export * from './StorePicker';
 export * from './TextLink';
+export * from './FeedbackItem';
+export * from './FeedbackListTile';
+export * from './feedbackStatus';
+export * from './productFieldLabel';

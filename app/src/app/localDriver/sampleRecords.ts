@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from 'zelvo-package/datamodels/Feedback';
 import type { Product } from 'zelvo-package/datamodels/Product';
+import { DateTime } from 'zelvo-package/shared/DateTime';
 import type { Admin } from '../../datamodels/Admin';
 import { SearchFilter } from '../../datamodels/SearchFilter';
 import { ProductQueryBuilder } from '../../services/data/ProductQueryBuilder';
@@ -23,15 +24,25 @@ export interface Samples {
   readonly admin: Admin | null;
 }
 
+const hoursAgo = (hours: number) =>
+  DateTime.fromMicrosecondsSinceEpoch((Date.now() - hours * 3_600_000) * 1000);
+
+/** A rejected kashrut question of the user about the sample product, with a reason that holds a link. */
 const question = ({ user, product }: Samples) =>
   new Feedback({
+    id: 'sample-question',
+    isClosed: true,
     userId: user.id,
     aid: product.aid,
     productId: product.id ?? '',
     oldProduct: product.toJson(),
-    newProduct: product.toJson(),
-    message: 'Is this still kosher?',
+    newProduct: product.copyWith({ isMilchig: product.isMilchig !== true }).toJson(),
+    message: 'I think the label shows a dairy mark now.',
+    reasonOfRejection:
+      'The dairy mark is on the store-brand twin only: see https://example.org/kashrut/lists.',
     type: 'Kashruth',
+    dateAsked: hoursAgo(50),
+    dateAnswered: hoursAgo(30),
   });
 
 /** The authority's newest answers, as the home list shows them. */

@@ -36,6 +36,22 @@ describe('filling an in-process cloud', () => {
     await expect(fillDemoData(cloud.ctx, data)).resolves.toBeUndefined();
   });
 
+  it('gives the demo user an open and a rejected question about one product, made from the stored product', () => {
+    const documents = cloud.ctx.services.documents!;
+    const [open, rejected] = data.questions.map((question) => documents.get(question.path)!);
+    const product = documents.get(data.questions[0].productPath)!;
+    expect(open).toMatchObject({ type: 'Technical', isClosed: false, userId: data.demoUser.uid });
+    expect(rejected).toMatchObject({ type: 'Kashruth', isClosed: true, isAccepted: false });
+    expect(rejected.reasonOfRejection).toMatch(/https:\/\//);
+    expect(open.productId).toBe(rejected.productId);
+    expect(open.oldProduct).toMatchObject({
+      barcode: product.barcode,
+      leadingThumbnail: product.leadingThumbnail,
+    });
+    expect(open.oldProduct).not.toHaveProperty('deleted');
+    expect(rejected.newProduct).toMatchObject({ isMilchig: product.isMilchig !== true });
+  });
+
   it('stores each product with its photos and a products_log twin', async () => {
     const documents = cloud.ctx.services.documents!;
     for (const product of data.products) {

@@ -9,7 +9,7 @@ import { SafeAreaSoftEdgeBlur } from '../../widgets/blur/SafeAreaSoftEdgeBlur';
 import { SwipeTabBar, SwipeTabPages, useSwipeTabs, type SwipeTab } from '../../widgets/tabs/SwipeTabs';
 import { HistoryView } from '../history/HistoryView';
 import { ScanHistoryView } from '../scanHistory/ScanHistoryView';
-import { FeedbackUserListView } from './FeedbackUserListPlaceholder';
+import { FeedbackUserListView } from '../feedbackUserList/FeedbackUserListView';
 import { HomeListsViewModel } from './HomeListsViewModel';
 import './HomeListsView.css';
 
