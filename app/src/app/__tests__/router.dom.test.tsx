@@ -38,9 +38,8 @@ beforeAll(async () => {
   vi.spyOn(routeOf(Routes.startUpView), 'page').mockImplementation(() => <h1>start-up</h1>);
   // The screens the routing cases push stand in for the real ones, which a restored spy comes back to.
   Object.assign(routeOf(Routes.productView), { page: () => <h1>product</h1> });
-  Object.assign(routeOf(Routes.loginView), {
-    page: () => <ScreenPlaceholder title={titleOf(Routes.loginView)} />,
-  });
+  for (const path of [Routes.loginView, Routes.historyView, Routes.homeListsView])
+    Object.assign(routeOf(path), { page: () => <ScreenPlaceholder title={titleOf(path)} /> });
   await i18next.use(initReactI18next).init({ lng: 'cimode', showSupportNotice: false });
   setupIonicReact({ mode: 'md', animated: false });
   preferences = await memoryPreferences();

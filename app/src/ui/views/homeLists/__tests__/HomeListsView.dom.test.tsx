@@ -8,6 +8,9 @@ import { HomeListsViewModel } from '../HomeListsViewModel';
 
 vi.mock('../../scanHistory/ScanHistoryView', () => ({ ScanHistoryView: () => <p>scan history page</p> }));
 vi.mock('../../history/HistoryView', () => ({ HistoryView: () => <p>questions page</p> }));
+vi.mock('../../feedbackUserList/FeedbackUserListView', () => ({
+  FeedbackUserListView: () => <p>own questions page</p>,
+}));
 
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({ lng: 'cimode', showSupportNotice: false });
