@@ -35,6 +35,7 @@ export async function mount(language: string, dark: boolean): Promise<void> {
     [Routes.signUpView, 'sign_up_view_title'],
     [Routes.welcomeView, 'welcome_view_title'],
     [Routes.offlineModeIntroView, 'offline_mode_intro_view_title'],
+    [Routes.historyView, 'history_view_title'],
   ])
     Object.assign(routeOf(path), { page: () => <ScreenPlaceholder title={tr(titleKey)} /> });
   const preferences = new SharedPreferencesService();
