@@ -99,6 +99,8 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   showCaseElements: ShowCaseElements[] | null = null;
   private _connectionSubscription: Subscription | null = null;
   private _streamsStarted = false;
+  /** A page trigger that came while a page loaded, asked for once the loading ends. */
+  private _heldIndex: number | null = null;
 
   constructor(services: ChannelProductServices = channelProductServicesFromLocator()) {
     super(services);
@@ -205,7 +207,7 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   /** Starts the list again for the current user record; nothing to restart before the streams ever started. */
   renitialize(): void {
     if (!this._streamsStarted) return;
-    this.highestRequestedIndex = -1;
+    this._restartPaging();
     void this.scrollController.jumpToTop();
     this.notifySourceChanged({ clearOldData: true });
     this.getRabbi();
@@ -226,7 +228,10 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
       );
       return;
     }
-    if (this.showIndicator) return;
+    if (this.showIndicator) {
+      this._heldIndex = Math.max(this._heldIndex ?? -1, index);
+      return;
+    }
     this.highestRequestedIndex = index;
     this.logger.debug(`New highest index: ${index}`);
     if (this.pageLimit > 0)
@@ -239,7 +244,7 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     const chosen = await this._services.showFilterSheet(this.filter);
     if (!(chosen instanceof SearchFilter) || chosen.equals(this.filter)) return;
     this._setFilter(chosen);
-    this.highestRequestedIndex = -1;
+    this._restartPaging();
     void this.scrollController.animateToTop(filterScrollMs);
     this.notifySourceChanged();
     this.analyticsService.logFilterEvent(chosen);
@@ -318,6 +323,19 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     this._connectionSubscription = null;
     this.scrollController.dispose();
     super.dispose();
+  }
+
+  /** A trigger held while a page loaded is asked for once the loading ends, after the indicator's listeners heard. */
+  protected override onData(key: string, value: unknown): void {
+    if (key !== productListStreamKeys.loadingIndicator || value !== false || this._heldIndex === null) return;
+    const index = this._heldIndex;
+    this._heldIndex = null;
+    queueMicrotask(() => void this.requestMoreData(index));
+  }
+
+  private _restartPaging(): void {
+    this.highestRequestedIndex = -1;
+    this._heldIndex = null;
   }
 
   /** The followed authority's answered products; without a user who follows one (an offline start), none. */
