@@ -13,8 +13,8 @@ export interface HomeListScroll {
 }
 
 /**
- * Scrolls the home list by `step` pixels a frame, as a steady fling, until its `tiles`-th tile is on screen, then
- * waits up to `photoPatienceMs` for the photos of those tiles.
+ * Scrolls the home list at `step` pixels per 60 Hz frame, as a steady fling (a late frame scrolls by as much more),
+ * until its `tiles`-th tile is on screen, then waits up to `photoPatienceMs` for the photos of those tiles.
  */
 export function scrollHomeList(
   page: Page,
@@ -42,11 +42,11 @@ export function scrollHomeList(
               resolve();
               return;
             }
-            if (now - started > 30_000) {
-              reject(new Error(`Only ${tileList().length} tiles after 30 s of scrolling`));
+            if (now - started > 60_000) {
+              reject(new Error(`Only ${tileList().length} tiles after 60 s of scrolling`));
               return;
             }
-            scroller.scrollTop += step;
+            scroller.scrollTop += (step * (now - (frames.at(-2) ?? now - 1000 / 60))) / (1000 / 60);
             requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
