@@ -2,9 +2,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { of, type Observable, type Subscription } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { locator } from '../../../core/ServiceLocator';
+import { Routes } from '../../../core/routes/Routes';
+import { prefetchScreens } from '../../../core/routes/screenPrefetch';
 import type { Admin } from '../../../datamodels/Admin';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
+import { whenIdle } from '../../../platform/whenIdle';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { OnlineProductService } from '../../../services/data/OnlineProductService';
 import { UserService } from '../../../services/data/UserService';
@@ -62,6 +65,8 @@ export interface ChannelProductServices extends ProductListServices {
   >;
   readonly connectivity: Pick<ConnectivityService, 'hasInternetAccess' | 'connectionStream'>;
   readonly reviewPrompt: Pick<ReviewPromptService, 'recordChannelPageScrolled'>;
+  /** Fetches the screens a user opens from the list next, ahead of their first showing. */
+  readonly prefetchNextScreens: () => void;
   /** Opens the filter sheet with the current filter; answers the chosen one, or null. */
   readonly showFilterSheet: (filter: SearchFilter | null) => Promise<SearchFilter | null>;
 }
@@ -76,6 +81,10 @@ export function channelProductServicesFromLocator(): ChannelProductServices {
     preferences: locator.get(SharedPreferencesService),
     connectivity: locator.get(ConnectivityService),
     reviewPrompt: locator.get(ReviewPromptService),
+    prefetchNextScreens: () =>
+      void afterNextFrame().then(() =>
+        whenIdle(() => prefetchScreens(Routes.barcodeScanView, Routes.productView)),
+      ),
     showFilterSheet: (filter) => FilterListSheet.show(filter),
   };
 }
@@ -101,6 +110,7 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   private _streamsStarted = false;
   /** A page trigger that came while a page loaded, asked for once the loading ends. */
   private _heldIndex: number | null = null;
+  private _nextScreensFetched = false;
 
   constructor(services: ChannelProductServices = channelProductServicesFromLocator()) {
     super(services);
@@ -325,8 +335,15 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     super.dispose();
   }
 
-  /** A trigger held while a page loaded is asked for once the loading ends, after the indicator's listeners heard. */
+  /**
+   * The first tiles fetch the screens opened from them when the page is next idle. A trigger held while a page
+   * loaded is asked for once the loading ends, after the indicator's listeners heard.
+   */
   protected override onData(key: string, value: unknown): void {
+    if (key === productListStreamKeys.channel && !this._nextScreensFetched && this.products.length > 0) {
+      this._nextScreensFetched = true;
+      this._services.prefetchNextScreens();
+    }
     if (key !== productListStreamKeys.loadingIndicator || value !== false || this._heldIndex === null) return;
     const index = this._heldIndex;
     this._heldIndex = null;

@@ -152,6 +152,18 @@ describe('ChannelProductViewModel paging', () => {
     expect(onlineProducts.requestMoreData).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches the next screens once, after the first page with products', () => {
+    const { model, onlineProducts, services } = started();
+    onlineProducts.latest.products.next([]);
+    expect(services.prefetchNextScreens).not.toHaveBeenCalled();
+    onlineProducts.latest.products.next(page(0, 5));
+    onlineProducts.latest.products.next(page(0, 10));
+    model.renitialize();
+    model.subscribeToStreams();
+    onlineProducts.latest.products.next(page(0, 5));
+    expect(services.prefetchNextScreens).toHaveBeenCalledOnce();
+  });
+
   it('counts pages in the fetched size also while a filter is set', async () => {
     const { model, onlineProducts, services } = started();
     onlineProducts.pageSize = 3;
