@@ -8,7 +8,9 @@ import { Routes } from '../../../core/routes/Routes';
 import { locator } from '../../../core/ServiceLocator';
 import { DialogServiceKey, type DialogService } from '../../../core/serviceKeys';
 import type { User } from '../../../datamodels/User';
+import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { readSetting } from '../../../platform/settings';
+import { whenIdle } from '../../../platform/whenIdle';
 import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { AdminService } from '../../../services/data/AdminService';
@@ -58,6 +60,8 @@ export interface StartUpServices {
   readonly appLinks: () => Pick<AppLinksService, 'initialize' | 'takePendingInitialLink'>;
   /** Looked up when first used, as the online services start. */
   readonly appwrite: () => Pick<AppwriteService, 'initialize' | 'setUserAttribute'>;
+  /** Runs work that waits for the first screen: after its frame, when the page is idle. */
+  readonly afterFirstScreen: (task: () => void) => void;
 }
 
 export function startUpServicesFromLocator(): StartUpServices {
@@ -79,6 +83,7 @@ export function startUpServicesFromLocator(): StartUpServices {
     analytics: locator.get(AnalyticsService),
     appLinks: () => locator.get(AppLinksService),
     appwrite: () => locator.get(AppwriteService),
+    afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
   };
 }
 
@@ -119,6 +124,11 @@ export class StartUpViewModel extends BaseViewModel {
       this.pendingLink = link;
     }
     await this._decide();
+    // Analytics load after the first screen; what was logged before waits in their queue.
+    if (this._isOnline === true)
+      this._services.afterFirstScreen(() =>
+        this._runBackground(this._services.analytics.initialise(), 'analytics'),
+      );
   }
 
   async goToHomeView(): Promise<void> {
@@ -168,9 +178,9 @@ export class StartUpViewModel extends BaseViewModel {
   private async _initializeOnlineServices(): Promise<void> {
     const { remoteConfig, analytics, appwrite } = this._services;
     this._logger.info('Initializing online services...');
+    analytics.logOpenApp();
     try {
-      await Promise.all([remoteConfig.initialise(), analytics.initialise(), appwrite().initialize()]);
-      analytics.logOpenApp();
+      await Promise.all([remoteConfig.initialise(), appwrite().initialize()]);
       this._logger.info('Online services initialized successfully');
     } catch (error) {
       this._logger.error(`Error initializing online services: ${String(error)}`, error);
