@@ -15,6 +15,7 @@ import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { AdminService } from '../../../services/data/AdminService';
 import { AppwriteService } from '../../../services/data/AppwriteService';
+import { OnlineProductService } from '../../../services/data/OnlineProductService';
 import { UserActivitySyncScheduler } from '../../../services/data/UserActivitySyncScheduler';
 import { UserActivitySyncService } from '../../../services/data/UserActivitySyncService';
 import { UserService } from '../../../services/data/UserService';
@@ -60,6 +61,8 @@ export interface StartUpServices {
   readonly appLinks: () => Pick<AppLinksService, 'initialize' | 'takePendingInitialLink'>;
   /** Looked up when first used, as the online services start. */
   readonly appwrite: () => Pick<AppwriteService, 'initialize' | 'setUserAttribute'>;
+  /** The home list's source, looked up once the page size it pages by is fetched. */
+  readonly homeList: () => Pick<OnlineProductService, 'startFirstPageAhead'>;
   /** Runs work that waits for the first screen: after its frame, when the page is idle. */
   readonly afterFirstScreen: (task: () => void) => void;
 }
@@ -83,6 +86,7 @@ export function startUpServicesFromLocator(): StartUpServices {
     analytics: locator.get(AnalyticsService),
     appLinks: () => locator.get(AppLinksService),
     appwrite: () => locator.get(AppwriteService),
+    homeList: () => locator.get(OnlineProductService),
     afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
   };
 }
@@ -97,6 +101,8 @@ export class StartUpViewModel extends BaseViewModel {
   private readonly _logger = getLogger('StartUpViewModel');
   /** The answer of the start-up's one reachability check; null until it ran. */
   private _isOnline: boolean | null = null;
+  /** The online services' start, once it began; it never fails. */
+  private _onlineServices: Promise<void> | null = null;
   /** The link that opened the app, until it is handed on or dropped. */
   pendingLink: string | null = null;
 
@@ -168,7 +174,10 @@ export class StartUpViewModel extends BaseViewModel {
       this._logger.info(`Connectivity status cached: ${this._isOnline}`);
       await Promise.all([api.init(), searchApi.init()]);
       this._logger.info('Core services initialized successfully');
-      if (this._isOnline) this._runBackground(this._initializeOnlineServices(), 'online services');
+      if (this._isOnline) {
+        this._onlineServices = this._initializeOnlineServices();
+        this._runBackground(this._onlineServices, 'online services');
+      }
     } catch (error) {
       this._logger.error(`Error initializing services: ${String(error)}`, error);
       throw error;
@@ -241,6 +250,9 @@ export class StartUpViewModel extends BaseViewModel {
       void this._initializeNotifications();
     }
     if (user.channelId) {
+      // The home list's first page loads while the start-up goes on, once the page size is fetched.
+      const channelId = user.channelId;
+      void this._onlineServices?.then(() => this._services.homeList().startFirstPageAhead(channelId));
       await this._completeStartup(user);
       return;
     }

@@ -101,6 +101,8 @@ function startUp(scenario: Scenario = {}) {
     },
     appLinks: () => services.appLinksService,
     appwrite: () => services.appwriteService,
+    homeListSource: { startFirstPageAhead: vi.fn() },
+    homeList: () => services.homeListSource,
     /** Work held for after the first screen, run by the test. */
     afterFirstScreenTasks: [] as (() => void)[],
     afterFirstScreen: (task: () => void) => void services.afterFirstScreenTasks.push(task),
@@ -270,6 +272,23 @@ describe('the start-up services', () => {
     expect(services.syncScheduler.scheduleSync).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(services.users.addNotificationToken).toHaveBeenCalledWith('device-token'));
     expect(services.users.syncUserAccount).toHaveBeenCalledWith({ renitialize: false });
+  });
+
+  it('starts the home list ahead once the online services are up, for a user who follows an authority', async () => {
+    const { model, services } = startUp();
+    const remote = deferred();
+    services.remoteConfig.initialise.mockReturnValue(remote.promise);
+    await model.handleStartUpLogic();
+    expect(services.homeListSource.startFirstPageAhead).not.toHaveBeenCalled();
+    remote.resolve();
+    await vi.waitFor(() => expect(services.homeListSource.startFirstPageAhead).toHaveBeenCalledWith('aid-1'));
+
+    for (const scenario of [{ online: false }, { user: new User({ id: 'u2', channelId: null }) }]) {
+      const other = startUp(scenario);
+      await other.model.handleStartUpLogic();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(other.services.homeListSource.startFirstPageAhead).not.toHaveBeenCalled();
+    }
   });
 
   it('sets analytics up only after the first screen, and not at all offline', async () => {
