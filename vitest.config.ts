@@ -24,7 +24,11 @@ export default defineConfig({
           include: ['{app,packages}/**/*.dom.test.{ts,tsx}'],
           exclude: shared,
           setupFiles: ['./test-support/node-setup.ts'],
+          // Ionic's React wrappers are bundled with the test, so that they take the browser build of @lit/react,
+          // which attaches event listeners, rather than Node's server-rendering one.
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
         },
+        resolve: { conditions: ['browser', 'development'] },
       },
       {
         test: {

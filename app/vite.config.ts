@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -17,7 +18,29 @@ function splashCreditName(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), splashCreditName()],
+  plugins: [
+    react(),
+    splashCreditName(),
+    // The browser build's service worker: it precaches the app shell, its fonts and the decoder's WebAssembly, so
+    // that the app starts and scans offline, and shows the app's notifications. It keeps the worker's old path.
+    VitePWA({
+      filename: 'notifications-sw.js',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,gif,json}'],
+        // The main chunk and the decoder are larger than Workbox's default limit of 2 MiB.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        importScripts: ['notificationHandlers.js'],
+        // Every page of the app is index.html, as the local cloud serves it; offline it comes from the cache.
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A first install takes the open page over; a new build waits until the app's pages are closed, so that a
+        // running page never loses the chunks it was built with.
+        clientsClaim: true,
+      },
+    }),
+  ],
   envPrefix: 'ZELVO_',
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
   worker: { format: 'es' },

@@ -1,7 +1,7 @@
 // One load client of the local cloud: an Auth emulator account speaking the Firestore stand-in's wire API over
 // node:http and its listen channel over `ws`, whose costs are small beside the server's, so that the figures
 // measure the cloud.
-import { Agent, request, type IncomingMessage } from 'node:http';
+import { Agent, get, request, type IncomingMessage } from 'node:http';
 import { ListenChannelClient } from '../local-cloud/src/firestore/ListenChannelClient.ts';
 
 export type Wire = Record<string, unknown>;
@@ -28,6 +28,7 @@ export function timestamp(millis: number): Wire {
 }
 
 const agent = new Agent({ keepAlive: true });
+const searchKey = 'local-typesense-key';
 
 /** Posts JSON and answers the response once its head arrives. */
 function post(url: URL, body: Wire, headers: Record<string, string> = {}): Promise<IncomingMessage> {
@@ -110,6 +111,23 @@ export class CloudLoadClient {
   /** Closes the listen channel, when one is open. */
   async close(): Promise<void> {
     (await this.channel)?.close();
+  }
+
+  /** A product search as the app sends it; answers the number of documents found. */
+  async search(parameters: Record<string, string>): Promise<number> {
+    const url = new URL('/typesense/collections/products/documents/search', this.cloudUrl);
+    for (const [name, value] of Object.entries(parameters)) url.searchParams.set(name, value);
+    const response = await new Promise<IncomingMessage>((resolve, reject) =>
+      get(url, { agent, headers: { 'x-typesense-api-key': searchKey } }, resolve).on('error', reject),
+    );
+    return ((await readJson(response)) as { found: number }).found;
+  }
+
+  /** Sends a request that may be refused; answers the status once the whole answer is read. */
+  async attempt(route: string, body: Wire): Promise<number> {
+    const response = await this.send(route, body);
+    await readText(response);
+    return response.statusCode ?? 0;
   }
 
   private async call(route: string, body: Wire): Promise<unknown> {

@@ -1,12 +1,14 @@
 // The local cloud under load: 50 clients against a seeded cloud for 30 s, each running the app's operations back to
-// back (two in three reads: barcode lookups, list pages, documents, questions; a quarter writes: its user document,
-// its products, both in one batch; a tenth listens, at most three open at once), then every acknowledged write read
-// back, with the product log's copy of each product.
+// back (half reads: barcode lookups, list pages, documents, questions; a quarter searches by words with the
+// authority's filter; a fifth writes: its user document, its products, both in one batch; the rest listens, at most
+// three open at once), then every acknowledged write read back, with the product log's copy of each product. Then
+// the longest time a client waits while a hostile client's requests run, beside its longest wait on a quiet cloud.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startLocalCloud } from '../scripts/cloud-process.mjs';
 import { CloudLoadClient, timestamp, type Wire, type WireDocument } from './CloudLoadClient.ts';
+import { measureStalls } from './requestStalls.ts';
 import type { BenchResult } from './result.ts';
 
 const clientCount = Number(process.env.BENCH_CLOUD_CLIENTS ?? 50);
@@ -116,6 +118,19 @@ async function session(
         }),
     ],
     [20, () => client.query(listQuery(aid, catalog))],
+    [
+      35,
+      () => {
+        const words = String(pick(catalog.products).data!.title ?? 'halva').split(/\s+/);
+        return client.search({
+          q: pick(words),
+          query_by: 'title,brandName,storeName,barcode',
+          filter_by: Math.random() < 0.5 ? `aid:=${aid}` : `aid:=${aid} && isKosher:=true`,
+          sort_by: '_text_match:desc,dateAnswered:desc',
+          per_page: '10',
+        });
+      },
+    ],
     [5, () => client.get(pick(catalog.products).path)],
     [5, () => client.get(userPath)],
     [
@@ -221,12 +236,18 @@ export async function run(): Promise<BenchResult[]> {
     await Promise.all(clients.map((client) => client.close()));
     const seconds = (performance.now() - started) / 1000;
     const lost = await countLost(clients, acknowledged);
+    const stalls = await measureStalls(clients[0], clients[1], catalog.products[0].path);
     const unit = `${clientCount} clients, ${Math.round(seconds)} s`;
     return [
       { name: 'cloud_load_ops_per_s', value: tally.latencies.length / seconds, unit: `op/s (${unit})` },
       { name: 'cloud_load_p99_ms', value: percentile(tally.latencies, 0.99), unit: `ms (${unit})` },
       { name: 'cloud_load_writes_lost', value: lost, unit: `of ${acknowledged.size} written documents` },
       { name: 'cloud_load_errors', value: tally.errors, unit: `failed operations (${unit})` },
+      {
+        name: 'cloud_worst_request_stall_ms',
+        value: stalls.worst,
+        unit: `ms a read waited during a hostile client's requests (${Math.round(stalls.quiet)} ms on a quiet cloud)`,
+      },
     ];
   } finally {
     await cloud.stop();

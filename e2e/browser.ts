@@ -5,8 +5,8 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { seedCloud, settle, signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 
 /**
  * Launches the Chromium found by the test command at a phone's viewport; with `cameraVideo`, its fake camera loops
@@ -156,4 +156,27 @@ export async function closeIntroduction(page: Page, labels: readonly string[]): 
 /** Taps the back arrow of the topmost page. */
 export function tapBack(page: Page): Promise<void> {
   return closeIntroduction(page, ['back_action_title']);
+}
+
+/** Opens the signed-in shell's menu and waits until it stands still. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
+  await page.locator('.zoom-drawer--open').waitFor();
+  await settle(page);
+}
+
+/**
+ * Opens the scanner from the home list, reads the picture through "Scan from a picture" and waits until the result
+ * card shows the followed authority's verdict on one product (texts as their keys).
+ */
+export async function scanPictureFromHome(page: Page, picture: string): Promise<void> {
+  await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
+  await waitForRoute(page, '/barcode-scan-view');
+  await settle(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.barcode-scan__picture').click();
+  await (await chooser).setFiles(picture);
+  await expect
+    .poll(() => page.locator('.barcode-scan .barcode-result-card').textContent(), { timeout: 30_000 })
+    .toContain('barcode_result_count_singular');
 }

@@ -62,13 +62,15 @@ export async function showRoute(page, path, barcode) {
   await settle(page);
 }
 
-/** Waits until the fonts are in and no animation or transition runs any more. */
+/** Waits until the fonts are in and no animation, transition or count-up (`data-counting`) runs any more. */
 export async function settle(page) {
   // Polled rather than awaited: a font that starts loading replaces `document.fonts.ready`, and a dropped pending
   // promise fails the call with "Resulting promise was garbage collected".
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      document.querySelector('[data-counting]') === null,
   );
   // Ionic marks a page visible a frame after its transition.
   await page.evaluate(

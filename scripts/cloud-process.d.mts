@@ -7,6 +7,8 @@ export function startLocalCloud(options: {
   dataDir?: string;
   appDir?: string;
   sampleBarcodesDir?: string;
+  /** Dates the demo data back from the time it is seeded rather than from the fixed base tests use. */
+  seedDatedFromNow?: boolean;
   control?: boolean;
   quiet?: boolean;
 }): Promise<{ url: string; authEmulatorHost: string; stop: () => Promise<void> }>;

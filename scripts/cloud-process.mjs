@@ -102,7 +102,7 @@ async function startAuthEmulator({ port, dataDir, quiet }) {
 }
 
 /**
- * @param {{port: number, authPort?: number, dataDir?: string, appDir?: string, sampleBarcodesDir?: string, control?: boolean, quiet?: boolean}} options
+ * @param {{port: number, authPort?: number, dataDir?: string, appDir?: string, sampleBarcodesDir?: string, seedDatedFromNow?: boolean, control?: boolean, quiet?: boolean}} options
  * @returns {Promise<{url: string, authEmulatorHost: string, stop: () => Promise<void>}>}
  */
 export async function startLocalCloud({
@@ -111,6 +111,7 @@ export async function startLocalCloud({
   dataDir,
   appDir,
   sampleBarcodesDir,
+  seedDatedFromNow = false,
   control = false,
   quiet = false,
 }) {
@@ -125,6 +126,7 @@ export async function startLocalCloud({
   };
   if (appDir) env.ZELVO_APP_DIR = appDir;
   if (sampleBarcodesDir) env.ZELVO_SAMPLE_BARCODES_DIR = sampleBarcodesDir;
+  if (seedDatedFromNow) env.ZELVO_SEED_BASE = 'now';
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/src/main.ts'], {
     cwd: root,
     env,

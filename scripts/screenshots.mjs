@@ -2,11 +2,21 @@
 // every route of the route table at phone size to .local/screenshots/: <route>.png, -he, -dark and -he-dark.
 // ZELVO_APP_DIR builds into and serves another folder, ZELVO_SCREENSHOT_DIR writes elsewhere, and
 // ZELVO_SCREENSHOT_ROUTES (comma-separated paths, e.g. "/product-view,/drawer-view") pictures only those routes.
+// The folder is the script's own: it writes one only where none is or where its marker file lies, and removes nothing
+// but the pictures it wrote there before (a run of a few routes keeps the others' pictures).
 // Chromium's fake camera loops the seed's kosher sample barcode, so the scanner shows a live picture as on a phone.
 import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -28,6 +38,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = resolve(root, process.env.ZELVO_SCREENSHOT_DIR ?? '.local/screenshots');
 const appDir = process.env.ZELVO_APP_DIR ? resolve(process.env.ZELVO_APP_DIR) : undefined;
 const onlyRoutes = process.env.ZELVO_SCREENSHOT_ROUTES?.split(',').map((path) => path.trim());
+/** Marks the folder as this script's and lists the pictures it holds. */
+const markerFile = join(outDir, '.zelvo-screenshots.json');
 const variants = [
   { suffix: '', locale: 'en-US', colorScheme: 'light' },
   { suffix: '-he', locale: 'he-IL', colorScheme: 'light' },
@@ -35,8 +47,34 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
+/**
+ * Makes the picture folder ready and answers the names of the pictures it holds of earlier runs. A folder of
+ * ZELVO_SCREENSHOT_DIR with files but no marker is refused before anything else runs; the default folder is the
+ * script's own, marked or not.
+ */
+function claimOutDir() {
+  const isPicture = (name) => name === basename(name) && name.endsWith('.png');
+  if (existsSync(markerFile)) return JSON.parse(readFileSync(markerFile, 'utf8')).pictures.filter(isPicture);
+  const present = existsSync(outDir) ? readdirSync(outDir) : [];
+  if (present.length > 0 && process.env.ZELVO_SCREENSHOT_DIR) {
+    throw new Error(
+      `${outDir} holds files that npm run screenshots did not write: choose another ZELVO_SCREENSHOT_DIR`,
+    );
+  }
+  mkdirSync(outDir, { recursive: true });
+  const pictures = present.filter(isPicture);
+  writeFileSync(markerFile, JSON.stringify({ pictures }));
+  return pictures;
+}
+
+/** Removes the pictures of an earlier full run, which this run writes again or no longer has a route for. */
+function removePictures(names) {
+  for (const name of names) rmSync(join(outDir, name), { force: true });
+  writeFileSync(markerFile, JSON.stringify({ pictures: [] }));
+}
+
 /** Pictures one variant: the splash while the start-up waits, then every other route with the demo user signed in. */
-async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorScheme }) {
+async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorScheme }, written) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -53,7 +91,9 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
   page.on('pageerror', (error) => failures.push(error));
   const shot = async (name) => {
     await settle(page);
-    await page.screenshot({ path: join(outDir, `${name}${suffix}.png`), animations: 'disabled' });
+    const file = `${name}${suffix}.png`;
+    await page.screenshot({ path: join(outDir, file), animations: 'disabled' });
+    written.add(file);
   };
   try {
     const release = await holdStartUp(page);
@@ -84,7 +124,10 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
 let cloud;
 let browser;
 let dataDir;
+const written = new Set();
 try {
+  const earlier = claimOutDir();
+  for (const name of earlier) written.add(name);
   ensureDependencies();
   const executablePath = ensureChromium();
   const outDirArgument = appDir ? ` -- --outDir ${JSON.stringify(appDir)} --emptyOutDir` : '';
@@ -95,6 +138,7 @@ try {
     authPort: await freePort(),
     dataDir,
     appDir,
+    seedDatedFromNow: true,
     control: true,
     quiet: true,
   });
@@ -102,8 +146,10 @@ try {
   const { writeFakeCameraVideo } = await tsImport('../e2e/support/fakeCameraVideo.ts', import.meta.url);
   const cameraVideo = join(dataDir, 'camera.y4m');
   writeFakeCameraVideo(seed.samplePicture, cameraVideo);
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
+  if (!onlyRoutes) {
+    removePictures(earlier);
+    written.clear();
+  }
   browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -115,7 +161,7 @@ try {
     ],
   });
   for (const variant of variants) {
-    const count = await pictureVariant(browser, cloud.url, seed, variant);
+    const count = await pictureVariant(browser, cloud.url, seed, variant, written);
     console.log(`${count} routes pictured${variant.suffix ? ` (${variant.suffix.slice(1)})` : ''}`);
   }
   console.log(`Screenshots are in ${relative(process.cwd(), outDir) || '.'}/`);
@@ -123,6 +169,8 @@ try {
   console.error(`The screenshots failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
   process.exitCode = 1;
 } finally {
+  if (existsSync(markerFile))
+    writeFileSync(markerFile, JSON.stringify({ pictures: [...written].sort() }, null, 2));
   await browser?.close();
   await cloud?.stop();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });

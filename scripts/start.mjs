@@ -10,7 +10,7 @@ ensureDependencies();
 execSync('npm run build -w app --silent', { cwd: root, stdio: 'inherit' });
 
 const port = Number(process.env.ZELVO_CLOUD_PORT ?? 8787);
-const cloud = await startLocalCloud({ port, control: true });
+const cloud = await startLocalCloud({ port, seedDatedFromNow: true, control: true });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => void cloud.stop().then(() => process.exit(0)));
 }

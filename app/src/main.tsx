@@ -12,6 +12,7 @@ import { lockPortraitOrientationOnPhones } from './app/orientationLock';
 import { activateAppCheck } from './platform/appCheck';
 import { createCrashReporter } from './platform/crashlytics';
 import { firebaseAuth, initializeFirebase } from './platform/firebase/firebaseApp';
+import { startAppServiceWorker } from './platform/serviceWorker/appServiceWorker';
 import { discoverLocalCloud, usesLocalCloud } from './platform/settings';
 import { ThemeService } from './services/ThemeService';
 import { AppErrorScreen } from './ui/widgets/AppErrorScreen';
@@ -52,4 +53,5 @@ void startApp({
     root().render(<AppErrorScreen description={tr('app_start_failed_description')} />);
   },
   lockPortraitOrientationOnPhones: () => lockPortraitOrientationOnPhones(),
+  startServiceWorker: startAppServiceWorker,
 });

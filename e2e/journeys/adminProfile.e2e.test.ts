@@ -73,6 +73,19 @@ test('the profile form opens filled with the account’s name and address', asyn
   await page.locator('ion-alert').waitFor({ state: 'detached' });
   await waitForRoute(page, '/edit-profile-view');
   expect(await page.locator('.edit-profile').isVisible()).toBe(true);
+
+  // The browser's own back asks as the app bar's does, and a "cancel" keeps the page with what was typed.
+  const name = page.locator('.edit-profile input[name="name"]');
+  await name.fill('Dana Levi');
+  await page.evaluate(() => history.back());
+  await page.locator('ion-alert button', { hasText: 'cancel_action_title' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await waitForRoute(page, '/edit-profile-view');
+  expect(new URL(page.url()).pathname).toBe('/edit-profile-view');
+  expect(await name.inputValue()).toBe('Dana Levi');
+  await page.evaluate(() => history.back());
+  await page.locator('ion-alert button').last().click();
+  await waitForRoute(page, '/drawer-view');
   expect(errors).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { canGoBack, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { phone, signedInPhone, seededBrowser } from '../browser.ts';
+import { canGoBack, waitForRoute } from '../../scripts/app-driver.mjs';
+import { openMenu, phone, signedInPhone, seededBrowser } from '../browser.ts';
 import { analyticsEvents } from '../support/cloudAccounts.ts';
 
 const journey = seededBrowser();
@@ -23,12 +23,6 @@ async function signedInShell({
       .toBeGreaterThan(openApps);
   }
   return page;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
-  await page.locator('.zoom-drawer--open').waitFor();
-  await settle(page);
 }
 
 test('each menu entry shows its screen, and its screen view reaches the analytics sink', async () => {

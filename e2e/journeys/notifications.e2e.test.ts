@@ -1,31 +1,37 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { seedCloud, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, newPhone, openPhone, signedInPhone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 import { setDocument } from '../support/cloudAccounts.ts';
+import { pushMessage } from '../support/cloudPush.ts';
 
-const serviceWorker = readFileSync(new URL('../../app/public/notifications-sw.js', import.meta.url), 'utf8');
+const built = new URL('../../app/dist/', import.meta.url);
 let browser: Browser;
 let page: Page;
 let server: Server;
 let origin: string;
 
-/** A page and the app's notifications service worker on one origin, as the built app serves them. */
+/** A page and the built app's files, its service worker among them, on one origin. */
 function serve(script: string): Promise<Server> {
   const files: Record<string, [string, string]> = {
     '/': ['text/html', '<!doctype html><title>notifications</title><script src="/bundle.js"></script>'],
     '/bundle.js': ['text/javascript', script],
-    '/notifications-sw.js': ['text/javascript', serviceWorker],
   };
   const started = createServer((request, response) => {
-    const file = files[request.url ?? ''];
+    const path = new URL(request.url ?? '/', 'http://page').pathname;
+    const builtFile = new URL(`.${path}`, built);
+    const file =
+      files[path] ??
+      (!path.includes('..') && existsSync(builtFile) && statSync(builtFile).isFile()
+        ? ([
+            path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream',
+            readFileSync(builtFile),
+          ] as const)
+        : undefined);
     response.writeHead(file ? 200 : 404, { 'content-type': file?.[0] ?? 'text/plain' }).end(file?.[1] ?? '');
   });
   return new Promise((resolve) => started.listen(0, '127.0.0.1', () => resolve(started)));
@@ -82,36 +88,9 @@ test('a notification with the id of a shown one replaces it in the service worke
   ]);
 });
 
-/**
- * Sends a push message with `npm run cloud -- push`; tried again until the device has registered its token
- * (before that the cloud knows no device of the user).
- */
+/** Sends a push message, again until the device has registered its token (before that the cloud knows none). */
 async function push(userId: string, data: Record<string, string>): Promise<void> {
-  const port = new URL(cloudUrl('/')).port;
-  const args = [
-    '--import',
-    'tsx',
-    'local-cloud/src/cli.ts',
-    'push',
-    '--userId',
-    userId,
-    '--data',
-    JSON.stringify(data),
-  ];
-  const cwd = fileURLToPath(new URL('../../', import.meta.url));
-  await expect
-    .poll(
-      () =>
-        promisify(execFile)(process.execPath, args, {
-          cwd,
-          env: { ...process.env, ZELVO_CLOUD_PORT: port },
-        }).then(
-          () => true,
-          () => false,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => pushMessage(userId, data), { timeout: 20_000 }).toBe(true);
 }
 
 /** The notifications the app's service worker shows. */

@@ -150,6 +150,11 @@ test('two authorities download with their progress; offline, scans and the searc
   });
   await page.locator('ion-button[aria-label="back_action_title"]').first().click({ force: true });
   expect(await currentRoute()).toBe('/offline-rabbi-selection-view');
+  // The browser's own back is refused as well.
+  await page.evaluate(() => new Promise((resolve) => (history.back(), setTimeout(resolve, 500))));
+  expect(await page.evaluate(() => location.pathname)).toBe('/offline-rabbi-selection-view');
+  expect(await currentRoute()).toBe('/offline-rabbi-selection-view');
+  expect(await page.locator('.offline-selection__step').textContent()).toBe('downloading_rabbi_progress');
   await expect
     .poll(() => page.locator('.offline-selection__percent').textContent(), { timeout: 30_000 })
     .toBe('100%');

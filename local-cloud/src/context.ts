@@ -61,6 +61,8 @@ export interface CloudServices {
   documents?: DocumentStore;
   objects?: ObjectStore;
   seedSinks?: Partial<SeedSinks>;
+  /** The remote-configuration values served now. */
+  remoteConfig?: { values(): Readonly<Record<string, boolean | number>> };
 }
 
 export interface CloudContext {

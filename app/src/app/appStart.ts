@@ -16,6 +16,8 @@ export interface AppStartSteps {
   /** The minimal error screen of an app whose Firebase did not start. */
   renderStartFailure(error: unknown): Promise<void>;
   lockPortraitOrientationOnPhones(): Promise<void>;
+  /** The browser build's service worker, which keeps the app for offline starts. */
+  startServiceWorker(): Promise<void>;
 }
 
 /**
@@ -49,4 +51,5 @@ export async function startApp(steps: AppStartSteps, logger: Logger = getLogger(
   await optional('formatting locale', steps.applyYiddishFormattingRule);
   steps.renderApp();
   void optional('portrait lock', steps.lockPortraitOrientationOnPhones);
+  void optional('service worker', steps.startServiceWorker);
 }

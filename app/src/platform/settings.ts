@@ -45,21 +45,31 @@ function servingOrigin(): string | null {
 
 let discoveredAuthEmulatorHost: string | null = null;
 const hostAndPort = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+const keptAuthEmulatorHostKey = 'zelvo.authEmulatorHost';
 
 /**
  * Asks the local cloud where its Auth emulator listens, for a local build that was not given the setting
- * ZELVO_AUTH_EMULATOR_HOST. A cloud that does not answer in time, or answers something else, leaves the default.
+ * ZELVO_AUTH_EMULATOR_HOST, and keeps the answer for a start without a network, which takes the address kept last.
+ * A cloud that answers something else, or does not answer in time with nothing kept, leaves the default.
  */
 export async function discoverLocalCloud(fetchImpl: typeof fetch = fetch, timeoutMs = 3_000): Promise<void> {
   if (!usesLocalCloud() || readSetting('ZELVO_AUTH_EMULATOR_HOST', '') !== '') return;
-  const response = await fetchImpl(`${localCloudUrl()}/app-settings`, {
-    signal: AbortSignal.timeout(timeoutMs),
-  });
+  const storage = globalThis.localStorage as Storage | undefined;
+  let response: Response;
+  try {
+    response = await fetchImpl(`${localCloudUrl()}/app-settings`, { signal: AbortSignal.timeout(timeoutMs) });
+  } catch (error) {
+    const kept = storage?.getItem(keptAuthEmulatorHostKey);
+    if (!kept || !hostAndPort.test(kept)) throw error;
+    discoveredAuthEmulatorHost = kept;
+    return;
+  }
   if (!response.ok) throw new Error(`The local cloud answered ${response.status} for its settings`);
   const { authEmulatorHost } = (await response.json()) as { authEmulatorHost?: unknown };
   if (typeof authEmulatorHost !== 'string' || !hostAndPort.test(authEmulatorHost))
     throw new Error(`The local cloud named no Auth emulator host: ${JSON.stringify(authEmulatorHost)}`);
   discoveredAuthEmulatorHost = authEmulatorHost;
+  storage?.setItem(keptAuthEmulatorHostKey, authEmulatorHost);
 }
 
 /** "host:port" of the Auth emulator: the setting, else what the local cloud named, else the default port. */

@@ -14,6 +14,7 @@ export function registerAccountRoutes(
   scope: FastifyInstance,
   accounts: AccountStore,
   projectId: string,
+  ownOrigin: string,
 ): void {
   function current(req: FastifyRequest): Account {
     const account = requestAccount(req, accounts);
@@ -28,10 +29,19 @@ export function registerAccountRoutes(
   scope.post('/account/sessions/anonymous', async (req, reply) => {
     if (requestAccount(req, accounts)) throw appwriteErrors.sessionExists();
     const { session } = accounts.createAnonymous();
-    return reply
+    const name = sessionCookieName(projectId);
+    const expires = new Date(session.expire).toUTCString();
+    reply
       .code(201)
-      .header('X-Fallback-Cookies', JSON.stringify({ [sessionCookieName(projectId)]: session.secret }))
-      .send(sessionResource(session));
+      .header(
+        'Set-Cookie',
+        `${name}=${session.secret}; Expires=${expires}; Path=/v1; HttpOnly; SameSite=Lax`,
+      );
+    // As Appwrite does on the app's own domain, the app the cloud serves keeps its session in the cookie alone; any
+    // other caller (the dev server, the shell, a test) is also handed the secret for the SDK to keep.
+    if (req.headers.origin !== ownOrigin)
+      reply.header('X-Fallback-Cookies', JSON.stringify({ [name]: session.secret }));
+    return reply.send(sessionResource(session));
   });
 
   scope.patch<{ Body: { name?: unknown } }>('/account/name', async (req) => {

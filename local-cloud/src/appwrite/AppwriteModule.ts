@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cloudOrigin } from '../config.ts';
 import type { CloudModule } from '../context.ts';
 import { isSafeSegment } from '../control/pathSegments.ts';
 import { singleQueryParameters } from '../misc/queryParameters.ts';
@@ -80,7 +81,7 @@ export const appwriteModule: CloudModule = async (app, ctx) => {
       });
 
       scope.get('/ping', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('Pong!'));
-      registerAccountRoutes(scope, accounts, projectId);
+      registerAccountRoutes(scope, accounts, projectId, cloudOrigin(ctx.config));
       registerTablesRoutes(scope, accounts, rows);
 
       scope.get<{ Params: { bucketId: string; fileId: string } }>(

@@ -1,3 +1,4 @@
+import { activityRowId, activityRowIdPattern } from './activityRowId.ts';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPlainObject, type JsonObject } from '../context.ts';
@@ -134,6 +135,12 @@ export function registerTablesRoutes(scope: FastifyInstance, accounts: AccountSt
         throw appwriteErrors.invalidArgument(
           'Param "rowId" must be at most 36 characters of a-z, A-Z, 0-9, period, hyphen and underscore, not starting with a special character',
         );
+      // An id of the app's form names the row of one user and product, which only that user may create.
+      if (
+        activityRowIdPattern.test(rowId) &&
+        rowId !== activityRowId(table.owner!, typeof data.productId === 'string' ? data.productId : '')
+      )
+        throw appwriteErrors.userUnauthorized();
       return reply.code(201).send(rowResource(table.tableId, rows.create(table.tableId, rowId, data)));
     },
   );

@@ -23,11 +23,20 @@ function fallbackSecret(req: FastifyRequest): string | undefined {
   }
 }
 
+/** The session secret of the cookie the cloud set for the app it serves. */
+function cookieSecret(req: FastifyRequest): string | undefined {
+  for (const cookie of (header(req, 'cookie') ?? '').split(';')) {
+    const [name, ...value] = cookie.trim().split('=');
+    if (name?.startsWith(sessionCookiePrefix) && value.length > 0) return value.join('=');
+  }
+  return undefined;
+}
+
 /** The account a request acts as: by its JWT, else by its session secret. */
 export function requestAccount(req: FastifyRequest, accounts: AccountStore): Account | undefined {
   const jwt = header(req, 'x-appwrite-jwt');
   if (jwt) return accounts.byJwt(jwt);
-  const secret = header(req, 'x-appwrite-session') ?? fallbackSecret(req);
+  const secret = header(req, 'x-appwrite-session') ?? fallbackSecret(req) ?? cookieSecret(req);
   return secret ? accounts.bySessionSecret(secret) : undefined;
 }
 

@@ -21,8 +21,18 @@ function isOwnRequest(req: FastifyRequest, ownOrigin: string): boolean {
   return (
     isLoopback(req.socket.remoteAddress) &&
     host === new URL(ownOrigin).host &&
-    (origin === undefined || origin === ownOrigin)
+    (origin === undefined || origin === ownOrigin) &&
+    !isAskedByPage(req)
   );
+}
+
+/**
+ * Whether a browser says a page made the request: it names the page's site in Sec-Fetch-Site ("none" is a user's
+ * own navigation), which a same-origin page's request carries even without an Origin.
+ */
+function isAskedByPage(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return site !== undefined && site !== 'none';
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../context.ts';
-import { permissionDenied } from './FirestoreError.ts';
+import { invalidArgument, permissionDenied } from './FirestoreError.ts';
 import { classifyDocument } from './documentKinds.ts';
-import { queryFields, type QuerySpec } from './Query.ts';
-import { valuesEqual } from './values.ts';
+import { queryFields, type Filter, type QuerySpec } from './Query.ts';
+import { canonicalKey, valuesEqual } from './values.ts';
 
 /** Fields only the authority (through the backend) sets on a product. */
 const verdictFlags = [
@@ -17,12 +17,20 @@ const verdictFlags = [
   'afiatIsrael',
 ];
 const answerFields = ['dateAnswered', 'answeredBy'];
+/** Truth values of a product besides the verdict; with the verdict flags they hold true, false or null. */
+const productFlags = [...verdictFlags, 'isReviewed', 'syncWithOpenFoodFacts', 'answeredForPassover'];
+const passoverFields = ['answeredForPassover', 'passoverAskedById'];
+const maxStores = 200;
+const maxStoreNameLength = 200;
 /** The authority's decision on a question, which a new question may not carry. */
 const questionFlags = ['isClosed', 'isAccepted'];
 const questionAnswerFields = ['reasonOfRejection', 'dateAnswered'];
 const banFields = ['isBannedFromAsking', 'bannedFromAskingDate', 'numberOfDaysBanned'];
 /** What a user may change in a product another user contributed. */
-const othersProductFields = new Set(['stores', 'answeredForPassover', 'passoverAskedById']);
+const othersProductFields = new Set(['stores', ...passoverFields]);
+
+/** Whether a user may ask now: no ask ban running and asking switched on. */
+export type AskingGate = (uid: string) => boolean;
 
 export const accessCodeField = 'code';
 
@@ -31,12 +39,19 @@ export const accessCodeField = 'code';
  * a field the writer may not change. A missing field and null count as the same value.
  */
 export class AccessRules {
-  checkRead(uid: string, path: string): void {
+  constructor(private readonly mayAsk: AskingGate) {}
+
+  /** `stored` is the document read (undefined when missing). */
+  checkRead(uid: string, path: string, stored: JsonObject | undefined): void {
     const target = classifyDocument(path);
     switch (target.kind) {
       case 'user':
       case 'userStats':
         if (target.uid !== uid) throw permissionDenied();
+        return;
+      case 'feedback':
+        // A question is read by its author and by the authority it is addressed to.
+        if (stored !== undefined && stored.userId !== uid && stored.aid !== uid) throw permissionDenied();
         return;
       case 'other':
         throw permissionDenied();
@@ -73,7 +88,11 @@ export class AccessRules {
       return;
     }
     if (collection === 'users') throw permissionDenied();
-    this.checkRead(uid, `${collection}/_`);
+    if (collection === 'feedback') {
+      if (!isFeedbackQueryAllowed(uid, spec)) throw permissionDenied();
+      return;
+    }
+    this.checkRead(uid, `${collection}/_`, undefined);
   }
 
   /** `before` is the stored document (undefined when missing), `after` the result (null for a delete). */
@@ -86,14 +105,19 @@ export class AccessRules {
           throw permissionDenied();
         return;
       case 'product':
-        return checkProductWrite(uid, target.owner, before, after);
+        checkProductWrite(uid, target.owner, before, after);
+        if (after && (before === undefined || asksPassover(before, after)) && !this.mayAsk(uid))
+          throw permissionDenied('Asking is not allowed now.');
+        return;
       case 'feedback': {
+        if (after) checkFlagTypes(after, questionFlags);
         const allowed = after
           ? before === undefined &&
             after.userId === uid &&
             !holdsAny(after, questionFlags, questionAnswerFields)
           : before === undefined || before.userId === uid;
         if (!allowed) throw permissionDenied();
+        if (after && !this.mayAsk(uid)) throw permissionDenied('Asking is not allowed now.');
         return;
       }
       default:
@@ -113,27 +137,80 @@ function checkProductWrite(
     if (!ownPath) throw permissionDenied();
     return;
   }
+  checkStores(after.stores);
+  checkFlagTypes(after, productFlags);
   const verdictTouched =
     before === undefined
       ? holdsAny(after, verdictFlags, ['isKosher', ...answerFields])
       : changed(before, after, [...verdictFlags, ...answerFields]);
   if (verdictTouched) throw permissionDenied();
+  if (before === undefined) {
+    // A new product is not answered for Passover yet.
+    if (after.answeredForPassover === true) throw permissionDenied();
+  } else if (asksPassover(before, after)) {
+    // The Passover question is asked once, as oneself, of a product not answered for Passover.
+    const askable = isNone(before.answeredForPassover) && isNone(before.passoverAskedById);
+    if (!askable || after.answeredForPassover !== false || after.passoverAskedById !== uid)
+      throw permissionDenied();
+  }
   if (ownPath && after.userId === uid) return;
   if (before === undefined) throw permissionDenied();
   const changedFields = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
-    (field) => !valuesEqual(before[field], after[field]),
+    (field) => before[field] !== after[field] && !valuesEqual(before[field], after[field]),
   );
   if (changedFields.some((field) => !othersProductFields.has(field))) throw permissionDenied();
-  const storedStores: unknown[] = Array.isArray(before.stores) ? before.stores : [];
-  const newStores = after.stores;
-  const storesKept =
-    Array.isArray(newStores) &&
-    storedStores.every((store) => newStores.some((kept) => valuesEqual(kept, store)));
-  if (changedFields.includes('stores') && !storesKept) throw permissionDenied();
-  const asksPassover =
-    changedFields.includes('answeredForPassover') || changedFields.includes('passoverAskedById');
-  if (asksPassover && !(after.answeredForPassover === false && after.passoverAskedById === uid))
-    throw permissionDenied();
+  if (changedFields.includes('stores') && !keepsEvery(before.stores, after.stores)) throw permissionDenied();
+}
+
+function asksPassover(before: JsonObject, after: JsonObject): boolean {
+  return changed(before, after, passoverFields);
+}
+
+/** A product's stores stay a short list of names: a value of another kind hides the product from every list. */
+function checkStores(stores: unknown): void {
+  if (stores === undefined || stores === null) return;
+  if (!Array.isArray(stores) || stores.length > maxStores)
+    throw invalidArgument(`"stores" is a list of at most ${maxStores} store names.`);
+  for (const store of stores)
+    if (typeof store !== 'string' || store === '' || store.length > maxStoreNameLength)
+      throw invalidArgument(`A store name is a text of 1 to ${maxStoreNameLength} characters.`);
+}
+
+/** The flags a document holds are truth values (or null), as every reader and search filter takes them. */
+function checkFlagTypes(doc: JsonObject, flags: string[]): void {
+  for (const flag of flags)
+    if (doc[flag] !== undefined && doc[flag] !== null && typeof doc[flag] !== 'boolean')
+      throw invalidArgument(`"${flag}" must be true, false or null.`);
+}
+
+/** Whether every element of the stored list is still in the new one. */
+function keepsEvery(stored: unknown, next: unknown): boolean {
+  if (!Array.isArray(next)) return false;
+  const kept = new Set(next.map(canonicalKey));
+  return !Array.isArray(stored) || stored.every((element) => kept.has(canonicalKey(element)));
+}
+
+function isNone(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/**
+ * The question lists the app reads: a user's own questions, an authority's, one product's questions (which its
+ * list shows to every user), and the one-question lookup that finds a page's cursor.
+ */
+function isFeedbackQueryAllowed(uid: string, spec: QuerySpec): boolean {
+  const equal = equalities(spec.where);
+  if (equal.get('userId') === uid || equal.get('aid') === uid) return true;
+  if (typeof equal.get('productId') === 'string') return true;
+  return typeof equal.get('id') === 'string' && spec.limit === 1;
+}
+
+/** The field equalities that every answer of the filter satisfies. */
+function equalities(where: Filter | undefined): Map<string, unknown> {
+  const parts = where === undefined ? [] : 'and' in where ? where.and : [where];
+  const found = new Map<string, unknown>();
+  for (const part of parts) if ('field' in part && part.op === '==') found.set(part.field, part.value);
+  return found;
 }
 
 /** Whether a new document holds a decision it may not: one of `flags` true, or one of `fields` set (not null). */

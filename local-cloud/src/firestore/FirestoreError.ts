@@ -1,6 +1,7 @@
 const httpStatus = {
   'permission-denied': 403,
   'not-found': 404,
+  'already-exists': 409,
   'failed-precondition': 400,
   'invalid-argument': 400,
   'resource-exhausted': 429,

@@ -26,6 +26,7 @@ export interface QuerySpec {
 const maxInValues = 30;
 const maxFilters = 100;
 const maxOrderBy = 10;
+const maxLimit = 10_000;
 
 /** Checks a query from the wire and fails the way Firestore does for combinations it refuses. */
 export function parseQuery(input: unknown): QuerySpec {
@@ -43,8 +44,9 @@ export function parseQuery(input: unknown): QuerySpec {
   if (where) spec.where = where;
   if (input.startAfter !== undefined) spec.startAfter = parseCursor(input.startAfter, orderBy.length);
   if (input.limit !== undefined) {
-    if (!Number.isInteger(input.limit) || (input.limit as number) <= 0)
-      throw invalidArgument('Invalid query. The limit must be a positive whole number.');
+    const limit = input.limit;
+    if (!Number.isSafeInteger(limit) || (limit as number) <= 0 || (limit as number) > maxLimit)
+      throw invalidArgument(`Invalid query. The limit must be a whole number from 1 to ${maxLimit}.`);
     spec.limit = input.limit as number;
   }
   return spec;

@@ -1,7 +1,13 @@
 import { isPlainObject, type JsonObject } from '../context.ts';
 import { FirestoreError, invalidArgument } from './FirestoreError.ts';
 import { checkedFieldPath, checkFieldName, documentPath } from './paths.ts';
-import { isTimestamp, timestampFromMillis, valuesEqual, type EncodedTimestamp } from './values.ts';
+import {
+  canonicalKey,
+  isTimestamp,
+  timestampFromMillis,
+  timestampKey,
+  type EncodedTimestamp,
+} from './values.ts';
 
 /** One write of a batch, as the wire carries it. Field values are `{"@FieldValue": kind, "elements"?: [...]}`. */
 export type Write =
@@ -11,6 +17,9 @@ export type Write =
 
 const maxWrites = 500;
 const maxDepth = 20;
+/** Cloud Firestore's limits on one stored document. */
+const maxArrayElements = 20_000;
+const maxDocumentBytes = 1024 * 1024;
 /** The range of JavaScript dates, which the backend's mirrors turn stored timestamps into. */
 const maxDateMillis = 8.64e15;
 
@@ -26,21 +35,37 @@ function parseWrite(input: unknown): Write {
   const path = documentPath(input.path);
   if (input.op === 'delete') return { op: 'delete', path };
   if (!isPlainObject(input.data)) throw invalidArgument('A write needs a data object.');
-  checkValue(input.data, 0, false);
   if (input.op === 'set') {
     if (input.merge !== undefined && typeof input.merge !== 'boolean')
       throw invalidArgument('"merge" must be true or false.');
+    checkValue(input.data, 0, false);
     return { op: 'set', path, data: input.data, merge: input.merge === true };
   }
   if (input.op === 'update') {
     if (Object.keys(input.data).length === 0) throw invalidArgument('An update needs at least one field.');
-    Object.keys(input.data).forEach(checkedFieldPath);
+    for (const [fieldPath, value] of Object.entries(input.data))
+      checkValue(value, checkedFieldPath(fieldPath).split('.').length, false);
     return { op: 'update', path, data: input.data };
   }
   throw invalidArgument(`Unknown write ${JSON.stringify(input.op)}.`);
 }
 
+/** Checks a value of a request, field values included; `depth` counts the maps and arrays around it. */
 function checkValue(value: unknown, depth: number, inArray: boolean): void {
+  if (isPlainObject(value) && '@FieldValue' in value) {
+    if (inArray) throw invalidArgument('Field values cannot be used inside arrays.');
+    const fieldValue = parseFieldValue(value);
+    if (fieldValue.kind !== 'serverTimestamp')
+      for (const element of fieldValue.elements) checkValue(element, depth + 1, true);
+    return;
+  }
+  checkStoredValue(value, depth, inArray);
+  if (isMap(value)) for (const child of Object.values(value)) checkValue(child, depth + 1, false);
+  else if (Array.isArray(value)) for (const element of value) checkValue(element, depth + 1, true);
+}
+
+/** Checks one value as it is stored, without its children. */
+function checkStoredValue(value: unknown, depth: number, inArray: boolean): void {
   if (depth > maxDepth) throw invalidArgument('A document is nested too deeply.');
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
@@ -48,29 +73,41 @@ function checkValue(value: unknown, depth: number, inArray: boolean): void {
     return;
   }
   if (Array.isArray(value)) {
-    for (const element of value) {
-      if (Array.isArray(element)) throw invalidArgument('Nested arrays are not supported.');
-      checkValue(element, depth + 1, true);
-    }
+    if (inArray) throw invalidArgument('Nested arrays are not supported.');
+    if (value.length > maxArrayElements)
+      throw invalidArgument(`An array holds at most ${maxArrayElements} elements.`);
     return;
   }
-  if (isTimestamp(value)) {
+  if (!isPlainObject(value)) throw invalidArgument('Unsupported value.');
+  if (Object.hasOwn(value, timestampKey)) {
+    if (!isTimestamp(value))
+      throw invalidArgument(
+        'A timestamp holds only whole-number "seconds" and "nanoseconds" from 0 to 999999999.',
+      );
     if (!isDate(value)) throw invalidArgument('A timestamp lies outside the range of dates.');
     return;
   }
-  if (isPlainObject(value)) {
-    if ('@FieldValue' in value) {
-      if (inArray) throw invalidArgument('Field values cannot be used inside arrays.');
-      parseFieldValue(value);
-      return;
-    }
-    for (const [key, child] of Object.entries(value)) {
-      checkFieldName(key);
-      checkValue(child, depth + 1, false);
-    }
-    return;
+  if ('@FieldValue' in value) throw invalidArgument('Field values cannot be used here.');
+  Object.keys(value).forEach(checkFieldName);
+}
+
+/** Checks a document as it will be stored, however the write built it; answers its size in bytes. */
+export function checkDocument(doc: JsonObject): number {
+  const pending: { value: unknown; depth: number; inArray: boolean }[] = [
+    { value: doc, depth: 0, inArray: false },
+  ];
+  while (pending.length > 0) {
+    const { value, depth, inArray } = pending.pop()!;
+    checkStoredValue(value, depth, inArray);
+    if (Array.isArray(value))
+      for (const element of value) pending.push({ value: element, depth: depth + 1, inArray: true });
+    else if (isMap(value))
+      for (const child of Object.values(value))
+        pending.push({ value: child, depth: depth + 1, inArray: false });
   }
-  throw invalidArgument('Unsupported value.');
+  const bytes = Buffer.byteLength(JSON.stringify(doc));
+  if (bytes > maxDocumentBytes) throw invalidArgument(`A document holds at most ${maxDocumentBytes} bytes.`);
+  return bytes;
 }
 
 function isDate(value: EncodedTimestamp): boolean {
@@ -86,7 +123,8 @@ function parseFieldValue(value: JsonObject): FieldValue {
   if (kind === 'arrayUnion' || kind === 'arrayRemove') {
     const elements = value.elements;
     if (!Array.isArray(elements)) throw invalidArgument(`${kind} needs an array of elements.`);
-    elements.forEach((element) => checkValue(element, 1, true));
+    if (elements.length > maxArrayElements)
+      throw invalidArgument(`An array holds at most ${maxArrayElements} elements.`);
     return { kind, elements };
   }
   throw invalidArgument(`Unknown field value ${JSON.stringify(kind)}.`);
@@ -106,13 +144,17 @@ function resolve(value: unknown, stored: unknown, now: number): unknown {
     const fieldValue = parseFieldValue(value);
     if (fieldValue.kind === 'serverTimestamp') return timestampFromMillis(now);
     const current = Array.isArray(stored) ? stored : [];
-    if (fieldValue.kind === 'arrayRemove')
-      return current.filter(
-        (element) => !fieldValue.elements.some((removed) => valuesEqual(element, removed)),
-      );
+    if (fieldValue.kind === 'arrayRemove') {
+      const removed = new Set(fieldValue.elements.map(canonicalKey));
+      return current.filter((element) => !removed.has(canonicalKey(element)));
+    }
+    const present = new Set(current.map(canonicalKey));
     const union = [...current];
     for (const element of fieldValue.elements) {
-      if (!union.some((present) => valuesEqual(present, element))) union.push(element);
+      const key = canonicalKey(element);
+      if (present.has(key)) continue;
+      present.add(key);
+      union.push(element);
     }
     return union;
   }

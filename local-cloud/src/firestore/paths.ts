@@ -2,6 +2,9 @@ import { invalidArgument } from './FirestoreError.ts';
 
 const maxSegments = 100;
 const maxSegmentBytes = 1500;
+/** A field path names at most as many maps as a document may nest. */
+const maxFieldPathSegments = 20;
+const maxFieldPathBytes = 1500;
 /** Names that would reach an object's prototype instead of a field of the document. */
 const reservedFieldNames = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -51,8 +54,12 @@ export function checkFieldName(name: string): void {
 /** A dotted field path from the wire ("a.b" names field b of map a), every name in it checked. */
 export function checkedFieldPath(path: unknown): string {
   if (typeof path !== 'string') throw invalidArgument('A field path must be a text.');
-  if (!path.split('.').every(isFieldName))
-    throw invalidArgument(`Invalid field path ${JSON.stringify(path)}.`);
+  if (Buffer.byteLength(path) > maxFieldPathBytes)
+    throw invalidArgument(`A field path holds at most ${maxFieldPathBytes} bytes.`);
+  const names = path.split('.');
+  if (names.length > maxFieldPathSegments)
+    throw invalidArgument(`A field path names at most ${maxFieldPathSegments} fields.`);
+  if (!names.every(isFieldName)) throw invalidArgument(`Invalid field path ${JSON.stringify(path)}.`);
   return path;
 }
 

@@ -1,7 +1,7 @@
 import { isPlainObject, type JsonObject } from '../context.ts';
 import { invalidArgument } from './FirestoreError.ts';
 
-const timestampKey = '@FirestoreTimestamp';
+export const timestampKey = '@FirestoreTimestamp';
 
 /** A stored Firestore timestamp, as encoded in JSON. */
 export interface EncodedTimestamp {
@@ -86,13 +86,13 @@ function compareNumbers(a: number, b: number): number {
 
 /** Firestore orders strings by their UTF-8 bytes, which is code-point order. */
 function compareStrings(a: string, b: string): number {
-  const pa = Array.from(a);
-  const pb = Array.from(b);
-  for (let i = 0; i < Math.min(pa.length, pb.length); i++) {
-    const diff = pa[i].codePointAt(0)! - pb[i].codePointAt(0)!;
-    if (diff !== 0) return diff;
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    // At the first differing unit, the code points that start there decide.
+    if (a.charCodeAt(i) !== b.charCodeAt(i)) return a.codePointAt(i)! - b.codePointAt(i)!;
   }
-  return pa.length - pb.length;
+  return a.length - b.length;
 }
 
 function compareArrays(a: unknown[], b: unknown[]): number {
@@ -115,6 +115,27 @@ function compareMaps(a: JsonObject, b: JsonObject): number {
 
 export function valuesEqual(a: unknown, b: unknown): boolean {
   return compareValues(a, b) === 0;
+}
+
+/**
+ * A text that two stored values share exactly when they are equal in Firestore's order, so that sets of values
+ * are kept and compared in linear time.
+ */
+export function canonicalKey(value: unknown): string {
+  if (value === null || value === undefined) return 'n';
+  if (typeof value === 'boolean') return value ? 'T' : 'F';
+  if (typeof value === 'number') return `d${Object.is(value, -0) ? 0 : value}`;
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
+  if (isTimestamp(value)) {
+    const { seconds, nanoseconds } = value[timestampKey];
+    return `t${seconds}.${nanoseconds}`;
+  }
+  const map = value as JsonObject;
+  const entries = Object.keys(map)
+    .sort()
+    .map((key) => `${JSON.stringify(key)}:${canonicalKey(map[key])}`);
+  return `{${entries.join(',')}}`;
 }
 
 /** Reads a field by its dotted path; undefined when any step is missing. */

@@ -41,6 +41,12 @@ export class MessageStreams {
     }
   }
 
+  /** Ends the token's open streams. */
+  close(token: string): void {
+    this.open.get(token)?.forEach((stream) => stream.end());
+    this.open.delete(token);
+  }
+
   closeAll(): void {
     clearInterval(this.heartbeat);
     this.everyStream((stream) => stream.end());

@@ -15,18 +15,18 @@ export class MessagingStore {
   }
 
   /**
-   * Binds the token to the user, unless it is bound to another one already; answers whether it is now the user's.
-   * A token bound to nobody (registered before tokens needed a user) is taken by the first user to register it.
+   * Binds the token to the user: the last user signed in on a device is the one its pushes go to. Answers the user
+   * it was bound to before, if another.
    */
-  register(token: string, userId: string): boolean {
+  register(token: string, userId: string): string | undefined {
+    const previous = this.ownerOf(token);
     this.db
       .prepare(
         `INSERT INTO messaging_tokens (token, user_id, registered_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at
-         WHERE user_id IS NULL OR user_id = excluded.user_id`,
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at`,
       )
       .run(token, userId, new Date().toISOString());
-    return this.ownerOf(token) === userId;
+    return previous === userId ? undefined : previous;
   }
 
   /** The user the token is bound to; undefined when it is bound to nobody. */

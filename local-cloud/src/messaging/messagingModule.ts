@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { verifyIdToken } from '../auth/verifyIdToken.ts';
-import type { CloudModule, CloudContext } from '../context.ts';
+import type { CloudModule } from '../context.ts';
 import { jsonObjectBody } from '../misc/jsonObjectBody.ts';
 import { MessageStreams } from './MessageStreams.ts';
 import { MessagingStore } from './MessagingStore.ts';
@@ -14,7 +14,7 @@ const unauthenticated = 'a valid Firebase ID token is required';
 /**
  * Push delivery: devices hold an event stream per token; messages wait in the store until one is open. A device
  * registers its token with the signed-in user's Firebase ID token ("Authorization: Bearer …"), which binds the
- * token to that user for good, and opens its stream with the same user's ID token.
+ * token to that user until another user registers it, and opens its stream with the same user's ID token.
  */
 export const messagingModule: CloudModule = (app, ctx) => {
   const store = new MessagingStore(ctx.db);
@@ -28,8 +28,8 @@ export const messagingModule: CloudModule = (app, ctx) => {
     if (!user) return reply.code(401).send({ error: unauthenticated });
     const token = jsonObjectBody(req.body)?.token;
     if (!isToken(token)) return reply.code(400).send({ error: 'expected {"token": text}' });
-    if (!store.register(token, user.uid))
-      return reply.code(403).send({ error: 'the token is registered to another user' });
+    // The device changed hands: the previous user's stream on it must not hear the new user's messages.
+    if (store.register(token, user.uid) !== undefined) streams.close(token);
     return reply.code(201).send({ token, userId: user.uid });
   });
 
@@ -62,7 +62,7 @@ export const messagingModule: CloudModule = (app, ctx) => {
     } catch (error) {
       return reply.code(400).send({ error: (error as Error).message });
     }
-    const tokens = targetTokens(request.target, store, ctx);
+    const tokens = targetTokens(request.target, store);
     if (tokens.length === 0) return reply.code(404).send({ error: 'no device token for this target' });
     const message = { messageId: randomUUID(), ...request.content, sentAt: new Date().toISOString() };
     store.enqueue(tokens, message);
@@ -72,12 +72,12 @@ export const messagingModule: CloudModule = (app, ctx) => {
   });
 };
 
-/** A user's devices: the tokens registered for them and those listed in their user document. */
-function targetTokens(target: PushTarget, store: MessagingStore, ctx: CloudContext): string[] {
-  if ('token' in target) return [target.token];
-  const listed = ctx.services.documents?.get(`users/${target.userId}`)?.notifictionTokens;
-  const fromDocument = Array.isArray(listed) ? listed.filter(isToken) : [];
-  return [...new Set([...store.tokensOf(target.userId), ...fromDocument])];
+/**
+ * A user's devices: the tokens bound to them by registration. A token the user document lists is only a claim,
+ * which could name another user's device.
+ */
+function targetTokens(target: PushTarget, store: MessagingStore): string[] {
+  return 'token' in target ? [target.token] : store.tokensOf(target.userId);
 }
 
 function isToken(value: unknown): value is string {

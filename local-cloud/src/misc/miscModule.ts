@@ -1,7 +1,12 @@
+import { cloudOrigin } from '../config.ts';
 import type { CloudModule } from '../context.ts';
+import { RateLimiter } from '../RateLimiter.ts';
 import { CrashReports } from './CrashReports.ts';
 import { jsonObjectBody } from './jsonObjectBody.ts';
 import { ServedRemoteConfig } from './remoteConfigValues.ts';
+
+const maxCrashReportBytes = 64 * 1024;
+const crashReportsPerMinute = 30;
 
 /** The country every caller is placed in. */
 const callerCountry = 'IL';
@@ -14,6 +19,7 @@ const callerCountry = 'IL';
 export const miscModule: CloudModule = (app, ctx) => {
   const crashes = new CrashReports(ctx.db);
   const remoteConfig = new ServedRemoteConfig();
+  ctx.services.remoteConfig = remoteConfig;
   ctx.events.on('reset', () => {
     crashes.clear();
     remoteConfig.reset();
@@ -52,7 +58,15 @@ export const miscModule: CloudModule = (app, ctx) => {
 
   app.get('/app-settings', async () => ({ authEmulatorHost: ctx.config.authEmulatorHost }));
 
-  app.post('/crash', async (req, reply) => {
+  const crashSenders = new RateLimiter(crashReportsPerMinute, 60_000);
+  const appOrigins = [cloudOrigin(ctx.config), ctx.config.devServerOrigin];
+  app.post('/crash', { bodyLimit: maxCrashReportBytes }, async (req, reply) => {
+    // A browser names the page that sends; only the app's pages send crash reports.
+    const { origin } = req.headers;
+    if (origin !== undefined && !appOrigins.includes(origin))
+      return reply.code(403).send({ error: "crash reports come from the app's pages" });
+    if (!crashSenders.allow(req.ip))
+      return reply.code(429).send({ error: `at most ${crashReportsPerMinute} crash reports a minute` });
     const report = jsonObjectBody(req.body);
     if (!report) return reply.code(400).send({ error: 'a crash report is a JSON object' });
     return reply.code(201).send({ id: crashes.add(report) });

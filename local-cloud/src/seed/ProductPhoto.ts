@@ -1,11 +1,11 @@
 import { encode } from 'blurhash';
-import { PNG } from 'pngjs';
+import { pngFromFilteredRows } from './pngFile.ts';
 import { Random } from './Random.ts';
 import type { PhotoSpec } from './types.ts';
 
 type Rgb = readonly [number, number, number];
 
-const sizes = { photo: [72, 96], thumbnail: [40, 40] } as const;
+const sizes = { photo: [720, 960], thumbnail: [300, 300] } as const;
 /** BlurHash only needs a coarse picture; encoding the full one would dominate the seed's time. */
 const hashSize = [9, 12] as const;
 
@@ -14,6 +14,12 @@ interface Design {
   box: { x: number; y: number; w: number; h: number; colour: Rgb };
   stripe: { y: number; h: number; colour: Rgb };
   badge: { x: number; y: number; r: number; colour: Rgb };
+}
+
+/** A stretch of one colour in a row, from the end of the run before it up to `end` (exclusive). */
+interface Run {
+  end: number;
+  colour: Rgb;
 }
 
 const clamp = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
@@ -41,42 +47,75 @@ function designOf(spec: PhotoSpec): Design {
   };
 }
 
-/** A packaging shape with a stripe and a badge on a shaded background. */
-function render(d: Design, width: number, height: number): Uint8ClampedArray {
-  const pixels = new Uint8ClampedArray(width * height * 4);
+/** The first column whose centre lies at or past `u` (a fraction of the width). */
+const columnAt = (u: number, width: number) => Math.max(0, Math.min(width, Math.ceil(u * width - 0.5)));
+
+/**
+ * Row `y` of a packaging shape with a stripe and a badge on a shaded background, as runs of one colour: the
+ * shapes are flat, so a row is a handful of runs whatever its width.
+ */
+function rowRuns(d: Design, width: number, height: number, y: number): Run[] {
+  const v = (y + 0.5) / height;
   const [top, bottom] = d.background;
+  const background: Rgb = [0, 1, 2].map((i) => clamp(top[i] + (bottom[i] - top[i]) * v)) as unknown as Rgb;
+  if (v < d.box.y || v >= d.box.y + d.box.h) return [{ end: width, colour: background }];
+  const inStripe = v >= d.stripe.y && v < d.stripe.y + d.stripe.h;
+  const face = inStripe ? d.stripe.colour : d.box.colour;
+  const boxStart = columnAt(d.box.x, width);
+  const boxEnd = columnAt(d.box.x + d.box.w, width);
+  const runs: Run[] = [{ end: boxStart, colour: background }];
+  const dv = (v - d.badge.y) * 0.75;
+  const halfChord = d.badge.r * d.badge.r - dv * dv;
+  if (halfChord > 0) {
+    const s = Math.sqrt(halfChord);
+    const badgeStart = Math.max(boxStart, columnAt(d.badge.x - s, width));
+    const badgeEnd = Math.min(boxEnd, columnAt(d.badge.x + s, width));
+    if (badgeStart < badgeEnd) {
+      runs.push({ end: badgeStart, colour: face }, { end: badgeEnd, colour: d.badge.colour });
+    }
+  }
+  runs.push({ end: boxEnd, colour: face }, { end: width, colour: background });
+  return runs.filter((run, i) => run.end > (i === 0 ? 0 : runs[i - 1].end));
+}
+
+/** The rows as PNG's "sub" filter writes them (each byte less the one a pixel before): zero inside every run. */
+function subFilteredRows(d: Design, width: number, height: number): Buffer {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const v = (y + 0.5) / height;
-    const inBoxRow = v >= d.box.y && v < d.box.y + d.box.h;
-    const inStripe = v >= d.stripe.y && v < d.stripe.y + d.stripe.h;
-    const background = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * v);
-    for (let x = 0; x < width; x++) {
-      const u = (x + 0.5) / width;
-      let colour: Rgb = background as unknown as Rgb;
-      if (inBoxRow && u >= d.box.x && u < d.box.x + d.box.w) {
-        const du = u - d.badge.x;
-        const dv = (v - d.badge.y) * 0.75;
-        if (du * du + dv * dv < d.badge.r * d.badge.r) colour = d.badge.colour;
-        else colour = inStripe ? d.stripe.colour : d.box.colour;
-      }
-      const at = (y * width + x) * 4;
-      pixels[at] = colour[0];
-      pixels[at + 1] = colour[1];
-      pixels[at + 2] = colour[2];
-      pixels[at + 3] = 255;
+    const row = y * stride;
+    rows[row] = 1;
+    let start = 0;
+    let before: Rgb = [0, 0, 0];
+    for (const { end, colour } of rowRuns(d, width, height, y)) {
+      for (let i = 0; i < 3; i++) rows[row + 1 + start * 3 + i] = colour[i] - before[i];
+      [start, before] = [end, colour];
+    }
+  }
+  return rows;
+}
+
+function rgbaPixels(d: Design, width: number, height: number): Uint8ClampedArray {
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    let x = 0;
+    for (const { end, colour } of rowRuns(d, width, height, y)) {
+      for (; x < end; x++) pixels.set([...colour, 255], (y * width + x) * 4);
     }
   }
   return pixels;
 }
 
+export interface DrawnPhoto {
+  png: Buffer;
+  blurHash: string;
+}
+
 /** Draws the picture of a spec as PNG bytes, with the BlurHash text of the same picture. */
-export function drawPhoto(spec: PhotoSpec): { png: Buffer; blurHash: string } {
+export function drawPhoto(spec: PhotoSpec): DrawnPhoto {
   const design = designOf(spec);
   const [width, height] = sizes[spec.size];
-  const png = new PNG({ width, height });
-  png.data = Buffer.from(render(design, width, height).buffer);
   const [hashWidth, hashHeight] = hashSize;
-  const blurHash = encode(render(design, hashWidth, hashHeight), hashWidth, hashHeight, 4, 3);
-  // The "up" filter alone suits vertical gradients and flat shapes, and is far faster than trying all five.
-  return { png: PNG.sync.write(png, { filterType: 2 }), blurHash };
+  const blurHash = encode(rgbaPixels(design, hashWidth, hashHeight), hashWidth, hashHeight, 4, 3);
+  return { png: pngFromFilteredRows(width, height, subFilteredRows(design, width, height)), blurHash };
 }

@@ -5,6 +5,7 @@ import { createOpenFoodFactsProducts } from './openFoodFactsProducts.ts';
 import { createProduct } from './productFactory.ts';
 import { Random } from './Random.ts';
 import { chooseSamples } from './sampleBarcodes.ts';
+import { fixedSeedBaseMillis } from './SeedSettings.ts';
 import type { SeedCategory, SeedData, SeedProduct } from './types.ts';
 
 /** The demo account's uid: fixed, so its user document survives the Auth emulator's restarts. */
@@ -15,8 +16,8 @@ const sharedBarcodeCount = 180;
 const demoProductCount = 12;
 const contributorCount = 30;
 
-/** Every document, object and sample of the demo; the same on every run. */
-export function generateSeed(demoEmail: string): SeedData {
+/** Every document, object and sample of the demo: the same on every run, its times counted back from `baseMillis`. */
+export function generateSeed(demoEmail: string, baseMillis = fixedSeedBaseMillis): SeedData {
   const random = new Random(seedNumber);
   const barcodes = new BarcodePool(random);
   const productsByAuthority: SeedProduct[][] = [];
@@ -36,6 +37,7 @@ export function generateSeed(demoEmail: string): SeedData {
           authority,
           barcode: shared[i] ?? barcodes.next(random.pick(authority.barcodePrefixes)),
           contributorId: byDemo ? demoUserId : random.pick(contributors),
+          baseMillis,
           olderLayout: i % 250 === 249,
           verdict: byDemo && i < 4 ? 'pending' : undefined,
           deleted: byDemo ? false : undefined,
@@ -50,6 +52,7 @@ export function generateSeed(demoEmail: string): SeedData {
             authority,
             barcode: newer.data.barcode,
             contributorId: random.pick(contributors),
+            baseMillis,
             olderLayout: false,
             verdict: 'kosher',
             askedDaysAgo: 1200,

@@ -12,8 +12,6 @@ import type { Random } from './Random.ts';
 import type { PhotoSpec, SeedProduct } from './types.ts';
 
 const day = 86_400_000;
-/** The demo's "now": every seeded time is counted back from it, so that runs agree. */
-const seedBaseMillis = Date.UTC(2025, 0, 15, 9, 0, 0);
 const shownCategories = categoryDefinitions.filter((c) => c.enabled);
 const hiddenCategories = categoryDefinitions.filter((c) => !c.enabled);
 const nutriscores = ['a', 'b', 'c', 'd', 'e'] as const;
@@ -28,6 +26,8 @@ export interface ProductRequest {
   olderLayout: boolean;
   verdict?: Verdict;
   deleted?: boolean;
+  /** The demo's "now", which every time is counted back from. */
+  baseMillis: number;
   /** Days before the base date the product was asked about. */
   askedDaysAgo?: number;
 }
@@ -55,7 +55,7 @@ function photoSpec(
 
 /** One authority's record for one barcode, with the verdict flags its verdict implies. */
 export function createProduct(random: Random, request: ProductRequest): SeedProduct {
-  const { authority, barcode, contributorId } = request;
+  const { authority, barcode, contributorId, baseMillis } = request;
   const aid = authority.admin.id;
   const id = random.documentId();
   const category = drawCategory(random);
@@ -65,8 +65,8 @@ export function createProduct(random: Random, request: ProductRequest): SeedProd
   const isAnswered = verdict !== 'pending';
   const kosher = verdict === 'kosher';
   const askedAt =
-    seedBaseMillis - (request.askedDaysAgo ?? random.int(1, 900)) * day - random.int(0, 86_399) * 1000;
-  const answeredAt = isAnswered ? Math.min(askedAt + random.int(1, 72) * 3_600_000, seedBaseMillis) : null;
+    baseMillis - (request.askedDaysAgo ?? random.int(1, 900)) * day - random.int(0, 86_399) * 1000;
+  const answeredAt = isAnswered ? Math.min(askedAt + random.int(1, 72) * 3_600_000, baseMillis) : null;
   const forPassover = kosher && random.chance(0.12);
   const passoverQuestion = kosher && !forPassover && random.chance(0.04);
   const stores = random.sample(authority.stores, random.int(0, 3));

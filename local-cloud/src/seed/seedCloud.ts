@@ -1,7 +1,7 @@
 import type { CloudContext, CloudServices, DocumentStore, ObjectStore, SeedSinks } from '../context.ts';
 import { ensureDemoAccount } from './demoAccount.ts';
 import { generateSeed } from './generateSeed.ts';
-import { drawPhoto } from './ProductPhoto.ts';
+import { drawPhotos } from './drawPhotos.ts';
 import { loadSeedSettings, type SeedSettings } from './SeedSettings.ts';
 import type { PhotoSpec, SampleBarcode, SeedData } from './types.ts';
 import { writeSampleBarcodes } from './writeSampleBarcodes.ts';
@@ -38,8 +38,9 @@ export async function seedCloud(
   ctx: CloudContext,
   settings: SeedSettings = loadSeedSettings(),
 ): Promise<SeedReport> {
-  const data = generateSeed(settings.demoEmail);
-  const counts = fillDemoData(ctx, data);
+  const baseMillis = settings.datedFrom === 'seeding time' ? Date.now() : settings.datedFrom;
+  const data = generateSeed(settings.demoEmail, baseMillis);
+  const counts = await fillDemoData(ctx, data);
   const { documents } = requireSeedServices(ctx.services);
 
   const { uid, data: userDocument } = data.demoUser;
@@ -78,16 +79,20 @@ function requireSeedServices(services: CloudServices): SeedServices {
 }
 
 /** Writes the demo documents, photos and sink data into an empty cloud; undefined when it holds them already. */
-export function fillDemoData(ctx: CloudContext, data: SeedData): SeedCounts | undefined {
+export async function fillDemoData(ctx: CloudContext, data: SeedData): Promise<SeedCounts | undefined> {
   const { documents, objects, seedSinks } = requireSeedServices(ctx.services);
   if (documents.get(data.admins[0].path) !== undefined) return undefined;
+  const specs = [
+    ...data.products.flatMap((p) => (p.thumbnail ? [...p.images, p.thumbnail] : p.images)),
+    ...data.openFoodFacts.map((o) => o.photo),
+  ];
+  const drawn = new Map((await drawPhotos(specs)).map((photo, i) => [specs[i], photo]));
+  // A second seed of the same cloud may have filled it while the photos were drawn.
+  if (documents.get(data.admins[0].path) !== undefined) return undefined;
   const bucket = ctx.config.storageBucket;
-  let photos = 0;
   const store = (spec: PhotoSpec) => {
-    const { png, blurHash } = drawPhoto(spec);
-    const url = objects.put(bucket, spec.objectName, png, 'image/png');
-    photos++;
-    return { url, blurHash };
+    const { png, blurHash } = drawn.get(spec)!;
+    return { url: objects.put(bucket, spec.objectName, png, 'image/png'), blurHash };
   };
 
   // One transaction: a seed either lands whole or not at all, and thousands of writes stay fast.
@@ -114,7 +119,7 @@ export function fillDemoData(ctx: CloudContext, data: SeedData): SeedCounts | un
     authorities: data.admins.length,
     products: data.products.length,
     productsInOlderLayout: data.products.filter((p) => p.path.includes('/followers/')).length,
-    photos,
+    photos: specs.length,
     categories: data.categories.length,
     stores: (data.stores.data.stores as unknown[]).length,
     openFoodFactsProducts: data.openFoodFacts.length,

@@ -136,7 +136,6 @@ function toObject(row: ObjectRow): StoredObject {
 
 /** The object's resource as the Storage REST API answers it. */
 export function objectResource(object: StoredObject): Record<string, unknown> {
-  const fileName = object.name.split('/').pop() ?? object.name;
   return {
     name: object.name,
     bucket: object.bucket,
@@ -149,9 +148,14 @@ export function objectResource(object: StoredObject): Record<string, unknown> {
     size: String(object.bytes.length),
     md5Hash: object.md5Hash,
     contentEncoding: 'identity',
-    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+    contentDisposition: contentDisposition('inline', object.name),
     etag: object.md5Hash,
     downloadTokens: object.downloadTokens,
     ...(object.customMetadata ? { metadata: object.customMetadata } : {}),
   };
+}
+
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+  const fileName = name.split('/').pop() ?? name;
+  return `${kind}; filename*=utf-8''${encodeURIComponent(fileName)}`;
 }

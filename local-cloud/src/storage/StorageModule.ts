@@ -4,11 +4,20 @@ import type { CloudModule, JsonObject } from '../context.ts';
 import { safeSegments } from '../control/pathSegments.ts';
 import { singleQueryParameters } from '../misc/queryParameters.ts';
 import { jsonObjectBody } from '../misc/jsonObjectBody.ts';
-import { ObjectRepository, objectResource, type StoredObject } from './ObjectRepository.ts';
+import {
+  contentDisposition,
+  ObjectRepository,
+  objectResource,
+  type StoredObject,
+} from './ObjectRepository.ts';
+import { isUploadableImageType, sniffImageType } from './imageType.ts';
 import { parseMultipartRelated } from './multipartRelated.ts';
 import { UploadRepository, type PendingUpload } from './UploadRepository.ts';
 
-const maxObjectBytes = 32 * 1024 * 1024;
+const maxObjectBytes = 10 * 1024 * 1024;
+const maxMetadataBytes = 8 * 1024;
+/** Room for a multipart body's metadata part and boundaries beside the object. */
+const maxBodyBytes = maxObjectBytes + maxMetadataBytes + 64 * 1024;
 const maxNameLength = 1024;
 const userFilesFolder = 'users_files';
 
@@ -33,6 +42,17 @@ class StorageError extends Error {
   }
 }
 
+const maxUnfinishedUploads = 5;
+const tooLarge = `An object holds at most ${maxObjectBytes} bytes.`;
+
+/** The type of an uploaded photo, from its bytes: the app uploads JPEG, PNG and WebP photos only. */
+function photoType(bytes: Buffer): string {
+  const type = sniffImageType(bytes);
+  if (!type)
+    throw new StorageError(403, 'Permission denied. Only JPEG, PNG and WebP photos can be uploaded.');
+  return type;
+}
+
 /** Uploads and deletes stay in the signed-in user's own folder. */
 function mayWrite(uid: string, name: string): boolean {
   const segments = name.split('/');
@@ -52,6 +72,8 @@ function customMetadata(value: unknown): Record<string, string> | null {
 
 function jsonBody(body: unknown): JsonObject {
   if (!Buffer.isBuffer(body) || body.length === 0) return {};
+  if (body.length > maxMetadataBytes)
+    throw new StorageError(400, `An object's metadata holds at most ${maxMetadataBytes} bytes.`);
   const metadata = jsonObjectBody(body);
   if (!metadata) throw new StorageError(400, 'The metadata is not a JSON object.');
   return metadata;
@@ -96,7 +118,7 @@ export const storageModule: CloudModule = async (app, ctx) => {
     if (upload.received.length !== upload.totalSize)
       throw new StorageError(400, `The upload holds ${upload.received.length} of ${upload.totalSize} bytes.`);
     const object = objects.save(upload.bucket, upload.name, upload.received, {
-      contentType: upload.contentType,
+      contentType: photoType(upload.received),
       customMetadata: upload.customMetadata,
     });
     uploads.delete(upload.id);
@@ -119,13 +141,11 @@ export const storageModule: CloudModule = async (app, ctx) => {
     const location = checkedLocation(params, query.name ?? (metadata.name as string | undefined));
     const uid = await writer(req);
     if (!mayWrite(uid, location.name)) throw new StorageError(403, 'Permission denied. No WRITE permission.');
-    const contentType =
-      (typeof metadata.contentType === 'string' && metadata.contentType) ||
-      parts[1].headers['content-type'] ||
-      'application/octet-stream';
+    const media = Buffer.from(parts[1].body);
+    if (media.length > maxObjectBytes) throw new StorageError(400, tooLarge);
     return objectResource(
-      objects.save(location.bucket, location.name, Buffer.from(parts[1].body), {
-        contentType,
+      objects.save(location.bucket, location.name, media, {
+        contentType: photoType(media),
         customMetadata: customMetadata(metadata.metadata),
       }),
     );
@@ -142,15 +162,17 @@ export const storageModule: CloudModule = async (app, ctx) => {
     const uid = await writer(req);
     if (!mayWrite(uid, location.name)) throw new StorageError(403, 'Permission denied. No WRITE permission.');
     const totalSize = Number(req.headers['x-goog-upload-header-content-length']);
-    if (!Number.isInteger(totalSize) || totalSize < 0 || totalSize > maxObjectBytes)
+    if (!Number.isInteger(totalSize) || totalSize < 0)
       throw new StorageError(400, 'X-Goog-Upload-Header-Content-Length must give the size of the object.');
+    if (totalSize > maxObjectBytes) throw new StorageError(400, tooLarge);
+    if (uploads.unfinishedOf(uid) >= maxUnfinishedUploads)
+      throw new StorageError(
+        429,
+        `At most ${maxUnfinishedUploads} uploads may be unfinished at a time; finish or cancel one first.`,
+      );
     const upload = uploads.start({
       ...location,
       uid,
-      contentType:
-        (typeof metadata.contentType === 'string' && metadata.contentType) ||
-        String(req.headers['x-goog-upload-header-content-type'] ?? '') ||
-        'application/octet-stream',
       totalSize,
       customMetadata: customMetadata(metadata.metadata),
     });
@@ -199,7 +221,7 @@ export const storageModule: CloudModule = async (app, ctx) => {
     async (scope: FastifyInstance) => {
       // Object bytes arrive with any content type, JSON included; every body is taken as raw bytes.
       scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxObjectBytes }, (_req, body, done) =>
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBodyBytes }, (_req, body, done) =>
         done(null, body),
       );
       scope.setErrorHandler((error: Error, _req, reply) => {
@@ -231,10 +253,15 @@ export const storageModule: CloudModule = async (app, ctx) => {
           if (!object) throw new StorageError(404, 'Not Found.');
           await readable(req, object, req.query.token);
           if (req.query.alt !== 'media') return objectResource(object);
-          return reply
+          // The objects share the app's origin: none of them may run as a page of it.
+          reply
             .type(object.contentType)
-            .header('Content-Length', object.bytes.length)
-            .send(object.bytes);
+            .header('X-Content-Type-Options', 'nosniff')
+            .header('Content-Security-Policy', "sandbox; default-src 'none'")
+            .header('Content-Length', object.bytes.length);
+          if (!isUploadableImageType(object.contentType))
+            reply.header('Content-Disposition', contentDisposition('attachment', object.name));
+          return reply.send(object.bytes);
         },
       );
 

@@ -7,7 +7,6 @@ export interface PendingUpload {
   bucket: string;
   name: string;
   uid: string;
-  contentType: string;
   totalSize: number;
   customMetadata: Record<string, string> | null;
   received: Buffer;
@@ -18,13 +17,18 @@ interface UploadRow {
   bucket: string;
   name: string;
   uid: string;
-  content_type: string;
   total_size: number;
   custom_metadata: string | null;
   received: Buffer;
 }
 
-/** Resumable uploads in progress; their received bytes live in SQLite so that a restart can resume them. */
+/** How long an upload may stay unfinished. */
+const uploadLifetimeMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Resumable uploads in progress; their received bytes live in SQLite so that a restart can resume them. An upload
+ * left unfinished for a day is dropped.
+ */
 export class UploadRepository {
   constructor(private readonly db: CloudDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_uploads (
@@ -41,6 +45,7 @@ export class UploadRepository {
   }
 
   start(upload: Omit<PendingUpload, 'id' | 'received'>): PendingUpload {
+    this.db.prepare('DELETE FROM storage_uploads WHERE created_at < ?').run(oldestKept());
     const pending: PendingUpload = { ...upload, id: randomUUID(), received: Buffer.alloc(0) };
     this.db
       .prepare(
@@ -52,7 +57,8 @@ export class UploadRepository {
         pending.bucket,
         pending.name,
         pending.uid,
-        pending.contentType,
+        // The type is told from the bytes once they are all there.
+        '',
         pending.totalSize,
         pending.customMetadata && JSON.stringify(pending.customMetadata),
         pending.received,
@@ -61,16 +67,24 @@ export class UploadRepository {
     return pending;
   }
 
+  /** The user's uploads started within the last day and not yet finished. */
+  unfinishedOf(uid: string): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM storage_uploads WHERE uid = ? AND created_at >= ?')
+      .pluck()
+      .get(uid, oldestKept()) as number;
+  }
+
   get(id: string): PendingUpload | undefined {
-    const row = this.db.prepare('SELECT * FROM storage_uploads WHERE id = ?').get(id) as
-      UploadRow | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM storage_uploads WHERE id = ? AND created_at >= ?')
+      .get(id, oldestKept()) as UploadRow | undefined;
     if (!row) return undefined;
     return {
       id: row.id,
       bucket: row.bucket,
       name: row.name,
       uid: row.uid,
-      contentType: row.content_type,
       totalSize: row.total_size,
       customMetadata:
         row.custom_metadata === null ? null : (JSON.parse(row.custom_metadata) as Record<string, string>),
@@ -91,4 +105,8 @@ export class UploadRepository {
   clear(): void {
     this.db.exec('DELETE FROM storage_uploads');
   }
+}
+
+function oldestKept(): string {
+  return new Date(Date.now() - uploadLifetimeMs).toISOString();
 }

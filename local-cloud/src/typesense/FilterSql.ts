@@ -20,7 +20,9 @@ const comparisons = {
  */
 export function filterToSql(node: FilterNode, documentColumn: string): SqlFragment {
   if (node.kind === 'clause') return clauseToSql(node, documentColumn);
-  const parts = node.children.map((child) => filterToSql(child, documentColumn));
+  const parts = (node.kind === 'or' ? mergeEqualities(node.children) : node.children).map((child) =>
+    filterToSql(child, documentColumn),
+  );
   return {
     sql: `(${parts.map((part) => part.sql).join(node.kind === 'and' ? ' AND ' : ' OR ')})`,
     params: parts.flatMap((part) => part.params),
@@ -38,30 +40,64 @@ function clauseToSql(clause: FilterClause, documentColumn: string): SqlFragment 
       params: [path, ...bounds],
     };
   }
-  const matches = clause.values.map((value) => valueCondition(value, clause.operator === 'match'));
-  const any = `EXISTS (${elements} ${matches.map((match) => match.sql).join(' OR ')})`;
+  const match = valuesCondition(clause.values, clause.operator === 'match');
+  const any = `EXISTS (${elements} ${match.sql})`;
   return {
     sql: clause.operator === 'notEqual' ? `NOT ${any}` : any,
-    params: [path, ...matches.flatMap((match) => match.params)],
+    params: [path, ...match.params],
   };
 }
 
-/** A value given as text compares with texts, and also with booleans or numbers when it reads as one. */
-function valueCondition(value: string, ignoreCase: boolean): SqlFragment {
-  const text = {
-    sql: `(element.type = 'text' AND element.value = ?${ignoreCase ? ' COLLATE NOCASE' : ''})`,
-    params: [value],
+/**
+ * Equalities of one field joined by OR become one clause with all their values, which reads each document's
+ * field once however many there are.
+ */
+function mergeEqualities(children: FilterNode[]): FilterNode[] {
+  const merged = new Map<string, FilterClause>();
+  const result: FilterNode[] = [];
+  for (const child of children) {
+    if (child.kind !== 'clause' || (child.operator !== 'exact' && child.operator !== 'match')) {
+      result.push(child);
+      continue;
+    }
+    const key = `${child.operator} ${child.field}`;
+    const known = merged.get(key);
+    if (known) {
+      known.values.push(...child.values);
+    } else {
+      const clause = { ...child, values: [...child.values] };
+      merged.set(key, clause);
+      result.push(clause);
+    }
+  }
+  return result;
+}
+
+/**
+ * An element equal to any of the values. A value given as text compares with texts, and also with booleans or
+ * numbers when it reads as one.
+ */
+function valuesCondition(values: string[], ignoreCase: boolean): SqlFragment {
+  const list = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+  const booleans = values.filter((value) => value === 'true' || value === 'false');
+  const numbers = values.filter(isNumber).map(Number);
+  const parts: SqlFragment[] = [
+    {
+      sql: `(element.type = 'text' AND element.value${ignoreCase ? ' COLLATE NOCASE' : ''} IN (${list(values.length)}))`,
+      params: values,
+    },
+  ];
+  if (booleans.length > 0)
+    parts.push({ sql: `element.type IN (${list(booleans.length)})`, params: booleans });
+  if (numbers.length > 0)
+    parts.push({
+      sql: `(element.type IN ('integer', 'real') AND element.value IN (${list(numbers.length)}))`,
+      params: numbers,
+    });
+  return {
+    sql: `(${parts.map((part) => part.sql).join(' OR ')})`,
+    params: parts.flatMap((part) => part.params),
   };
-  if (value === 'true' || value === 'false') {
-    return { sql: `(element.type = ? OR ${text.sql})`, params: [value, ...text.params] };
-  }
-  if (isNumber(value)) {
-    return {
-      sql: `((element.type IN ('integer', 'real') AND element.value = ?) OR ${text.sql})`,
-      params: [Number(value), ...text.params],
-    };
-  }
-  return text;
 }
 
 function isNumber(value: string): boolean {

@@ -15,6 +15,7 @@ const everyStep = [
   'applyYiddishFormattingRule',
   'renderApp',
   'lockPortraitOrientationOnPhones',
+  'startServiceWorker',
 ];
 
 /** Steps that record their names in order; the named ones fail. */

@@ -1,5 +1,5 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import type { NavigationService } from '../../services/navigation/NavigationService';
 import type { Navigator } from '../../services/navigation/types';
@@ -23,6 +23,33 @@ function ionicNavigator(ionRouter: UseIonRouterResult, router: StackedRouter): N
   };
 }
 
+/** The key of a history entry, as react-router's history keeps it in the entry's state. */
+const locationKeyOf = (state: unknown) => (state as { key?: string } | null)?.key;
+
+/**
+ * Lets the navigation service keep a page whose back action decides (a question, a refusal) when the browser's own
+ * back is pressed: the step is hidden from the router and undone, which the router does not hear of either.
+ */
+function useGuardedBrowserBack(navigation: NavigationService): void {
+  // A layout effect of a child of the router runs before the router's own, which listens to the history: the
+  // listener below comes first.
+  useLayoutEffect(() => {
+    let undoing = false;
+    const onPopState = (event: PopStateEvent) => {
+      if (undoing) {
+        undoing = false;
+        event.stopImmediatePropagation();
+      } else if (navigation.browserStepsTo(locationKeyOf(event.state))) {
+        event.stopImmediatePropagation();
+        undoing = true;
+        window.history.go(1);
+      }
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigation]);
+}
+
 /** Gives the navigation service the app's navigator and tells it of every change of the browser history. */
 export function NavigationBinder({
   navigation,
@@ -41,5 +68,6 @@ export function NavigationBinder({
     return () => navigation.detach(navigator);
   }, [navigation, navigator]);
   useEffect(() => navigation.locationChanged(location.key, action), [navigation, location.key, action]);
+  useGuardedBrowserBack(navigation);
   return null;
 }

@@ -66,4 +66,21 @@ describe('discoverLocalCloud', () => {
     await expect(settings.discoverLocalCloud(fetch)).rejects.toThrow(message);
     expect(settings.authEmulatorHost()).toBe('127.0.0.1:9099');
   });
+
+  it('takes the address it kept last when the cloud cannot be reached, and fails with nothing kept', async () => {
+    const kept = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+    });
+    const unreachable = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(settings.discoverLocalCloud(unreachable)).rejects.toThrow('Failed to fetch');
+    expect(settings.authEmulatorHost()).toBe('127.0.0.1:9099');
+
+    await settings.discoverLocalCloud(answering({ authEmulatorHost: '127.0.0.1:45678' }));
+    vi.resetModules();
+    const restarted: Settings = await import('../settings');
+    await restarted.discoverLocalCloud(unreachable);
+    expect(restarted.authEmulatorHost()).toBe('127.0.0.1:45678');
+  });
 });

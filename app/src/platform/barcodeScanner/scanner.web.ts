@@ -30,7 +30,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
     if (this._disposed || this._stream) return;
     try {
       // The camera shows as soon as it is open; frames are read once the decoder, loading meanwhile, is in.
-      const decoder = loadDecoder();
+      const decoder = decoderWorker().prepare();
       decoder.catch(() => undefined);
       const stream = await openBackCamera();
       if (this._disposed) {
@@ -42,7 +42,7 @@ export class WebBarcodeScanner implements BarcodeScannerController {
         this._video.srcObject = stream;
         void this._video.play().catch(() => undefined);
       }
-      // A decoder that cannot load closes the camera again: the scanner reports it as unsupported.
+      // A decoder that cannot load closes the camera again: a failed start, which can be tried again.
       await decoder.catch(async (error: unknown) => {
         await this.stop();
         throw error;
@@ -106,14 +106,6 @@ export class WebBarcodeScanner implements BarcodeScannerController {
 }
 
 class ScannerUnsupported extends Error {}
-
-async function loadDecoder(): Promise<void> {
-  try {
-    await decoderWorker().prepare();
-  } catch (error) {
-    throw new ScannerUnsupported(`The barcode decoder could not load: ${String(error)}`);
-  }
-}
 
 /** The time of the preview's next new frame, so that no frame is read twice. */
 function nextFrame(video: HTMLVideoElement): Promise<number> {

@@ -1,5 +1,13 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+  type Dependencies,
+} from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
 import { readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 
@@ -26,9 +34,18 @@ export function firebaseSettings(): FirebaseSettings {
   return settings ?? readFirebaseSettings();
 }
 
+/**
+ * The sign-in is kept as `getAuth` keeps it, but without the popup resolver, which loads Google's script at every
+ * start: only a popup sign-in needs it, and passes it itself.
+ */
+const authDependencies: Dependencies = {
+  persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+};
+
 /** Firebase Authentication of the default app, connected to the Auth emulator when the settings say local. */
 export function firebaseAuth(): Auth {
-  const auth = getAuth(initializeFirebase());
+  // Called again with the same dependencies, it answers the instance made first.
+  const auth = initializeAuth(initializeFirebase(), authDependencies);
   const { useEmulators, authEmulatorHost } = firebaseSettings();
   if (useEmulators && !auth.emulatorConfig)
     connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });

@@ -1,9 +1,5 @@
-import {
-  closeWorkerNotifications,
-  notificationsWorker,
-  onNotificationTap,
-  showWorkerNotification,
-} from './serviceWorker';
+import { closeWorkerNotifications, onNotificationTap, showWorkerNotification } from './serviceWorker';
+import { appServiceWorker } from '../serviceWorker/appServiceWorker';
 import type { LocalNotification, LocalNotificationsClient, LocalNotificationsSetup } from './types';
 
 const tagOf = (channelId: string, id: number) => `${channelId}/${id}`;
@@ -14,7 +10,7 @@ export class WebLocalNotificationsClient implements LocalNotificationsClient {
   async createChannel(): Promise<void> {}
 
   async initialise({ onTap }: LocalNotificationsSetup): Promise<void> {
-    await notificationsWorker();
+    await appServiceWorker();
     onNotificationTap('local', (tap) => onTap(tap.payload));
   }
 

@@ -1,22 +1,9 @@
+import { appServiceWorker } from '../serviceWorker/appServiceWorker';
+
 /** What a tap on one of the app's notifications tells the page, as the service worker posts it. */
 export type NotificationTap =
   | { readonly kind: 'local'; readonly payload: string | null }
   | { readonly kind: 'push'; readonly data: Record<string, string> };
-
-const workerUrl = '/notifications-sw.js';
-let registration: Promise<ServiceWorkerRegistration> | null = null;
-
-/** The service worker that shows the app's notifications in a browser, registered on first use. */
-export function notificationsWorker(): Promise<ServiceWorkerRegistration> {
-  registration ??= navigator.serviceWorker
-    .register(workerUrl)
-    .then(() => navigator.serviceWorker.ready)
-    .catch((error: unknown) => {
-      registration = null;
-      throw error;
-    });
-  return registration;
-}
 
 /** Calls `listener` with every tap of this kind that the service worker reports. */
 export function onNotificationTap<K extends NotificationTap['kind']>(
@@ -35,11 +22,11 @@ export async function showWorkerNotification(
   options: { body: string; tag?: string; data: NotificationTap },
 ): Promise<void> {
   if (Notification.permission === 'default') await Notification.requestPermission();
-  await (await notificationsWorker()).showNotification(title, options);
+  await (await appServiceWorker()).showNotification(title, options);
 }
 
 /** Closes the shown notifications whose tag passes the test. */
 export async function closeWorkerNotifications(test: (tag: string) => boolean): Promise<void> {
-  const shown = await (await notificationsWorker()).getNotifications();
+  const shown = await (await appServiceWorker()).getNotifications();
   for (const notification of shown) if (test(notification.tag)) notification.close();
 }

@@ -1,10 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { firebaseAuth } from '../firebase/firebaseApp';
-import {
-  notificationsWorker,
-  onNotificationTap,
-  showWorkerNotification,
-} from '../localNotifications/serviceWorker';
+import { onNotificationTap, showWorkerNotification } from '../localNotifications/serviceWorker';
+import { appServiceWorker } from '../serviceWorker/appServiceWorker';
 import { localCloudUrl, usesLocalCloud } from '../settings';
 import { FirebaseMessagingClient } from './firebaseMessaging';
 import { LocalCloudMessagingClient, type BackgroundMessages } from './localCloudMessaging';
@@ -35,7 +32,7 @@ const browserBackground: BackgroundMessages = {
 
 /** The messaging client of the build: the local cloud's, or Firebase Cloud Messaging; chosen here and nowhere else. */
 export function createMessagingClient(): MessagingClient {
-  if (!usesLocalCloud()) return new FirebaseMessagingClient(notificationsWorker);
+  if (!usesLocalCloud()) return new FirebaseMessagingClient(appServiceWorker);
   return new LocalCloudMessagingClient({
     baseUrl: localCloudUrl(),
     getIdToken: async () => (await firebaseAuth().currentUser?.getIdToken()) ?? null,

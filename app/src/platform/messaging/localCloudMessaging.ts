@@ -2,6 +2,17 @@ import { readServerSentEvents } from './serverSentEvents';
 import type { MessagingClient, PushMessage, PushMessageListeners } from './types';
 
 const reconnectDelayMs = 2_000;
+const maxRetryDelayMs = 60_000;
+
+/** The cloud's answer to a registration or a stream it refused. */
+class RefusedRequest extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(`${message}: ${status}`);
+  }
+}
 
 export interface BackgroundMessages {
   isForeground(): boolean;
@@ -27,13 +38,14 @@ export interface LocalCloudMessagingOptions {
 
 /**
  * Push messaging over the local cloud: the device token is registered for the signed-in user, and the device
- * reads its messages from an event stream, reconnecting when it drops.
+ * reads its messages from an event stream, reconnecting when it drops. A refused registration or stream is tried
+ * again, less often after each failure; a refused stream registers the token again first, for the user signed in
+ * now (the device may have changed hands).
  */
 export class LocalCloudMessagingClient implements MessagingClient {
   constructor(private readonly _options: LocalCloudMessagingOptions) {}
 
   async listen(listeners: PushMessageListeners): Promise<void> {
-    await this.getToken();
     this._options.background?.onOpened(listeners.opened);
     void this._readForever(listeners);
   }
@@ -46,7 +58,7 @@ export class LocalCloudMessagingClient implements MessagingClient {
       body: JSON.stringify({ token }),
       signal: this._options.signal,
     });
-    if (!response.ok) throw new Error(`The local cloud refused the device token: ${response.status}`);
+    if (!response.ok) throw new RefusedRequest('The local cloud refused the device token', response.status);
     return token;
   }
 
@@ -58,23 +70,33 @@ export class LocalCloudMessagingClient implements MessagingClient {
 
   private async _readForever(listeners: PushMessageListeners): Promise<void> {
     const { signal } = this._options;
-    while (signal?.aborted !== true) {
+    const stopped = () => signal?.aborted === true;
+    let registered = false;
+    let failures = 0;
+    while (!stopped()) {
       try {
-        await this._readStream(listeners);
-      } catch {
-        // A dropped or refused stream is opened again after the delay the cloud asks for.
+        if (!registered) await this.getToken();
+        registered = true;
+        await this._readStream(listeners, () => (failures = 0));
+      } catch (error) {
+        if (stopped()) return;
+        if (error instanceof RefusedRequest && error.status === 403) registered = false;
+        failures++;
+        listeners.failed?.(error);
       }
-      await new Promise((resolve) => setTimeout(resolve, reconnectDelayMs));
+      const delay = failures === 0 ? reconnectDelayMs : reconnectDelayMs * 2 ** (failures - 1);
+      await new Promise((resolve) => setTimeout(resolve, Math.min(delay, maxRetryDelayMs)));
     }
   }
 
-  private async _readStream(listeners: PushMessageListeners): Promise<void> {
+  private async _readStream(listeners: PushMessageListeners, opened: () => void): Promise<void> {
     const { baseUrl, deviceToken, signal } = this._options;
     const response = await fetch(`${baseUrl}/messaging/stream?token=${encodeURIComponent(deviceToken())}`, {
       headers: await this._authorization(),
       signal,
     });
-    if (!response.ok || response.body === null) throw new Error(`Message stream: ${response.status}`);
+    if (!response.ok || response.body === null) throw new RefusedRequest('Message stream', response.status);
+    opened();
     for await (const event of readServerSentEvents(response.body)) {
       if (event.event === 'message') this._deliver(JSON.parse(event.data) as PushMessage, listeners);
     }

@@ -12,6 +12,8 @@ export interface PushMessageListeners {
   readonly foreground: PushMessageListener;
   /** A message whose system notification the user tapped, the one that started the app included. */
   readonly opened: PushMessageListener;
+  /** A failure to register the device or to read its messages; delivery goes on trying. */
+  readonly failed?: (error: unknown) => void;
 }
 
 /** The device's push messaging. */

@@ -41,6 +41,10 @@ interface RowModel {
 
 /** The SDK's exception with `message`, as the SDK's own failures are. */
 const appwriteError = async (message: string) => new (await loadAppwriteSdk()).AppwriteException(message);
+/** Where the web SDK keeps the session secrets that the backend hands it ("a_session_<project>"). */
+const keptSessionsKey = 'cookieFallback';
+/** The project whose session this device opened last, kept in a cookie where the backend is on the app's domain. */
+const openedSessionKey = 'zelvo.appwriteSessionProject';
 
 const describe = (value: unknown) =>
   `${Array.isArray(value) ? 'List' : typeof value} ${JSON.stringify(value)}`;
@@ -115,14 +119,38 @@ export class AppwriteService {
     }
   }
 
-  /** Reuses the session the client library kept, else opens an anonymous one. */
+  /**
+   * Reuses the session the client library kept, else opens an anonymous one. The account is asked for only with a
+   * kept session, since without one it can only answer 401.
+   */
   async authenticateAnonymously(): Promise<void> {
     const { Account } = await loadAppwriteSdk();
     const account = new Account(await this._getOrCreateClient());
+    if (this._holdsSession()) {
+      try {
+        await account.get();
+        return;
+      } catch {
+        // The kept session has expired or was removed: a new one is opened.
+      }
+    }
+    await account.createAnonymousSession();
+    globalThis.localStorage?.setItem(openedSessionKey, this._projectId);
+  }
+
+  /**
+   * Whether the client has a session to send: a JWT, the secret the web SDK keeps in `localStorage`, or the cookie
+   * (which scripts cannot see) of a session this device opened.
+   */
+  private _holdsSession(): boolean {
+    if (this._options.jwt) return true;
+    const storage = globalThis.localStorage as Storage | undefined;
+    if (storage?.getItem(openedSessionKey) === this._projectId) return true;
     try {
-      await account.get();
+      const kept = JSON.parse(storage?.getItem(keptSessionsKey) ?? '{}') as unknown;
+      return isJsonMap(kept) && typeof kept[`a_session_${this._projectId}`] === 'string';
     } catch {
-      await account.createAnonymousSession();
+      return false;
     }
   }
 

@@ -8,6 +8,8 @@ import type { HistoryAction, NavigationEntry, Navigator } from './types';
 interface StackEntry extends NavigationEntry {
   /** The browser history entry that shows the page, once the router has made it. */
   locationKey: string | null;
+  /** The page's own back action, which a step back in the browser's history runs instead of closing the page. */
+  backGuard: (() => void) | null;
   readonly closed: Promise<unknown>;
   close(result: unknown): void;
 }
@@ -122,6 +124,31 @@ export class NavigationService extends NavigatorStateExtension {
     return this._stack.findLast((entry) => entry.path === path) ?? null;
   }
 
+  /**
+   * Makes a step back in the browser's history from the topmost page run `onBack` (its app bar's back action, with
+   * its questions and refusals) instead of closing it; answers the function that ends that.
+   */
+  guardBack(onBack: () => void): () => void {
+    const entry = this._stack.at(-1);
+    if (entry === undefined) return () => {};
+    entry.backGuard = onBack;
+    return () => {
+      if (entry.backGuard === onBack) entry.backGuard = null;
+    };
+  }
+
+  /**
+   * Called by the root app when the browser's history is about to step to `locationKey`, before the router hears
+   * of it. Answers true when that step back is the topmost page's to decide: the root app then undoes the step,
+   * and the page's back action runs.
+   */
+  browserStepsTo(locationKey: string | undefined): boolean {
+    const guard = this._stack.at(-1)?.backGuard;
+    if (!guard || this._inFlight !== null || locationKey !== this._stack.at(-2)?.locationKey) return false;
+    queueMicrotask(guard);
+    return true;
+  }
+
   /** Every name a caller's own page was pushed under; the list changes only when a name is added. */
   get ownPageNames(): readonly string[] {
     return this._ownPageNames;
@@ -202,7 +229,16 @@ export class NavigationService extends NavigatorStateExtension {
   private _entry(name: string, content: NavigationEntry['content']): StackEntry {
     let close!: (result: unknown) => void;
     const closed = new Promise<unknown>((resolve) => (close = resolve));
-    return { id: ++this._lastId, name, path: routePathOf(name), content, locationKey: null, closed, close };
+    return {
+      id: ++this._lastId,
+      name,
+      path: routePathOf(name),
+      content,
+      locationKey: null,
+      backGuard: null,
+      closed,
+      close,
+    };
   }
 
   /** Closes the pages from `index` up, without a value. */

@@ -108,6 +108,7 @@ export class LocalNotificationService extends PushNotificationService {
       await this._messaging.listen({
         foreground: (message) => void this.messageHandlerForeground(message),
         opened: (message) => void this.messageHandler(message),
+        failed: (error) => this._logger.warning(`Push messages: ${String(error)}`, error),
       });
       this._listening = true;
     }

@@ -1,7 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { countingAttribute, useCountUp, type CountUpMotion } from './useCountUp';
 
-const durationMs = 1500;
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+const motion: CountUpMotion = {
+  durationMs: 1500,
+  easing: (t) => 1 - (1 - t) ** 3,
+  from: (shown) => shown,
+};
 
 interface AnimatedCountProps {
   value: number;
@@ -11,24 +15,10 @@ interface AnimatedCountProps {
 
 /** The value counted up from 0 over 1.5 s, easing out; a new value is counted to from the one shown. */
 export function AnimatedCount({ value, style, textAlign }: AnimatedCountProps) {
-  const [shown, setShown] = useState(0);
-  const current = useRef(0);
-
-  useEffect(() => {
-    const from = current.current;
-    let start: number | undefined;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      const progress = Math.min((now - start) / durationMs, 1);
-      current.current = from + (value - from) * easeOutCubic(progress);
-      setShown(current.current);
-      if (progress < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [value]);
-
+  const { shown, counting } = useCountUp(value, motion);
   return (
     <span
+      {...{ [countingAttribute]: counting || undefined }}
       style={{
         ...style,
         textAlign,

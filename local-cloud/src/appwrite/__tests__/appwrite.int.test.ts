@@ -62,6 +62,30 @@ describe('Appwrite account', () => {
     expect(updated.prefs).toEqual({ firebase_id: 'fb-dana' });
   });
 
+  it('keeps the session of the app it serves in a cookie alone, and hands other origins the secret as well', async () => {
+    const open = (origin: string) =>
+      fetch(`${endpoint}/account/sessions/anonymous`, {
+        method: 'POST',
+        headers: { 'X-Appwrite-Project': project, Origin: origin, 'content-type': 'application/json' },
+        body: '{}',
+      });
+    const own = await open(new URL(cloudUrl).origin);
+    expect(own.status).toBe(201);
+    expect(own.headers.get('X-Fallback-Cookies')).toBeNull();
+    const cookie = /^(a_session_zelvo-local=[^;]+);.*HttpOnly/.exec(own.headers.get('Set-Cookie') ?? '');
+    expect(cookie).not.toBeNull();
+    const me = await fetch(`${endpoint}/account`, {
+      headers: { 'X-Appwrite-Project': project, Cookie: cookie![1]! },
+    });
+    expect([me.status, ((await me.json()) as { $id: string }).$id]).toEqual([
+      200,
+      ((await own.json()) as { userId: string }).userId,
+    ]);
+
+    const other = await open('http://127.0.0.1:5173');
+    expect(other.headers.get('X-Fallback-Cookies')).toMatch(/a_session_zelvo-local/);
+  });
+
   it('lets a JWT act as the account that made it', async () => {
     const { accountId } = await newSession();
     const { jwt } = await new Account(client()).createJWT();

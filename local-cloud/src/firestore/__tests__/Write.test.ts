@@ -28,6 +28,17 @@ describe('writes', () => {
     });
   });
 
+  it('union and remove elements by value, as Firestore compares them', () => {
+    const stored = { list: [0, { a: 1, b: [2] }, seconds(5), 'x'] };
+    const union = {
+      '@FieldValue': 'arrayUnion',
+      elements: [-0, { b: [2], a: 1 }, seconds(5), 'x', 'y', 'y'],
+    };
+    expect(apply(stored, { op: 'update', data: { list: union } })).toEqual({ list: [...stored.list, 'y'] });
+    const remove = { '@FieldValue': 'arrayRemove', elements: [{ b: [2], a: 1 }, -0] };
+    expect(apply(stored, { op: 'update', data: { list: remove } })).toEqual({ list: [seconds(5), 'x'] });
+  });
+
   it('fail an update of a missing document', () => {
     expect(() => apply(undefined, { op: 'update', data: { a: 1 } })).toThrow(
       expect.objectContaining({ code: 'not-found' }),

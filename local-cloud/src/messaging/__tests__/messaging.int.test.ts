@@ -1,31 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { get, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../../context.ts';
+import { signUpAccount, type EmulatorAccount } from '../../misc/__tests__/emulatorAccount.ts';
 import { startModuleCloud, type ModuleCloud } from '../../misc/__tests__/moduleCloud.ts';
 import { messagingModule } from '../messagingModule.ts';
 import type { PushMessage } from '../types.ts';
 
 const devOrigin = 'http://127.0.0.1:5173';
 
-interface Device {
-  uid: string;
-  idToken: string;
-}
-
-/** A new account of the Auth emulator the test cloud runs beside, with its ID token. */
-async function signUp(): Promise<Device> {
-  const response = await fetch(
-    `http://${process.env.ZELVO_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: `push-${randomUUID()}@example.test`, password: 'secret-password' }),
-    },
-  );
-  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
-  return { uid: localId, idToken };
-}
+type Device = EmulatorAccount;
+const signUp = () => signUpAccount('push');
 
 /**
  * An open event stream of one device token, collecting its messages. Plain node:http, because fetch opens a
@@ -129,16 +113,30 @@ describe('push delivery over event streams', () => {
     again.close();
   });
 
-  it('binds a token to the user of the ID token that registers it, for good', async () => {
+  it('binds a token to the user who registered it last, and ends the stream of the one before', async () => {
     // The user named in the body plays no part: the token goes to the caller.
-    expect((await post('/messaging/tokens', { token: 'alice-phone', userId: bob.uid }, alice)).body).toEqual({
-      token: 'alice-phone',
-      userId: alice.uid,
-    });
+    expect((await post('/messaging/tokens', { token: 'shared-phone', userId: bob.uid }, alice)).body).toEqual(
+      {
+        token: 'shared-phone',
+        userId: alice.uid,
+      },
+    );
     expect((await send({ userId: bob.uid, ...answered })).status).toBe(404);
-    expect((await register('alice-phone', bob)).status).toBe(403);
-    expect((await register('alice-phone', alice)).status).toBe(201);
-    expect((await send({ userId: alice.uid, ...answered })).body.tokens).toContain('alice-phone');
+    const aliceStream = await requestStream(server.url, 'shared-phone', alice.idToken);
+    const ended = new Promise((resolve) => aliceStream.resume().on('end', resolve));
+
+    // Bob signs in on the same device: its pushes go to Bob now, and Alice's stream there ends.
+    expect(await register('shared-phone', bob)).toEqual({
+      status: 201,
+      body: { token: 'shared-phone', userId: bob.uid },
+    });
+    await ended;
+    expect((await send({ userId: alice.uid, ...answered })).body.tokens).not.toContain('shared-phone');
+    expect((await send({ userId: bob.uid, ...answered })).body.tokens).toEqual(['shared-phone']);
+    const refused = await requestStream(server.url, 'shared-phone', alice.idToken);
+    refused.resume();
+    expect(refused.statusCode).toBe(403);
+    expect((await register('shared-phone', alice)).status).toBe(201);
   });
 
   it.each<[string, () => Device | undefined, number]>([
@@ -163,15 +161,18 @@ describe('push delivery over event streams', () => {
     expect(stream.statusCode).toBe(403);
   });
 
-  it("reaches the tokens in the user's document as well as the registered ones", async () => {
+  it("delivers to a user's registered tokens only, not to the tokens its document lists", async () => {
+    const carol = await signUp();
+    await register('carol-phone', carol);
     const users: Partial<DocumentStore> = {
       get: (path) =>
-        path === `users/${bob.uid}` ? { notifictionTokens: ['device-doc', 'device-2', 7] } : undefined,
+        path === `users/${carol.uid}`
+          ? { notifictionTokens: ['device-1', 'unregistered', 'carol-phone'] }
+          : undefined,
     };
     server.cloud.ctx.services.documents = users as DocumentStore;
-    await register('device-2', bob);
-    const { body } = await send({ userId: bob.uid, ...answered });
-    expect(body.tokens.sort()).toEqual(['device-2', 'device-doc']);
+    const { body } = await send({ userId: carol.uid, ...answered });
+    expect(body.tokens).toEqual(['carol-phone']);
   });
 
   it.each([

@@ -18,7 +18,7 @@ let counts: SeedCounts | undefined;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'zelvo-seed-'));
   cloud = await startCloud({ ...loadConfig({}), port: await freePort(), dataDir }, cloudModules);
-  counts = fillDemoData(cloud.ctx, data);
+  counts = await fillDemoData(cloud.ctx, data);
 }, 120_000);
 
 afterAll(async () => {
@@ -27,13 +27,13 @@ afterAll(async () => {
 });
 
 describe('filling an in-process cloud', () => {
-  it('writes everything once and leaves a seeded cloud alone', () => {
+  it('writes everything once and leaves a seeded cloud alone', async () => {
     expect(counts).toMatchObject({
       authorities: 4,
       products: data.products.length,
       openFoodFactsProducts: 50,
     });
-    expect(fillDemoData(cloud.ctx, data)).toBeUndefined();
+    await expect(fillDemoData(cloud.ctx, data)).resolves.toBeUndefined();
   });
 
   it('stores each product with its photos and a products_log twin', async () => {

@@ -1,7 +1,10 @@
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { timestampFromMillis } from '../../firestore/values.ts';
 import { generateSeed } from '../generateSeed.ts';
 import { gtinCheckDigit, isValidGtin } from '../gtin.ts';
 import { drawPhoto } from '../ProductPhoto.ts';
+import { fixedSeedBaseMillis, loadSeedSettings } from '../SeedSettings.ts';
 import type { SeedProduct } from '../types.ts';
 
 const data = generateSeed('demo@zelvo.test');
@@ -31,6 +34,64 @@ describe('generated seed', () => {
     expect(a.png.equals(b.png)).toBe(true);
     expect(a.blurHash).toBe(b.blurHash);
     expect(a.png.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('draws photos at 720×960 and thumbnails at 300×300, background round a packaging shape', () => {
+    const product = first.find((p) => p.images.length > 0 && p.thumbnail)!;
+    for (const [spec, width, height] of [
+      [product.images[0], 720, 960],
+      [product.thumbnail!, 300, 300],
+    ] as const) {
+      const picture = PNG.sync.read(drawPhoto(spec).png);
+      expect([picture.width, picture.height]).toEqual([width, height]);
+      const pixel = (x: number, y: number) => [
+        ...picture.data.subarray((y * width + x) * 4, (y * width + x) * 4 + 3),
+      ];
+      const middle = Math.floor(height / 2);
+      // A row of the gradient is one colour at both edges; the middle row crosses the box.
+      expect(pixel(width - 1, middle)).toEqual(pixel(0, middle));
+      expect(pixel(width / 2, middle)).not.toEqual(pixel(0, middle));
+      expect(pixel(0, 0)).not.toEqual(pixel(0, height - 1));
+    }
+  });
+
+  it('counts every time back from its base, the rest unchanged', () => {
+    const shift = 400 * 86_400_000 + 1234;
+    const later = generateSeed('demo@zelvo.test', fixedSeedBaseMillis + shift);
+    const millisOf = (value: unknown) => {
+      const { seconds, nanoseconds } = Object.values(value as object)[0] as {
+        seconds: number;
+        nanoseconds: number;
+      };
+      return seconds * 1000 + nanoseconds / 1_000_000;
+    };
+    const shifted = (value: unknown) =>
+      value === null ? null : timestampFromMillis(millisOf(value) + shift);
+    expect(later.products).toHaveLength(data.products.length);
+    later.products.forEach((product, i) => {
+      const before = data.products[i].data;
+      expect(product.data).toEqual({
+        ...before,
+        dateAsked: shifted(before.dateAsked),
+        dateAnswered: shifted(before.dateAnswered),
+      });
+      expect(millisOf(product.data.dateAnswered ?? product.data.dateAsked)).toBeLessThanOrEqual(
+        fixedSeedBaseMillis + shift,
+      );
+    });
+    expect(later.samples).toEqual(data.samples);
+  });
+
+  it.each([
+    [undefined, fixedSeedBaseMillis],
+    ['now', 'seeding time'],
+    ['2026-03-01T12:00:00Z', Date.UTC(2026, 2, 1, 12)],
+  ])('dates the seed from ZELVO_SEED_BASE=%s', (text, datedFrom) => {
+    expect(loadSeedSettings({ ZELVO_SEED_BASE: text }).datedFrom).toBe(datedFrom);
+  });
+
+  it('refuses a ZELVO_SEED_BASE that is no instant', () => {
+    expect(() => loadSeedSettings({ ZELVO_SEED_BASE: 'yesterday' })).toThrow(/ZELVO_SEED_BASE.*"yesterday"/);
   });
 
   it('has three followable authorities with the settings the app distinguishes, and one test authority', () => {

@@ -38,8 +38,17 @@ async function storageFailure(promise: Promise<unknown>): Promise<string> {
   return error?.code ?? 'no error';
 }
 
-function bytes(size: number): Uint8Array {
-  return Uint8Array.from({ length: size }, (_, i) => (i * 31) % 251);
+const signatures = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')],
+};
+
+/** A photo of the given type: its first bytes, then filler. */
+function bytes(size: number, type: keyof typeof signatures = 'jpeg'): Uint8Array {
+  const data = Uint8Array.from({ length: size }, (_, i) => (i * 31) % 251);
+  data.set(signatures[type]);
+  return data;
 }
 
 describe('Cloud Storage', () => {
@@ -63,7 +72,7 @@ describe('Cloud Storage', () => {
 
   it('resumes an upload of several chunks and keeps every byte in order', async () => {
     const photo = ref(storage, `users_files/${uid}/729000000002/729000000002_thumbnail_1`);
-    const data = bytes(700 * 1024);
+    const data = bytes(700 * 1024, 'png');
     const progress: number[] = [];
     const task = uploadBytesResumable(photo, data, { contentType: 'image/png' });
     task.on('state_changed', (s) => progress.push(s.bytesTransferred));

@@ -191,6 +191,26 @@ describe('product rules', () => {
     await expect(recreate.commit()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it("refuse a copy of another user's product under its id, which leaves the original and its log as they were", async () => {
+    const original = alice.db.collection(`users/${alice.uid}/products`).doc();
+    await original.set(pending(alice.uid));
+    const twin = bob.db.doc(`users/${bob.uid}/products/${original.id}`);
+    await expect(twin.set({ ...pending(bob.uid), title: 'Taken over' })).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    const logged = await bob.db.collection('products_log').where('id', '==', original.id).limit(1).get();
+    expect(logged.docs.map((doc) => doc.get('userId'))).toEqual([alice.uid]);
+  });
+
+  it.each<[string, () => DocumentData]>([
+    ['a number', () => ({ stores: arrayUnion(7) })],
+    ['an empty name', () => ({ stores: arrayUnion('') })],
+  ])('refuse %s among the stores, which keeps the product found by its barcode', async (_name, fields) => {
+    await expect(alice.db.doc(path).update(fields())).rejects.toMatchObject({ code: 'invalid-argument' });
+    const found = await alice.db.collectionGroup('products').where('barcode', '==', '4006381333931').get();
+    expect(found.docs.find((doc) => doc.id === path.split('/').at(-1))?.get('stores')).toContain('Rewe');
+  });
+
   it('mirror every product write to the product log, and the authority answer too', async () => {
     const ref = alice.db.collection(`users/${aid}/followers/${alice.uid}/products`).doc();
     await ref.set(pending(alice.uid));
@@ -230,7 +250,7 @@ describe('question rules', () => {
       code: 'permission-denied',
     });
     const ref = await alice.db.collection('feedback').add(question(alice.uid));
-    expect((await bob.db.doc(ref.path).get()).get('id')).toBe(ref.id);
+    expect((await alice.db.doc(ref.path).get()).get('id')).toBe(ref.id);
     await expect(alice.db.doc(ref.path).update({ isAccepted: true })).rejects.toMatchObject({
       code: 'permission-denied',
     });

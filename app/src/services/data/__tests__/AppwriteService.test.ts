@@ -73,15 +73,45 @@ describe('initialize', () => {
     expect(appwrite.isInitialized).toBe(false);
   });
 
-  it('reuses a kept session and opens an anonymous one only without it', async () => {
-    const paths = fakeBackend({
-      '/ping': () => text('Pong!'),
-      '/account/sessions/anonymous': () => json({ $id: 's1' }, 201),
-      '/account': () => json({ message: 'No session', code: 401, type: 'general_unauthorized_scope' }, 401),
-    });
-    await service().initialize();
-    expect(paths).toEqual(['/ping', '/account', '/account/sessions/anonymous']);
-  });
+  it.each([
+    ['no kept session', {}, 200, ['/ping', '/account/sessions/anonymous']],
+    ['a kept session', { cookieFallback: '{"a_session_p1":"secret"}' }, 200, ['/ping', '/account']],
+    ['a session in a cookie', { 'zelvo.appwriteSessionProject': 'p1' }, 200, ['/ping', '/account']],
+    [
+      'an expired kept session',
+      { cookieFallback: '{"a_session_p1":"secret"}' },
+      401,
+      ['/ping', '/account', '/account/sessions/anonymous'],
+    ],
+    [
+      "another project's session",
+      { cookieFallback: '{"a_session_p2":"secret"}', 'zelvo.appwriteSessionProject': 'p2' },
+      200,
+      ['/ping', '/account/sessions/anonymous'],
+    ],
+  ])(
+    'asks for the account only with %s, and opens an anonymous session without one',
+    async (_case, stored: Record<string, string>, status, asked) => {
+      const kept = new Map(Object.entries(stored));
+      vi.stubGlobal('localStorage', {
+        getItem: (key: string) => kept.get(key) ?? null,
+        setItem: (key: string, value: string) => void kept.set(key, value),
+      });
+      const paths = fakeBackend({
+        '/ping': () => text('Pong!'),
+        '/account/sessions/anonymous': () => json({ $id: 's1' }, 201),
+        '/account': () =>
+          status === 200
+            ? account()
+            : json({ message: 'No session', code: 401, type: 'general_unauthorized_scope' }, 401),
+      });
+      await service().initialize();
+      expect(paths).toEqual(asked);
+      // A session it opened is asked for at the next start.
+      if (asked.includes('/account/sessions/anonymous'))
+        expect(kept.get('zelvo.appwriteSessionProject')).toBe('p1');
+    },
+  );
 });
 
 describe('getProductsBackupInfos', () => {

@@ -5,7 +5,9 @@ import { CloudStorageFileCache } from '../CloudStorageFileCache';
 import { CloudStorageService } from '../CloudStorageService';
 
 const storage = new CloudStorageService();
-const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1"/></svg>';
+/** A PNG's first bytes and a few more: the cloud takes photos only. */
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 let folder: string;
 
 /** A cache whose downloads are counted. */
@@ -19,10 +21,10 @@ function countingCache() {
 }
 
 const upload = (name: string) =>
-  storage.uploadImage(name, new Blob([svg], { type: 'image/svg+xml' }), () => {}, folder);
+  storage.uploadImage(name, new Blob([png], { type: 'image/png' }), () => {}, folder);
 
 beforeAll(async () => {
-  const email = `svg-cache-${Date.now()}@example.com`;
+  const email = `file-cache-${Date.now()}@example.com`;
   const uid = (await createUserWithEmailAndPassword(firebaseAuth(), email, 'secret-pass-1')).user.uid;
   folder = `${uid}/icons`;
 });
@@ -30,8 +32,8 @@ afterAll(() => signOut(firebaseAuth()));
 
 describe('CloudStorageFileCache against the local cloud', () => {
   it('serves a bucket path, its "gs://" address and its download URL, each downloaded once', async () => {
-    const { fileUrl } = await upload('dairy.svg');
-    const path = `users_files/${folder}/dairy.svg`;
+    const { fileUrl } = await upload('dairy.png');
+    const path = `users_files/${folder}/dairy.png`;
     const { cache, downloads } = countingCache();
 
     for (const address of [path, `gs://${firebaseSettings().storageBucket}/${path}`, fileUrl]) {
@@ -40,8 +42,8 @@ describe('CloudStorageFileCache against the local cloud', () => {
         cache.getSingleFile(address),
       ]);
       expect(concurrent).toBe(first);
-      expect(await first.blob.text()).toBe(svg);
-      expect(first.blob.type).toBe('image/svg+xml');
+      expect(await bytesOf(first.blob)).toEqual(png);
+      expect(first.blob.type).toBe('image/png');
       expect(first.url).toMatch(/^blob:/);
       expect(await cache.getSingleFile(address)).toBe(first);
     }
@@ -50,15 +52,15 @@ describe('CloudStorageFileCache against the local cloud', () => {
   });
 
   it('fails for a file that is not there, and tries again on the next request', async () => {
-    const path = `users_files/${folder}/later.svg`;
+    const path = `users_files/${folder}/later.png`;
     const { cache } = countingCache();
     await expect(cache.getSingleFile(path)).rejects.toThrow(/object-not-found|not found/i);
-    await upload('later.svg');
-    expect(await (await cache.getSingleFile(path)).blob.text()).toBe(svg);
+    await upload('later.png');
+    expect(await bytesOf((await cache.getSingleFile(path)).blob)).toEqual(png);
   });
 
   it('fails, without the download token in the message, when the download is refused', async () => {
-    const { fileUrl } = await upload('refused.svg');
+    const { fileUrl } = await upload('refused.png');
     const cache = new CloudStorageFileCache(storage, () =>
       Promise.resolve(new Response('', { status: 403 })),
     );

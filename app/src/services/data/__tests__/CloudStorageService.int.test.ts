@@ -19,7 +19,8 @@ afterAll(async () => {
 
 describe('CloudStorageService against the local cloud', () => {
   it('uploads with progress, serves the download URL and deletes by it', async () => {
-    const bytes = new Uint8Array(200).map((_, i) => i);
+    // A JPEG's first bytes: the cloud stores photos only.
+    const bytes = new Uint8Array(200).map((_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i] : i));
     const progress: number[] = [];
     const barcode = '7290000000017';
     const result = await service.uploadImage(

@@ -8,7 +8,7 @@ import { Product, type ProductInit } from 'zelvo-package/datamodels/Product';
 import en from '../../../../assets/translations/en.json';
 import { putEncoded, signedInSession } from '../../../api/__tests__/firestoreApiFixture';
 import { tr } from '../../../core/localisation';
-import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
+import { signUp, unique } from '../../../platform/firestore/__tests__/signedInFirestore';
 import type { LocalNotification, NotificationChannel } from '../../../platform/localNotifications/types';
 import { LocalCloudMessagingClient } from '../../../platform/messaging/localCloudMessaging';
 import type { PushMessage } from '../../../platform/messaging/types';
@@ -30,7 +30,7 @@ async function push(userId: string, data: Record<string, string>): Promise<void>
 }
 
 /** The service on the local cloud, with recording stand-ins for the screen side and the device's notifications. */
-function device(uid: string, getIdToken: () => Promise<string | null>) {
+function device(uid: string, getIdToken: () => Promise<string | null>, token = `device-of-${uid}`) {
   const stop = new AbortController();
   const state = { foreground: true, opened: (_message: PushMessage) => {} };
   const shownInBackground: PushMessage[] = [];
@@ -43,7 +43,7 @@ function device(uid: string, getIdToken: () => Promise<string | null>) {
   const messaging = new LocalCloudMessagingClient({
     baseUrl: process.env.ZELVO_CLOUD_URL!,
     getIdToken,
-    deviceToken: () => `device-of-${uid}`,
+    deviceToken: () => token,
     background: {
       isForeground: () => state.foreground,
       show: async (message) => void shownInBackground.push(message),
@@ -235,11 +235,62 @@ describe('push messages from the local cloud', () => {
   });
 });
 
+async function control(path: string, body?: unknown): Promise<void> {
+  await fetch(`${process.env.ZELVO_CLOUD_URL}/_control/${path}`, {
+    method: body === undefined ? 'DELETE' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
 describe('the device token', () => {
-  it('is none without a signed-in user', async () => {
+  it('is none without a signed-in user, which leaves the local notifications set up', async () => {
     const phone = device('nobody', async () => null);
     expect(await phone.service.getToken()).toBeNull();
-    await expect(phone.service.initialise()).rejects.toThrow('signed-in user');
+    await phone.service.initialise();
+    expect(phone.taps).toHaveLength(1);
     phone.stop();
+  });
+
+  it('is registered again after a refusal, and messages then arrive', async () => {
+    const carol = await signUp();
+    await control('faults', { pathRegex: '^/messaging/tokens$', status: 403 });
+    const phone = device(carol.uid, carol.getIdToken);
+    try {
+      await phone.service.initialise();
+      expect(phone.taps).toHaveLength(1);
+      await vi.waitFor(
+        async () => {
+          await push(carol.uid, { type: 'feedback', feedbackPath: 'feedback/none' });
+          expect(phone.notifications.length + phone.snackbars.length).toBeGreaterThan(0);
+        },
+        { timeout: 8000, interval: 1000 },
+      );
+    } finally {
+      phone.stop();
+      await control('faults');
+      await carol.close();
+    }
+  });
+
+  it('moves to the account signed in last on the device, whose messages then reach it', async () => {
+    const [dan, erin] = await Promise.all([signUp(), signUp()]);
+    const token = unique('shared-device');
+    const first = device(dan.uid, dan.getIdToken, token);
+    await first.service.initialise();
+    expect(await first.service.getToken()).toBe(token);
+    first.stop();
+    const second = device(erin.uid, erin.getIdToken, token);
+    try {
+      await second.service.initialise();
+      expect(await second.service.getToken()).toBe(token);
+      await push(erin.uid, { type: 'feedback', feedbackPath: 'feedback/none' });
+      await vi.waitFor(() => expect(second.notifications.length + second.snackbars.length).toBe(1));
+      // The push command fails for a user without a device.
+      await expect(push(dan.uid, { type: 'product', productPath: 'x' })).rejects.toThrow();
+    } finally {
+      second.stop();
+      await Promise.all([dan.close(), erin.close()]);
+    }
   });
 });

@@ -1,20 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { countingAttribute, useCountUp, type CountUpMotion } from '../../widgets/useCountUp';
 
-const durationMs = 2000;
+const motion: CountUpMotion = { durationMs: 2000, easing: (t) => t, from: (_shown, value) => value * 0.95 };
 
 /** A count that rises linearly over 2 s from 95 % of its value to the value, in whole numbers. */
 export function RisingCount({ value }: { value: number }): ReactElement {
-  const [shown, setShown] = useState(value * 0.95);
-  useEffect(() => {
-    const from = value * 0.95;
-    let start: number | undefined;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      const progress = Math.min((now - start) / durationMs, 1);
-      setShown(from + (value - from) * progress);
-      if (progress < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [value]);
-  return <span className="admin-profile__count">{Math.round(shown)}</span>;
+  const { shown, counting } = useCountUp(value, motion);
+  return (
+    <span className="admin-profile__count" {...{ [countingAttribute]: counting || undefined }}>
+      {Math.round(shown)}
+    </span>
+  );
 }

@@ -19,11 +19,13 @@ export function ScannerPreview({
     return () => subscription.unsubscribe();
     // The camera is asked for once per controller; a new callback of the same view changes nothing.
   }, [controller]);
-  const retry = () => void controller.openSettings().catch(() => undefined);
+  // A failure to start again is shown by the errors stream.
+  const openSettings = () => void controller.openSettings().catch(() => undefined);
+  const retry = () => void controller.start().catch(() => undefined);
   return (
     <div className="scanner-preview">
       <video ref={video} className="scanner-preview__video" muted playsInline autoPlay />
-      {error && <ScannerErrorWidget error={error} onOpenSettings={retry} />}
+      {error && <ScannerErrorWidget error={error} onOpenSettings={openSettings} onRetry={retry} />}
     </div>
   );
 }

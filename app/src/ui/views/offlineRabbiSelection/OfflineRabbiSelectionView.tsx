@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { cloudDownloadOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../core/localisation';
 import type { Admin } from '../../../datamodels/Admin';
@@ -20,9 +20,8 @@ import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AdminPhoto } from '../../widgets/admin/AdminPhoto';
 import { OfflineRabbiSelectionViewModel } from './OfflineRabbiSelectionViewModel';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
+import { useDeviceBackAction } from '../../widgets/useDeviceBackAction';
 import './OfflineRabbiSelectionView.css';
-
-type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
 /** "/offline-rabbi-selection-view": the authorities to take offline, then their download's progress. */
 export const OfflineRabbiSelectionView = observer(function OfflineRabbiSelectionView() {
@@ -30,12 +29,8 @@ export const OfflineRabbiSelectionView = observer(function OfflineRabbiSelection
   const model = useViewModel(() => new OfflineRabbiSelectionViewModel(), {
     onReady: (selection) => void selection.initialize(),
   });
-  useEffect(() => {
-    // The device's back action is refused too while the download runs.
-    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(100, () => model.back());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [model]);
+  // The device's and the browser's back are refused too while the download runs.
+  useDeviceBackAction(useCallback(() => model.back(), [model]));
 
   const choosing = !model.isDownloading && !model.isBusy;
   return (

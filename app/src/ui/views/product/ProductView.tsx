@@ -27,7 +27,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { formatProductDate } from 'zelvo-package/widgets/formatProductDate';
@@ -93,7 +93,9 @@ export const ProductView = observer(function ProductView({
 
 const ProductAppBar = observer(function ProductAppBar({ model }: { model: ProductViewModel }) {
   const product = model.product;
-  const menuTrigger = `product-menu-${useId().replace(/:/g, '')}`;
+  // The menu opens at the button that was pressed, from the press's event rather than a trigger id, which the
+  // popover looks up before the page is in the document.
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const verdict = product === null ? null : kosherVerdict(product);
   const barStyle =
@@ -123,12 +125,18 @@ const ProductAppBar = observer(function ProductAppBar({ model }: { model: Produc
           <IonButton aria-label={tr('share_title')} onClick={() => void model.share()}>
             <IonIcon slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
-          <IonButton id={menuTrigger} aria-label={tr('more_actions_title')} onClick={() => setMenuOpen(true)}>
+          <IonButton
+            aria-label={tr('more_actions_title')}
+            onClick={(event) => {
+              setMenuEvent(event.nativeEvent);
+              setMenuOpen(true);
+            }}
+          >
             <IonIcon slot="icon-only" icon={ellipsisVertical} />
             {product?.hasPendingKashruthFeedback && <span className="product-dot" />}
           </IonButton>
         </IonButtons>
-        <IonPopover isOpen={menuOpen} onDidDismiss={() => setMenuOpen(false)} trigger={menuTrigger}>
+        <IonPopover isOpen={menuOpen} event={menuEvent} onDidDismiss={() => setMenuOpen(false)}>
           <IonList className="product-menu" lines="none">
             <IonItem button detail={false} onClick={choose(() => model.sendFeedback())}>
               <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />

@@ -14,7 +14,10 @@ interface EmailPasswordFieldsProps {
   newPassword?: { help: string };
 }
 
-/** The e-mail field, whose keyboard action moves on to the password field, and the password field. */
+/**
+ * The e-mail field, whose keyboard action moves on to the password field, and the password field, in a form whose
+ * submission (the password's keyboard action) runs `onSubmit`, so that a browser offers to keep the password.
+ */
 export function EmailPasswordFields({
   emailPlaceholder,
   passwordPlaceholder,
@@ -26,8 +29,17 @@ export function EmailPasswordFields({
   newPassword,
 }: EmailPasswordFieldsProps) {
   const passwordField = useRef<HTMLIonInputElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   return (
-    <>
+    <form
+      ref={form}
+      className="account-fields"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
       <AccountField
         name="email"
         placeholder={emailPlaceholder}
@@ -47,9 +59,9 @@ export function EmailPasswordFields({
         enterKeyHint="done"
         onEnter={() => {
           (document.activeElement as HTMLElement | null)?.blur();
-          onSubmit();
+          form.current?.requestSubmit();
         }}
       />
-    </>
+    </form>
   );
 }

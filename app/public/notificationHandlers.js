@@ -1,7 +1,5 @@
-// Shows the app's notifications in a browser and reports taps to the page that opened them.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-
+// The notification part of the app's service worker: shows the app's notifications in a browser and reports taps to
+// the page that opened them. The built worker (/notifications-sw.js) imports it; the dev server registers it alone.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const tap = event.notification.data;
