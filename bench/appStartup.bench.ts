@@ -274,34 +274,24 @@ async function measure(
   if (conditions.network) return figures;
   const scrollWhere = (n: number) => `${scrolledTiles} tiles at 24 px a frame, ${where(n)}`;
   const fromTap = (n: number) => `ms from the tap, against the floor's first paint (${where(n)})`;
+  const scrollFigure = (name: string, values: Array<number | undefined>, unit: string) =>
+    medianFigure(name, values, (value, n) => ({ name, value, unit: `${unit} (${scrollWhere(n)})` }));
   return [
     ...figures,
-    ...medianFigure(
+    ...scrollFigure(
       'scroll_home_200_dropped_frames_cpu4',
       signedInRuns.map((r) => r.scroll?.droppedFrameShare),
-      (value, n) => ({
-        name: 'scroll_home_200_dropped_frames_cpu4',
-        value,
-        unit: `share of 60 Hz frames (${scrollWhere(n)})`,
-      }),
+      'share of 60 Hz frames',
     ),
-    ...medianFigure(
+    ...scrollFigure(
       'scroll_home_200_long_tasks_cpu4',
       signedInRuns.map((r) => r.scroll?.longTasks),
-      (value, n) => ({
-        name: 'scroll_home_200_long_tasks_cpu4',
-        value,
-        unit: `tasks over 50 ms (${scrollWhere(n)})`,
-      }),
+      'tasks over 50 ms',
     ),
-    ...medianFigure(
+    ...scrollFigure(
       'scroll_home_200_heap_mb',
       signedInRuns.map((r) => (r.scroll ? r.heapMb : undefined)),
-      (value, n) => ({
-        name: 'scroll_home_200_heap_mb',
-        value,
-        unit: `MiB of JavaScript heap after a collection (${scrollWhere(n)})`,
-      }),
+      'MiB of JavaScript heap after a collection',
     ),
     ...ratioMedianFigure(
       'camera_live_from_tap_cpu4_ms',
