@@ -34,10 +34,12 @@ export function scrollHomeList(
         observer.observe({ type: 'longtask' });
         const frames: number[] = [];
         const started = performance.now();
+        // The target tile, looked for every tenth frame until it exists, so that the search costs the page little.
+        let target: HTMLElement | undefined;
         await new Promise<void>((resolve, reject) => {
           const frame = (now: number) => {
             frames.push(now);
-            const target = tileList()[tiles - 1];
+            if (!target && frames.length % 10 === 1) target = tileList()[tiles - 1];
             if (target && target.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom) {
               resolve();
               return;

@@ -153,11 +153,16 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
           <div className="channel-list__end" />
         </>
       )}
-      {model.showIndicator && !model.showStallBanner && (
-        <div className="channel-list__indicator">
-          <IonSpinner name="crescent" />
-        </div>
-      )}
+      <PageIndicator model={model} />
+    </div>
+  );
+});
+
+/** The spinner under the list while a page loads: kept built and hidden otherwise, so the list does not redraw. */
+const PageIndicator = observer(function PageIndicator({ model }: { model: ChannelProductViewModel }) {
+  return (
+    <div className="channel-list__indicator" hidden={!model.showIndicator || model.showStallBanner}>
+      <IonSpinner name="crescent" />
     </div>
   );
 });
@@ -168,7 +173,7 @@ function useMeasuredTileHeight() {
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || element.style.getPropertyValue('--channel-tile-height') !== '') return;
-    const height = element.querySelector<HTMLElement>('.zv-compact')?.offsetHeight ?? 0;
+    const height = element.querySelector<HTMLElement>('.channel-tile')?.offsetHeight ?? 0;
     if (height > 0) element.style.setProperty('--channel-tile-height', `${height}px`);
   });
   return list;
