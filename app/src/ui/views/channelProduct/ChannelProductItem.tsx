@@ -17,9 +17,8 @@ interface ChannelProductItemProps {
 }
 
 /**
- * One tile of the home list: it enters with a cascade when it first comes near the screen (the browser skips tiles
- * away from it, their entry included), and asks for the next page when it is the first of a page. The first tile and
- * the last one of page 0 report their visibility for the stall banner.
+ * One tile of the home list: it enters with a cascade, asks for the next page when it is the first of a page; the
+ * first tile and the last one of page 0 report their visibility for the stall banner.
  */
 export const ChannelProductItem = observer(function ChannelProductItem({
   model,
@@ -32,22 +31,20 @@ export const ChannelProductItem = observer(function ChannelProductItem({
     if (model.pageLimit > 0 && index % model.pageLimit === 0) void model.requestMoreData(index);
   };
   const tile = (
-    <div className="channel-tile">
-      <Entry
-        delay={delay}
-        child={
-          <ProductItemCompact
-            product={product}
-            onTap={() => void model.navigateToProduct(product)}
-            onLike={(liked) => model.onLikeButtonTappedProduct(liked, product)}
-            isFavorite={isFavorite}
-            useHero
-            adminName={model.getAdminNameShort(product.aid)}
-            adminPictureUrl={model.getAdminProfilePictureUrl(product.aid)}
-          />
-        }
-      />
-    </div>
+    <Entry
+      delay={delay}
+      child={
+        <ProductItemCompact
+          product={product}
+          onTap={() => void model.navigateToProduct(product)}
+          onLike={(liked) => model.onLikeButtonTappedProduct(liked, product)}
+          isFavorite={isFavorite}
+          useHero
+          adminName={model.getAdminNameShort(product.aid)}
+          adminPictureUrl={model.getAdminProfilePictureUrl(product.aid)}
+        />
+      }
+    />
   );
   return (
     <CreationAwareListItem itemCreated={onCreated}>

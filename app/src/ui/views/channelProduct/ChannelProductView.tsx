@@ -13,7 +13,7 @@ import {
 import type { Components } from '@ionic/core';
 import { filter as filterIcon, heartOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
 import { ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
@@ -128,9 +128,8 @@ export const ChannelProductView = observer(function ChannelProductView() {
 const ChannelList = observer(function ChannelList({ model }: { model: ChannelProductViewModel }) {
   const { t } = useTranslation();
   const count = model.totalCountProducts();
-  const list = useMeasuredTileHeight();
   return (
-    <div ref={list} className="channel-list">
+    <div className="channel-list">
       {model.isOfflineModeEnabled && !model.hasInternet && (
         <div className="channel-list__offline">
           <OfflineConnectivityIndicator />
@@ -166,18 +165,6 @@ const PageIndicator = observer(function PageIndicator({ model }: { model: Channe
     </div>
   );
 });
-
-/** Sets the list's `--channel-tile-height` to the height of its first tile, once one has been laid out. */
-function useMeasuredTileHeight() {
-  const list = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element || element.style.getPropertyValue('--channel-tile-height') !== '') return;
-    const height = element.querySelector<HTMLElement>('.channel-tile')?.offsetHeight ?? 0;
-    if (height > 0) element.style.setProperty('--channel-tile-height', `${height}px`);
-  });
-  return list;
-}
 
 /** The filter button: its badge counts the filter's constraints (a dot for one); grey when switched off. */
 const FilterButton = observer(function FilterButton({
