@@ -49,6 +49,17 @@ export const phone = {
   hasTouch: true,
 } as const;
 
+/** Calls a control route of the local cloud with a JSON body (none when absent); fails the test unless it succeeded. */
+export async function cloudControl(path: string, body?: unknown, method = 'POST'): Promise<Response> {
+  const response = await fetch(cloudUrl(path), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return response;
+}
+
 export function cloudUrl(path = '/'): string {
   const base = process.env.ZELVO_CLOUD_URL;
   if (!base) throw new Error('ZELVO_CLOUD_URL is not set');

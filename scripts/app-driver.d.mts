@@ -9,6 +9,7 @@ export interface DriverRoute {
 export function holdStartUp(page: Page): Promise<() => Promise<void>>;
 /** The first-run steps of the home list: its two introductions and the five steps of its guided tour. */
 export const firstRunPreferences: readonly string[];
+export const searchTourPreferences: readonly string[];
 /** Marks the home list's first run as done in every page of the context, for journeys about other screens. */
 export function skipFirstRun(context: BrowserContext): Promise<void>;
 /** Waits until the app's driver is installed and the topmost page has the path. */

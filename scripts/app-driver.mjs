@@ -26,11 +26,17 @@ export const firstRunPreferences = [
   'history',
 ];
 
-/** Marks the home list's first run as done in every page of the context, for journeys about other screens. */
+/** The two steps of the search screen's guided tour. */
+export const searchTourPreferences = ['searchField', 'exactSearch'];
+
+/** Marks the home list's first run and the search tour as done in every page of the context. */
 export async function skipFirstRun(context) {
-  await context.addInitScript((keys) => {
-    for (const key of keys) localStorage.setItem(`zelvo.${key}`, 'true');
-  }, firstRunPreferences);
+  await context.addInitScript(
+    (keys) => {
+      for (const key of keys) localStorage.setItem(`zelvo.${key}`, 'true');
+    },
+    [...firstRunPreferences, ...searchTourPreferences],
+  );
 }
 
 /** Waits until the app's driver is installed and the topmost page has the path. */

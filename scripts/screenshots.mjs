@@ -47,6 +47,49 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
+/** What a route's screen shows once its data has come, waited for before its picture. */
+const contentOf = {
+  '/search-view': '.search-results__tile',
+  '/passover-products-view': '.authority-product-row',
+};
+
+/** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
+/** The pictures of a route beyond its first: states reached from it, each with the name its picture adds. */
+const scenes = {
+  '/drawer-view': [
+    {
+      name: 'menu',
+      open: (page) => page.locator('.drawer-shell ion-toolbar ion-button').first().click(),
+    },
+  ],
+  '/create-product-view': ['details', 'confirm', 'uploading', 'waiting', 'failed', 'sent'].map((stage) => ({
+    name: stage,
+    open: (page) => page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage),
+  })),
+  '/channel-product-view': [
+    {
+      name: 'filter',
+      open: async (page) => {
+        await page.locator('.channel-filter').last().click();
+        await page.locator('.filter-list__sections').waitFor();
+      },
+      close: async (page) => {
+        await page.locator('.filter-list__close').click();
+        await page.locator('ion-modal.filter-list-sheet').waitFor({ state: 'detached' });
+      },
+    },
+  ],
+  '/search-home-view': [
+    {
+      name: 'category',
+      open: async (page) => {
+        await page.locator('.search-home-tile').first().click();
+        await page.locator('.category-header ~ * .authority-product-row').first().waitFor();
+      },
+    },
+  ],
+};
+
 /**
  * Makes the picture folder ready and answers the names of the pictures it holds of earlier runs. A folder of
  * ZELVO_SCREENSHOT_DIR with files but no marker is refused before anything else runs; the default folder is the
@@ -108,10 +151,12 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     await waitForRoute(page, '/drawer-view');
     for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
+      if (contentOf[route.path]) await page.locator(contentOf[route.path]).first().waitFor();
       await shot(route.name);
-      if (route.path === '/drawer-view') {
-        await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
-        await shot(`${route.name}-menu`);
+      for (const scene of scenes[route.path] ?? []) {
+        await scene.open(page);
+        await shot(`${route.name}-${scene.name}`);
+        await scene.close?.(page);
       }
     }
     if (failures.length > 0) throw failures[0];

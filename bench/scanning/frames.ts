@@ -59,12 +59,18 @@ const flatCodes: ReadonlySet<Symbology> = new Set(['gs1-128', 'itf14']);
 /** bwip-js draws at this many pixels per module; frames sample it down to their module size. */
 const drawnModulePx = 4;
 
+/**
+ * Frame pixels per module at a usual scanning distance. The flat codes of cases and logistic labels are printed with
+ * modules at least 1.5 times an EAN-13's (0.495 mm and more against 0.33 mm), so they are drawn no smaller than the
+ * retail codes: at 2.4 px a module the blur of the blurred frames (σ up to 2.4 px) leaves no bar apart for any
+ * decoder.
+ */
 const normalModulePx: Record<Symbology, [number, number]> = {
   ean13: [3, 4.5],
   ean8: [3.5, 5],
   upca: [3, 4.5],
-  'gs1-128': [2.4, 3],
-  itf14: [2.4, 3],
+  'gs1-128': [3, 4],
+  itf14: [3, 4.5],
   gs1datamatrix: [7, 9],
   upce: [3, 4.5],
 };

@@ -28,10 +28,10 @@ async function signedInShell({
 test('each menu entry shows its screen, and its screen view reaches the analytics sink', async () => {
   const page = await signedInShell({ analytics: true });
   const entries = [
-    ['ABOUT', 'About View', 'about_view_title'],
-    ['stats', 'Profile View', 'stats_view_title'],
-    ['SETTINGS', 'Settings View', 'settings_view_title'],
-    ['FAQ', 'FAQ View', 'helper_view_title'],
+    ['ABOUT', 'About View', 'about_title'],
+    ['stats', 'Profile View', 'stats'],
+    ['SETTINGS', 'Settings View', 'SETTINGS'],
+    ['FAQ', 'FAQ View', 'FAQ'],
     ['HOME', 'Channel View', 'HOME'],
   ];
   const received = async () =>

@@ -107,7 +107,8 @@ test('a new user signs up, verifies the address, chooses an authority and scans 
 
   await waitForRoute(page, '/intro-view');
   await shot(page, 'intro');
-  await closeIntroduction(page, [en.close_action_title, en.back_action_title]);
+  await closeIntroduction(page, [en.skip_action_message]);
+  await closeIntroduction(page, [en.done_action_message]);
   await waitForRoute(page, '/offline-mode-intro-view');
   await shot(page, 'offline-mode-intro');
   await closeIntroduction(page, [en.close_action_title, en.back_action_title]);

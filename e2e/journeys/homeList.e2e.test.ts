@@ -174,7 +174,7 @@ test('a saved filter with two constraints shows the badge "2"', async () => {
           }),
       ),
   });
-  await expect.poll(() => page.locator('.channel-filter__badge').textContent(), patience).toBe('2');
+  await expect.poll(() => page.locator('.channel-filter .filter-badge').textContent(), patience).toBe('2');
 });
 
 test('an authority without answered products shows the empty message, in Hebrew from the right', async () => {
@@ -210,6 +210,8 @@ test('an authority without answered products shows the empty message, in Hebrew 
   await hebrew.locator(tiles).first().waitFor();
   expect(await hebrew.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(
-    await hebrew.locator('.channel-header__menu').evaluate((menu) => getComputedStyle(menu).transform),
+    await hebrew
+      .locator('.channel-header .drawer-menu-button')
+      .evaluate((menu) => getComputedStyle(menu).transform),
   ).toBe('matrix(-1, 0, 0, 1, 0, 0)');
 });

@@ -67,10 +67,10 @@ test('the main path asks no host but the cloud and writes no console error or wa
   await waitForRoute(page, '/drawer-view');
 
   for (const [label, title] of [
-    ['ABOUT', 'about_view_title'],
-    ['stats', 'stats_view_title'],
-    ['SETTINGS', 'settings_view_title'],
-    ['FAQ', 'helper_view_title'],
+    ['ABOUT', 'about_title'],
+    ['stats', 'stats'],
+    ['SETTINGS', 'SETTINGS'],
+    ['FAQ', 'FAQ'],
     ['HOME', 'HOME'],
   ]) {
     await openMenu(page);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, signedInPhone } from '../browser.ts';
+import { cloudControl as control, cloudUrl, signedInPhone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 
 interface Sample {
@@ -26,16 +26,6 @@ let bundle: string;
 /** The followed authority's products in its backup, as its card shows them. */
 let followedCount = 0;
 const sample = (prefix: string) => samples.samples.find((s) => s.expected.startsWith(prefix))!;
-
-async function control(path: string, body?: unknown, method = 'POST') {
-  const response = await fetch(cloudUrl(path), {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return response;
-}
 
 beforeAll(async () => {
   const seed = (await (await control('/_control/seed')).json()) as {

@@ -21,6 +21,9 @@ export abstract class Api {
   /** Releases the implementation's data of the signed-in user; called at sign-out. */
   abstract cleanup(): Promise<void>;
 
+  /** Whether operations go to the cloud now; while false, writes take the offline path. */
+  abstract get isOnline(): boolean;
+
   // Products
 
   /** The authority's records for the barcode, newest answer first. */

@@ -57,6 +57,10 @@ export class ApiService extends Api {
     return this._localStorage;
   }
 
+  get isOnline(): boolean {
+    return this._isOnline;
+  }
+
   // Lifetime
 
   async init(): Promise<void> {

@@ -113,6 +113,11 @@ export class FirestoreApi extends Api {
     return this._db().collection('feedback');
   }
 
+  /** The cloud itself. */
+  get isOnline(): boolean {
+    return true;
+  }
+
   async init(): Promise<void> {}
 
   async cleanup(): Promise<void> {

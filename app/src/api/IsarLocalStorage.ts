@@ -68,6 +68,11 @@ export class IsarLocalStorage extends Api {
 
   // Lifetime and caches
 
+  /** The device's own store. */
+  get isOnline(): boolean {
+    return false;
+  }
+
   async init(): Promise<void> {
     if (this._isInitialized && this._isar) {
       this._logger.info('IsarLocalStorage is already initialised');

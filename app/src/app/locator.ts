@@ -29,6 +29,7 @@ import { ProductForCategoryService } from '../services/data/ProductForCategorySe
 import { ProductService } from '../services/data/ProductService';
 import { UserActivityService } from '../services/data/UserActivityService';
 import { UserActivitySyncService } from '../services/data/UserActivitySyncService';
+import { UserActivityEraser } from '../services/data/UserActivityEraser';
 import { RemoteConfigService } from '../services/RemoteConfigService';
 import { AdminService } from '../services/data/AdminService';
 import { CategoriesService } from '../services/data/CategoriesService';
@@ -54,18 +55,25 @@ import { DynamicLinkService } from '../services/links/DynamicLinkService';
 import { FirebaseDynamicLinkService } from '../services/links/FirebaseDynamicLinkService';
 import { PlatformAppLinksService } from '../services/links/PlatformAppLinksService';
 import { ThemeService } from '../services/ThemeService';
+import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroundRemovalService';
+import { ImageProcessingService } from '../services/images/ImageProcessingService';
+import { createFileStore } from '../platform/files';
 import { BottomSheetService } from '../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../services/overlays/HostedSnackbarService';
 import { SnackbarServiceKey } from '../services/SnackbarService';
 import { ChannelProductViewModel } from '../ui/views/channelProduct/ChannelProductViewModel';
 import { ScanHistoryViewModel } from '../ui/views/scanHistory/ScanHistoryViewModel';
+import { SettingsViewModel } from '../ui/views/settings/SettingsViewModel';
+import { StatsViewModel } from '../ui/views/stats/StatsViewModel';
 import { ZoomDrawerController } from '../ui/widgets/zoomDrawer/ZoomDrawerController';
 import { locator } from '../core/ServiceLocator';
 import { getLogger } from '../core/Logger';
 import {
   AuthenticationServiceKey,
   DialogServiceKey,
+  FileStoreKey,
   FirestoreKey,
   UserServiceKey,
 } from '../core/serviceKeys';
@@ -86,6 +94,7 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(HostedDialogService, () => new HostedDialogService());
   locator.registerLazySingleton(DialogServiceKey, () => locator.get(HostedDialogService));
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
+  locator.registerLazySingleton(ContentSheetService, () => new ContentSheetService());
   locator.registerLazySingleton(HostedSnackbarService, () => new HostedSnackbarService());
   locator.registerLazySingleton(SnackbarServiceKey, () => locator.get(HostedSnackbarService));
   // The shell's zoom drawer: the screens inside the shell show its menu through it.
@@ -151,6 +160,7 @@ export async function setupLocator(): Promise<void> {
     () => new UserActivityService({ backend: locator.get(AppwriteService) }),
   );
   locator.registerLazySingleton(UserActivitySyncService, () => new UserActivitySyncService());
+  locator.registerLazySingleton(UserActivityEraser, () => new UserActivityEraser());
   locator.registerLazySingleton(
     UserActivitySyncScheduler,
     () => new UserActivitySyncScheduler(15_000, 2_000),
@@ -173,6 +183,9 @@ export async function setupLocator(): Promise<void> {
   locator.registerLazySingleton(ChannelProductViewModel, () => new ChannelProductViewModel());
   locator.registerLazySingleton(ChannelProductViewModelKey, () => locator.get(ChannelProductViewModel));
   locator.registerLazySingleton(ScanHistoryViewModel, () => new ScanHistoryViewModel());
+  // Shared for the app's life: their fields keep their values between visits.
+  locator.registerLazySingleton(SettingsViewModel, () => new SettingsViewModel());
+  locator.registerLazySingleton(StatsViewModel, () => new StatsViewModel());
   locator.registerLazySingleton(AnalyticsService, () => new MixpanelAnalyticsService());
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(
@@ -181,4 +194,8 @@ export async function setupLocator(): Promise<void> {
   );
   locator.registerLazySingleton(LocalisationService, () => new LocalisationService());
   locator.registerLazySingleton(OpenFoodFactsService, () => new OpenFoodFactsService());
+  // The contribution flow's image work and the files it keeps.
+  locator.registerLazySingleton(FileStoreKey, createFileStore);
+  locator.registerLazySingleton(ImageProcessingService, () => new ImageProcessingService());
+  locator.registerLazySingleton(ImageBackgroundRemovalService, () => new ImageBackgroundRemovalService());
 }

@@ -2,7 +2,6 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import { NavigationService } from '../services/navigation/NavigationService';
 import type { ResolvedRoute } from '../services/navigation/types';
 import { ScreenPlaceholder } from '../ui/widgets/ScreenPlaceholder';
@@ -90,6 +89,9 @@ const EditProfileView = lazyScreen(() =>
 const BarcodeScanView = lazyScreen(() =>
   import('../ui/views/barcodeScan/BarcodeScanView').then((m) => m.BarcodeScanView),
 );
+const CreateProductView = lazyScreen(() =>
+  import('../ui/views/createProduct/CreateProductView').then((m) => m.CreateProductView),
+);
 const ChannelProductView = lazyScreen(() =>
   import('../ui/views/channelProduct/ChannelProductView').then((m) => m.ChannelProductView),
 );
@@ -128,7 +130,28 @@ const ForgotenPasswordView = lazyScreen(() =>
 );
 const LoginView = lazyScreen(() => import('../ui/views/login/LoginView').then((m) => m.LoginView));
 const SignUpView = lazyScreen(() => import('../ui/views/signUp/SignUpView').then((m) => m.SignUpView));
+const SettingsView = lazyScreen(() =>
+  import('../ui/views/settings/SettingsView').then((m) => m.SettingsView),
+);
+const StatsView = lazyScreen(() => import('../ui/views/stats/StatsView').then((m) => m.StatsView));
+const AboutView = lazyScreen(() => import('../ui/views/about/AboutView').then((m) => m.AboutView));
+const HelperView = lazyScreen(() => import('../ui/views/helper/HelperView').then((m) => m.HelperView));
+const IntroView = lazyScreen(() => import('../ui/views/intro/IntroView').then((m) => m.IntroView));
+const EulaView = lazyScreen(() => import('../ui/views/policies/EulaView').then((m) => m.EulaView));
+const PrivacyPolicyView = lazyScreen(() =>
+  import('../ui/views/policies/PrivacyPolicyView').then((m) => m.PrivacyPolicyView),
+);
 const WelcomeView = lazyScreen(() => import('../ui/views/welcome/WelcomeView').then((m) => m.WelcomeView));
+const SearchView = lazyScreen(() => import('../ui/views/search/SearchView').then((m) => m.SearchView));
+const SearchHomeView = lazyScreen(() =>
+  import('../ui/views/searchHome/SearchHomeView').then((m) => m.SearchHomeView),
+);
+const FilterListView = lazyScreen(() =>
+  import('../ui/views/filterList/FilterListView').then((m) => m.FilterListView),
+);
+const PassoverProductsView = lazyScreen(() =>
+  import('../ui/views/passoverProducts/PassoverProductsView').then((m) => m.PassoverProductsView),
+);
 
 /** The screens fetched ahead: the start-up's two destinations at launch, the scanner and product page from the home list. */
 const prefetched: Partial<Record<RoutePath, { preload(): Promise<unknown> }>> = {
@@ -145,25 +168,9 @@ setScreenPrefetcher((path) => {
 
 const logger = getLogger('StackedRouter');
 
-/** The page of a screen a later version brings: its title, and what the screen will do when it shows. */
-function placeholder(
-  title: () => string,
-  options: {
-    dismissal?: 'back' | 'close';
-    markSeen?: (preferences: SharedPreferencesService) => Promise<void>;
-  } = {},
-): Page<RouteArguments> {
-  const { dismissal, markSeen } = options;
-  const onShown =
-    markSeen &&
-    (() => {
-      Promise.resolve()
-        .then(() => markSeen(locator.get(SharedPreferencesService)))
-        .catch((error: unknown) => logger.warning('An introduction could not be marked as seen', error));
-    });
-  return (args) => (
-    <ScreenPlaceholder key={args.key ?? undefined} title={title()} dismissal={dismissal} onShown={onShown} />
-  );
+/** The page of a screen a later version brings: its title. */
+function placeholder(title: () => string): Page<RouteArguments> {
+  return (args) => <ScreenPlaceholder key={args.key ?? undefined} title={title()} />;
 }
 
 /** The 43 routes in their fixed order: a path, its record type and the page of its screen. */
@@ -189,7 +196,7 @@ const routeTable: readonly RouteDefinition[] = [
   required(
     Routes.createProductView,
     Records.CreateProductViewArguments,
-    placeholder(() => tr('create_product_view_title')),
+    (args) => <CreateProductView key={args.key ?? undefined} barcode={args.barcode} />,
     {},
   ),
   optional(Routes.channelProductView, Records.ChannelProductViewArguments, (args) => (
@@ -200,16 +207,12 @@ const routeTable: readonly RouteDefinition[] = [
     Records.HistoryViewArguments,
     placeholder(() => tr('history_view_title')),
   ),
-  optional(
-    Routes.settingsView,
-    Records.SettingsViewArguments,
-    placeholder(() => tr('settings_view_title')),
-  ),
-  optional(
-    Routes.searchView,
-    Records.SearchViewArguments,
-    placeholder(() => tr('search_view_title')),
-  ),
+  optional(Routes.settingsView, Records.SettingsViewArguments, (args) => (
+    <SettingsView key={args.key ?? undefined} />
+  )),
+  optional(Routes.searchView, Records.SearchViewArguments, (args) => (
+    <SearchView key={args.key ?? undefined} searchPattern={args.searchPattern} />
+  )),
   optional(Routes.productView, Records.ProductViewArguments, (args) => (
     <ProductView
       key={args.key ?? undefined}
@@ -218,13 +221,7 @@ const routeTable: readonly RouteDefinition[] = [
       product={args.product}
     />
   )),
-  optional(
-    Routes.introView,
-    Records.IntroViewArguments,
-    placeholder(() => tr('intro_view_title'), {
-      markSeen: (preferences) => preferences.setHasSeenOnboarding(),
-    }),
-  ),
+  optional(Routes.introView, Records.IntroViewArguments, (args) => <IntroView key={args.key ?? undefined} />),
   optional(
     Routes.homeListsView,
     Records.HomeListsViewArguments,
@@ -233,24 +230,20 @@ const routeTable: readonly RouteDefinition[] = [
   optional(Routes.storesView, Records.StoresViewArguments, (args) => (
     <StoresView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.filterListView,
-    Records.FilterListViewArguments,
-    placeholder(() => tr('filter_list_view_title')),
-  ),
+  optional(Routes.filterListView, Records.FilterListViewArguments, (args) => (
+    <FilterListView
+      key={args.key ?? undefined}
+      filter={args.filters}
+      onClose={(filter) => locator.get(NavigationService).back(filter)}
+    />
+  )),
   optional(Routes.drawerView, Records.DrawerViewArguments, (args) => (
     <DrawerView key={args.key ?? undefined} />
   )),
-  optional(
-    Routes.aboutView,
-    Records.AboutViewArguments,
-    placeholder(() => tr('about_view_title')),
-  ),
-  optional(
-    Routes.helperView,
-    Records.HelperViewArguments,
-    placeholder(() => tr('helper_view_title')),
-  ),
+  optional(Routes.aboutView, Records.AboutViewArguments, (args) => <AboutView key={args.key ?? undefined} />),
+  optional(Routes.helperView, Records.HelperViewArguments, (args) => (
+    <HelperView key={args.key ?? undefined} />
+  )),
   required(Routes.editProfileView, Records.EditProfileViewArguments, (args) => (
     <EditProfileView key={args.key ?? undefined} email={args.email} name={args.name} />
   )),
@@ -278,11 +271,9 @@ const routeTable: readonly RouteDefinition[] = [
     Records.ListFeedbackViewArguments,
     placeholder(() => tr('list_feedback_view_title')),
   ),
-  optional(
-    Routes.privacyPolicyView,
-    Records.PrivacyPolicyViewArguments,
-    placeholder(() => tr('privacy_policy_view_title')),
-  ),
+  optional(Routes.privacyPolicyView, Records.PrivacyPolicyViewArguments, (args) => (
+    <PrivacyPolicyView key={args.key ?? undefined} />
+  )),
   optional(Routes.adminChoiceView, Records.AdminChoiceViewArguments, (args) => (
     <AdminChoiceView key={args.key ?? undefined} />
   )),
@@ -300,19 +291,11 @@ const routeTable: readonly RouteDefinition[] = [
     Records.FavoritesViewArguments,
     placeholder(() => tr('favorites_view_title')),
   ),
-  optional(
-    Routes.statsView,
-    Records.StatsViewArguments,
-    placeholder(() => tr('stats_view_title')),
-  ),
+  optional(Routes.statsView, Records.StatsViewArguments, (args) => <StatsView key={args.key ?? undefined} />),
   required(Routes.shareProductView, Records.ShareProductViewArguments, (args) => (
     <ShareProductView key={args.key ?? undefined} product={args.product} />
   )),
-  optional(
-    Routes.eulaView,
-    Records.EulaViewArguments,
-    placeholder(() => tr('eula_view_title')),
-  ),
+  optional(Routes.eulaView, Records.EulaViewArguments, (args) => <EulaView key={args.key ?? undefined} />),
   required(
     Routes.feedbackView,
     Records.FeedbackViewArguments,
@@ -324,16 +307,12 @@ const routeTable: readonly RouteDefinition[] = [
     (args) => <OfflineModeIntroView key={args.key ?? undefined} />,
     { transition: slideUpFromBottom },
   ),
-  optional(
-    Routes.searchHomeView,
-    Records.SearchHomeViewArguments,
-    placeholder(() => tr('search_home_view_title')),
-  ),
-  optional(
-    Routes.passoverProductsView,
-    Records.PassoverProductsViewArguments,
-    placeholder(() => tr('passover_products_view_title')),
-  ),
+  optional(Routes.searchHomeView, Records.SearchHomeViewArguments, (args) => (
+    <SearchHomeView key={args.key ?? undefined} />
+  )),
+  optional(Routes.passoverProductsView, Records.PassoverProductsViewArguments, (args) => (
+    <PassoverProductsView key={args.key ?? undefined} />
+  )),
   required(Routes.scanResultsView, Records.ScanResultsViewArguments, (args) => (
     <ScanResultsView
       key={args.key ?? undefined}

@@ -1,4 +1,5 @@
 import type { User } from '../datamodels/User';
+import type { FileStore } from '../platform/files/FileStore';
 import type { Firestore } from '../platform/firestore/types';
 import type { DialogType } from '../shared/enums';
 import { ServiceKey } from './ServiceLocator';
@@ -72,3 +73,6 @@ export const UserServiceKey = new ServiceKey<CurrentUserService>('UserService');
 
 /** The Cloud Firestore port: the SDK adapter in production, the local cloud's adapter in development. */
 export const FirestoreKey = new ServiceKey<Firestore>('Firestore');
+
+/** The app's temporary and documents folders. */
+export const FileStoreKey = new ServiceKey<FileStore>('FileStore');

@@ -28,6 +28,7 @@ const keys = {
   reviewScannedIds: 'reviewPrompt_scannedIds',
   reviewMaxPage: 'reviewPrompt_maxPage',
   pendingFavoriteDeletesPrefix: 'user_activity_pending_favorite_deletes_',
+  pendingScanDeletesPrefix: 'user_activity_pending_scan_deletes_',
   activitySyncV1UserId: 'user_activity_sync_v1_user_id',
   lastRemoteScanSyncPrefix: 'user_activity_last_remote_scan_sync_',
   lastRemoteFavoriteSyncPrefix: 'user_activity_last_remote_favorite_sync_',
@@ -211,16 +212,38 @@ export class SharedPreferencesService {
    * sign-out never hands one user's pending deletes to the next.
    */
   getPendingFavoriteDeletes(userId: string): string[] {
-    return this.prefs.getStringList(keys.pendingFavoriteDeletesPrefix + userId) ?? [];
+    return this._pendingDeletes(keys.pendingFavoriteDeletesPrefix, userId);
   }
-  async addPendingFavoriteDelete(id: string, userId: string): Promise<void> {
-    const pending = this.getPendingFavoriteDeletes(userId);
-    if (pending.includes(id)) return;
-    await this.prefs.setStringList(keys.pendingFavoriteDeletesPrefix + userId, [...pending, id]);
+  addPendingFavoriteDelete(id: string, userId: string): Promise<void> {
+    return this._addPendingDeletes(keys.pendingFavoriteDeletesPrefix, [id], userId);
   }
   removePendingFavoriteDelete(id: string, userId: string): Promise<void> {
-    const pending = this.getPendingFavoriteDeletes(userId).filter((entry) => entry !== id);
-    return this.prefs.setStringList(keys.pendingFavoriteDeletesPrefix + userId, pending);
+    return this._removePendingDelete(keys.pendingFavoriteDeletesPrefix, id, userId);
+  }
+
+  /** Scan-history entries of that user cleared on the device whose remote removal is still due; per user. */
+  getPendingScanDeletes(userId: string): string[] {
+    return this._pendingDeletes(keys.pendingScanDeletesPrefix, userId);
+  }
+  addPendingScanDeletes(ids: readonly string[], userId: string): Promise<void> {
+    return this._addPendingDeletes(keys.pendingScanDeletesPrefix, ids, userId);
+  }
+  removePendingScanDelete(id: string, userId: string): Promise<void> {
+    return this._removePendingDelete(keys.pendingScanDeletesPrefix, id, userId);
+  }
+
+  private _pendingDeletes(prefix: string, userId: string): string[] {
+    return this.prefs.getStringList(prefix + userId) ?? [];
+  }
+  private async _addPendingDeletes(prefix: string, ids: readonly string[], userId: string): Promise<void> {
+    const pending = this._pendingDeletes(prefix, userId);
+    const added = [...new Set(ids)].filter((id) => !pending.includes(id));
+    if (added.length === 0) return;
+    await this.prefs.setStringList(prefix + userId, [...pending, ...added]);
+  }
+  private _removePendingDelete(prefix: string, id: string, userId: string): Promise<void> {
+    const pending = this._pendingDeletes(prefix, userId).filter((entry) => entry !== id);
+    return this.prefs.setStringList(prefix + userId, pending);
   }
 
   get getUserActivitySyncV1UserId(): string | null {

@@ -148,9 +148,11 @@ function checkProductWrite(
     // A new product is not answered for Passover yet.
     if (after.answeredForPassover === true) throw permissionDenied();
   } else if (asksPassover(before, after)) {
-    // The Passover question is asked once, as oneself, of a product not answered for Passover.
+    // Only the authority answers for Passover; another user asks once, as oneself, of a product not answered
+    // for Passover.
+    if (after.answeredForPassover === true) throw permissionDenied();
     const askable = isNone(before.answeredForPassover) && isNone(before.passoverAskedById);
-    if (!askable || after.answeredForPassover !== false || after.passoverAskedById !== uid)
+    if (!ownPath && (!askable || after.answeredForPassover !== false || after.passoverAskedById !== uid))
       throw permissionDenied();
   }
   if (ownPath && after.userId === uid) return;

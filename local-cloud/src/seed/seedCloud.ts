@@ -1,3 +1,4 @@
+import { demoUserStats } from './demoUserStats.ts';
 import type { CloudContext, CloudServices, DocumentStore, ObjectStore, SeedSinks } from '../context.ts';
 import { ensureDemoAccount } from './demoAccount.ts';
 import { generateSeed } from './generateSeed.ts';
@@ -54,6 +55,8 @@ export async function seedCloud(
   });
   // Kept once written: the demo user's own changes outlive later starts.
   if (documents.get(`users/${uid}`) === undefined) documents.set(`users/${uid}`, userDocument);
+  const statsPath = `users/${uid}/stats/user_questions_stats`;
+  if (documents.get(statsPath) === undefined) documents.set(statsPath, demoUserStats(baseMillis));
   await writeSampleBarcodes(settings.sampleBarcodesDir, data.samples);
 
   return {

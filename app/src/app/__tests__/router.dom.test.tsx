@@ -69,7 +69,7 @@ describe('the router', () => {
   test('/intro-view marks its introduction as seen when it shows (before anything else showed it)', async () => {
     expect(preferences.hasSeenOnboarding).toBe(false);
     act(() => void navigation.navigateTo(Routes.introView));
-    await showing(titleOf(Routes.introView));
+    await showing('intro_title');
     await waitFor(() => expect(preferences.hasSeenOnboarding).toBe(true));
     await startAgain();
   });
@@ -146,8 +146,8 @@ describe('the router', () => {
 
   test("a placeholder closes with its back button, which answers the page's push", async () => {
     let closed!: Promise<unknown>;
-    act(() => void (closed = navigation.navigateToEulaView()));
-    await showing(titleOf(Routes.eulaView));
+    act(() => void (closed = navigation.navigateToHomeListsView()));
+    await showing(titleOf(Routes.homeListsView));
     act(() => shownPage()!.querySelector<HTMLElement>('ion-toolbar ion-button')!.click());
     await expect(closed).resolves.toBeUndefined();
     await showing('start-up');

@@ -7,6 +7,7 @@ import { StackedRouter } from '../router';
 import { routePathOf, Routes } from '../../core/routes/Routes';
 import { locator } from '../../core/ServiceLocator';
 import { sampleRecords, type Samples } from './sampleRecords';
+import { stageContribution, type ContributionStage } from './stageContribution';
 
 /** Routes that are only ever shown alone, by clearing the stack; every other route is pushed over the shell. */
 const shownAlone: readonly string[] = [
@@ -33,6 +34,8 @@ export interface LocalDriver {
    * product of their authority with this barcode.
    */
   show(path: string, sampleBarcode: string): Promise<void>;
+  /** Shows the contribution screen on show at a step and state, with sample photos (pictures of steps 4 to 6). */
+  stageContribution(stage: ContributionStage): Promise<void>;
 }
 
 async function samplesFor(barcode: string): Promise<Samples> {
@@ -84,6 +87,7 @@ function createLocalDriver(): LocalDriver {
         throw new Error(`${path} could not be shown`);
       }
     },
+    stageContribution,
   };
 }
 

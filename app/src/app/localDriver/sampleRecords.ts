@@ -13,6 +13,7 @@ import { SharedPreferencesService } from '../../services/SharedPreferencesServic
 import * as Records from '../../core/routes/argumentRecords';
 import type { RouteArguments } from '../../core/routes/RouteArguments';
 import { Routes } from '../../core/routes/Routes';
+import { FavoritesService } from '../../services/data/FavoritesService';
 import { locator } from '../../core/ServiceLocator';
 
 /** Seeded data the sample records are made of: the signed-in user, a product of their authority, the authority. */
@@ -54,6 +55,16 @@ function recordSampleScans({ product }: Samples): void {
     for (const scanned of [...others.filter((other) => other.id !== product.id), product])
       await history.addScanHistory(scanned);
   })().catch((error: unknown) => console.warn('The sample scans could not be recorded', error));
+}
+
+/** What a user has scanned and liked before opening the statistics: a few answers of the authority. */
+function recordSampleActivity(samples: Samples): void {
+  recordSampleScans(samples);
+  void (async () => {
+    const favorites = locator.get(FavoritesService);
+    for (const liked of (await recentAnswers(samples.product, 3)).filter((p) => p.id !== null))
+      await favorites.addFavorites(liked);
+  })().catch((error: unknown) => console.warn('The sample favourites could not be recorded', error));
 }
 
 /**
@@ -99,6 +110,10 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
     recordSampleScans(samples);
     return new Records.ScanHistoryViewArguments({ showAppBar: true });
   },
+  [Routes.statsView]: (samples) => {
+    recordSampleActivity(samples);
+    return new Records.StatsViewArguments();
+  },
   [Routes.shareProductView]: ({ product }) => new Records.ShareProductViewArguments({ product }),
   [Routes.feedbackView]: (samples) => new Records.FeedbackViewArguments({ feedback: question(samples) }),
   [Routes.scanResultsView]: ({ product }) =>
@@ -112,4 +127,9 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
     return new Records.OfflineManagerViewArguments();
   },
   [Routes.addStoresView]: ({ product }) => new Records.AddStoresViewArguments({ product }),
+  // The search as a user sees it after typing two words of a product's title.
+  [Routes.searchView]: ({ product }) =>
+    new Records.SearchViewArguments({
+      searchPattern: (product.title ?? product.barcode).split(/\s+/).slice(0, 2).join(' '),
+    }),
 };

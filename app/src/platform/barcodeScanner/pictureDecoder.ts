@@ -34,6 +34,11 @@ const thoroughPass: ReaderOptions = { formats, textMode: 'Plain' };
 /** The thorough read, also answering symbols it found but could not read, for where to look closer. */
 const locatingPass: ReaderOptions = { ...thoroughPass, returnErrors: true };
 
+/**
+ * Scan lines a read must agree on, beyond ZXing's two: the short symbols, whose one check digit a few lines of a
+ * damaged or thin code pass by chance, and Code 128, read with all its symbol characters wrong on three lines.
+ */
+const minLineCount: Readonly<Record<string, number>> = { EAN8: 8, UPCE: 8, Code128: 4 };
 /** Modules across a symbol of the retail formats, for the width of its bars. */
 const modulesAcross: Readonly<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
 /** Below this many pixels per module a read is checked on a picture twice the size. */
@@ -70,27 +75,27 @@ interface Box {
 
 /**
  * The barcodes of one picture, the read on most scan lines first: a quick read, the thorough one when it finds
- * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the thorough one
- * of a copy at twice the size (around a symbol the thorough read located but could not read, or of the whole picture
- * when `wholeUpscale`). A retail code read with bars under two pixels a module is read again at twice the size,
- * and that read is taken when there is one.
+ * nothing, then the quick and the thorough one of a sharpened copy (unless `sharpen` is false), then the quick and
+ * the thorough one of a copy at twice the size (around a symbol the thorough read located or read on too few scan
+ * lines, or of the whole picture when `wholeUpscale`). Only reads on `minLineCount` lines count. A retail code read
+ * with bars under two pixels a module is read again at twice the size, and that read is taken when there is one.
  */
 export async function decodePixels(
   pixels: ImageData,
   { wholeUpscale = false, sharpen = true }: { wholeUpscale?: boolean; sharpen?: boolean } = {},
 ): Promise<ScannedBarcode[]> {
   await prepareDecoder();
-  let found = await readBarcodes(pixels, quickPass);
+  let found = await sureReads(pixels, quickPass);
   let located: ReadResult[] = [];
   if (found.length === 0) {
     const thorough = await readBarcodes(pixels, locatingPass);
-    found = thorough.filter((read) => read.isValid);
-    located = thorough.filter((read) => !read.isValid);
+    found = thorough.filter(isSure);
+    located = thorough.filter((read) => !isSure(read));
   }
   if (found.length === 0 && sharpen) {
     const sharp = sharpened(pixels);
-    found = await readBarcodes(sharp, quickPass);
-    if (found.length === 0) found = await readBarcodes(sharp, thoroughPass);
+    found = await sureReads(sharp, quickPass);
+    if (found.length === 0) found = await sureReads(sharp, thoroughPass);
   }
   if (found.length === 0) {
     const boxes = located.length > 0 ? located.map(boxOf) : wholeUpscale ? [wholeBox(pixels)] : [];
@@ -151,7 +156,7 @@ function isThin(read: ReadResult): boolean {
   return Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y) / modules < thinModulePx;
 }
 
-/** The thorough read of the box, with a margin around it, at twice the size. */
+/** The quick read, then the thorough one, of the box with a margin around it at twice the size. */
 async function readEnlarged(pixels: ImageData, box: Box): Promise<ReadResult[]> {
   const margin = Math.max(box.width, box.height) * 0.25 + 16;
   const x = Math.max(0, Math.floor(box.x - margin));
@@ -166,7 +171,18 @@ async function readEnlarged(pixels: ImageData, box: Box): Promise<ReadResult[]> 
   context.imageSmoothingQuality = 'high';
   context.drawImage(crop, 0, 0, width * 2, height * 2);
   crop.close();
-  return readBarcodes(context.getImageData(0, 0, width * 2, height * 2), thoroughPass);
+  const enlarged = context.getImageData(0, 0, width * 2, height * 2);
+  const quick = await sureReads(enlarged, quickPass);
+  return quick.length > 0 ? quick : sureReads(enlarged, thoroughPass);
+}
+
+/** The reads of a pass that are sure enough to be looked up. */
+async function sureReads(pixels: ImageData, options: ReaderOptions): Promise<ReadResult[]> {
+  return (await readBarcodes(pixels, options)).filter(isSure);
+}
+
+function isSure(read: ReadResult): boolean {
+  return read.isValid && read.lineCount >= (minLineCount[read.format] ?? 0);
 }
 
 function boxOf(read: ReadResult): Box {

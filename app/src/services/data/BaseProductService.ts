@@ -95,6 +95,11 @@ export class BaseProductService {
     );
   }
 
+  /** Ends the live page queries of a list no longer shown; the next `productStream` starts afresh. */
+  cancel(): void {
+    this._pages.cancel();
+  }
+
   /** A list whose filter and order are built from the loaded user; fails with the user service's error first. */
   protected _userListStream(filterOf: (user: User) => SearchFilter, orderBy: ProductOrderField) {
     const filter = filterOf(this._userService.currentUser);

@@ -27,4 +27,6 @@ export abstract class IUserActivityService {
   abstract syncFavorites(payloads: readonly ActivitySyncPayload[]): Promise<void>;
 
   abstract removeFavorite(productId: string): Promise<void>;
+
+  abstract removeScan(productId: string): Promise<void>;
 }

@@ -201,6 +201,13 @@ export class OnlineProductService {
     });
   }
 
+  /** Ends the live page queries of a service that is no longer listened to, and a first page started ahead. */
+  dispose(): void {
+    this._cancelPageQueries();
+    this._ahead?.query.unsubscribe();
+    this._ahead = null;
+  }
+
   private _cancelPageQueries(): void {
     for (const query of this._pageQueries) query?.unsubscribe();
     this._pageQueries = [];

@@ -77,6 +77,10 @@ export class UserActivityService extends IUserActivityService {
     return this._guard(undefined, (tables, userId) => tables.removeFavorite(productId, userId));
   }
 
+  removeScan(productId: string): Promise<void> {
+    return this._guard(undefined, (tables, userId) => tables.removeScan(productId, userId));
+  }
+
   /** Switched off: `whenOff` at once, without making the backend ready or asking it anything. */
   private async _guard<T>(
     whenOff: T,

@@ -270,6 +270,7 @@ export class UserActivitySyncService {
   // Push
 
   private async _flushScanOutbox(): Promise<void> {
+    await this._pushScanDeletes();
     const dirty = (await this._scanHistory.getScanHistory()).filter(needsPush);
     if (dirty.length === 0) return;
     const payloads = this._payloads(dirty, scanPayload);
@@ -312,19 +313,46 @@ export class UserActivitySyncService {
     );
   }
 
-  private async _pushFavoriteDeletes(): Promise<void> {
+  private _pushFavoriteDeletes(): Promise<void> {
+    return this._pushDeletes(
+      'favorite',
+      (userId) => this._preferences.getPendingFavoriteDeletes(userId),
+      async () => (await this._favorites.getFavorites()).map((entry) => entry.id),
+      (id) => this._activity.removeFavorite(id),
+      (id, userId) => this._preferences.removePendingFavoriteDelete(id, userId),
+    );
+  }
+
+  private _pushScanDeletes(): Promise<void> {
+    return this._pushDeletes(
+      'scan',
+      (userId) => this._preferences.getPendingScanDeletes(userId),
+      async () => (await this._scanHistory.getScanHistory()).map((record) => record.id),
+      (id) => this._activity.removeScan(id),
+      (id, userId) => this._preferences.removePendingScanDelete(id, userId),
+    );
+  }
+
+  /** Works off a queue of remote deletes; an entry present again locally only leaves the queue. */
+  private async _pushDeletes(
+    kind: string,
+    pendingOf: (userId: string) => string[],
+    localIds: () => Promise<string[]>,
+    remove: (id: string) => Promise<void>,
+    dequeue: (id: string, userId: string) => Promise<void>,
+  ): Promise<void> {
     const userId = this._currentUserId();
     if (userId === null) return;
-    const pending = this._preferences.getPendingFavoriteDeletes(userId);
+    const pending = pendingOf(userId);
     if (pending.length === 0) return;
-    const favorites = new Set((await this._favorites.getFavorites()).map((entry) => entry.id));
+    const present = new Set(await localIds());
     for (const id of pending) {
       try {
-        // Made a favourite again after the removal: a late delete would remove the row its push writes.
-        if (!favorites.has(id)) await this._activity.removeFavorite(id);
-        await this._preferences.removePendingFavoriteDelete(id, userId);
+        // Added again after the removal: a late delete would remove the row its push writes.
+        if (!present.has(id)) await remove(id);
+        await dequeue(id, userId);
       } catch (error) {
-        this._logger.warning(`Failed to push favorite delete for ${id}`, error);
+        this._logger.warning(`Failed to push ${kind} delete for ${id}`, error);
       }
     }
   }
@@ -372,12 +400,15 @@ export class UserActivitySyncService {
     if (userId === null) return;
     const since = force ? null : this._since(this._preferences.getLastRemoteScanSyncAt(userId));
     const listed = await this._fetchRemote((cursor) => this._activity.getScans(cursor, since));
+    // An entry cleared here whose remote delete is still queued must not come back from its old row.
+    const deleting = new Set(this._preferences.getPendingScanDeletes(userId));
     await this._atomically(async () => {
       const local = new Map((await this._scanHistory.getScanHistory()).map((record) => [record.id, record]));
       for (const row of listed.rows.values())
-        await this._scanHistory.updateScanHistory(
-          mergeRemoteScanToLocal(local.get(row.productId) ?? null, row),
-        );
+        if (!deleting.has(row.productId))
+          await this._scanHistory.updateScanHistory(
+            mergeRemoteScanToLocal(local.get(row.productId) ?? null, row),
+          );
     });
     if (listed.latestUpdatedAt)
       await this._preferences.setLastRemoteScanSyncAt(listed.latestUpdatedAt, userId);

@@ -103,11 +103,19 @@ export class UserActivityTablesApi {
     await this._upsert(productId, favoritesTable, userId, () => rowData(row));
   }
 
-  async removeFavorite(productId: string, userId: string): Promise<void> {
-    const existing = await this.findRowByUserProduct(productId, favoritesTable, userId);
+  removeFavorite(productId: string, userId: string): Promise<void> {
+    return this._remove(productId, favoritesTable, userId);
+  }
+
+  removeScan(productId: string, userId: string): Promise<void> {
+    return this._remove(productId, scansTable, userId);
+  }
+
+  private async _remove(productId: string, tableId: ActivityTable, userId: string): Promise<void> {
+    const existing = await this.findRowByUserProduct(productId, tableId, userId);
     if (!existing) return;
     await runWithAppwriteRateLimitRetry(() =>
-      this._tables.deleteRow({ databaseId, tableId: favoritesTable, rowId: existing.$id }),
+      this._tables.deleteRow({ databaseId, tableId, rowId: existing.$id }),
     );
   }
 

@@ -21,7 +21,8 @@ export class UserService implements CurrentUserService, UserAccountSync {
   private _currentUser: User | null = null;
   private _userFollow: Subscription | undefined;
   private readonly _userStream = new ReplaySubject<User | null>(1);
-  private readonly _statsStream = new ReplaySubject<UserStats>(1);
+  /** The statistics listener of the loaded user: one per user, dropped when another user (or none) is loaded. */
+  private _stats: { userId: string; follow: Subscription; stream: ReplaySubject<UserStats> } | null = null;
 
   constructor(
     private readonly _api: Api = locator.get(Api),
@@ -116,15 +117,22 @@ export class UserService implements CurrentUserService, UserAccountSync {
     return this._currentUser ? this._api.getUserStats(this._currentUser.id) : null;
   }
 
-  /** The user's question statistics, live; each call follows the statistics document once more. */
+  /**
+   * The loaded user's question statistics, live, replaying the latest; the calls for one user share one listener.
+   * Without a loaded user, a stream that delivers nothing.
+   */
   userStatsStream(): Observable<UserStats> {
-    if (this._currentUser) {
-      this._api.getUserStatsStream(this._currentUser.id).subscribe({
+    const user = this._currentUser;
+    if (!user) return new ReplaySubject<UserStats>(1).asObservable();
+    if (this._stats?.userId !== user.id) {
+      this._stopStats();
+      const stream = new ReplaySubject<UserStats>(1);
+      const follow = this._api.getUserStatsStream(user.id).subscribe({
         next: (snapshot) => {
           const data = snapshot?.exists ? snapshot.data() : undefined;
           if (!data) return;
           try {
-            this._statsStream.next(UserStats.fromJson(data));
+            stream.next(UserStats.fromJson(data));
           } catch (error) {
             this._logger.error(`Unreadable user statistics: ${String(error)}`, error);
           }
@@ -132,8 +140,9 @@ export class UserService implements CurrentUserService, UserAccountSync {
         error: (error: unknown) =>
           this._logger.error(`User statistics stream error: ${String(error)}`, error),
       });
+      this._stats = { userId: user.id, follow, stream };
     }
-    return this._statsStream.asObservable();
+    return this._stats.stream.asObservable();
   }
 
   /**
@@ -210,6 +219,7 @@ export class UserService implements CurrentUserService, UserAccountSync {
   }
 
   private _setUser(user: User | null): void {
+    if (this._stats && this._stats.userId !== user?.id) this._stopStats();
     this._currentUser = user;
     this._userStream.next(user);
   }
@@ -222,6 +232,11 @@ export class UserService implements CurrentUserService, UserAccountSync {
       },
       error: (error: unknown) => this._logger.error(`User document stream error: ${String(error)}`, error),
     });
+  }
+
+  private _stopStats(): void {
+    this._stats?.follow.unsubscribe();
+    this._stats = null;
   }
 
   private _stopFollow(): void {

@@ -1,7 +1,7 @@
 const barcodePattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Barcodes become Storage path segments, so only a plain code of at most 64 characters is accepted. */
-function checkedBarcode(barcode: string): string {
+export function checkedBarcode(barcode: string): string {
   if (!barcodePattern.test(barcode)) throw new Error(`Invalid barcode for a photo path: "${barcode}"`);
   return barcode;
 }

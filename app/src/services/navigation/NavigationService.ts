@@ -44,6 +44,11 @@ export class NavigationService extends NavigatorStateExtension {
     return this._stack.at(-1)?.name ?? '';
   }
 
+  /** Whether the app's router is built, so that pages and overlays over them can be shown. */
+  get hasNavigator(): boolean {
+    return this._navigator !== null;
+  }
+
   get canGoBack(): boolean {
     return this._stack.length > 1;
   }

@@ -16,6 +16,8 @@ export interface GuidedTourProps<K> {
   onStepCompleted: (key: K) => void;
   /** Told when the tour ended, finished or dismissed. */
   onEnded: () => void;
+  /** The dimming around the highlighted control. */
+  overlayColor?: string;
 }
 
 const primary = 'var(--ion-color-primary, #2196f3)';
@@ -24,7 +26,12 @@ const primary = 'var(--ion-color-primary, #2196f3)';
  * A guided tour over controls of a screen: each step highlights its control with rounded corners over a dimmed
  * screen and explains it in a bubble of the theme's primary colour.
  */
-export function GuidedTour<K>({ steps, onStepCompleted, onEnded }: GuidedTourProps<K>) {
+export function GuidedTour<K>({
+  steps,
+  onStepCompleted,
+  onEnded,
+  overlayColor = 'rgba(0, 0, 0, 0.6)',
+}: GuidedTourProps<K>) {
   const { t } = useTranslation();
   const tourSteps: Step[] = steps.map((step) => ({
     target: step.target,
@@ -52,7 +59,7 @@ export function GuidedTour<K>({ steps, onStepCompleted, onEnded }: GuidedTourPro
         textColor: '#ffffff',
         spotlightRadius: 8,
         spotlightPadding: 6,
-        overlayColor: 'rgba(0, 0, 0, 0.6)',
+        overlayColor,
         overlayClickAction: 'next',
         skipScroll: true,
         zIndex: 20000,

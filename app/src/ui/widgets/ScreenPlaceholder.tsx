@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator } from '../../core/ServiceLocator';
 import { NavigationService } from '../../services/navigation/NavigationService';
@@ -10,32 +10,19 @@ import './ScreenPlaceholder.css';
 interface ScreenPlaceholderProps {
   /** The screen's translated name. */
   title: string;
-  /** How the screen closes: a back arrow, or a cross for a screen shown as a full-screen dialog. */
-  dismissal?: 'back' | 'close';
-  /** Runs once when the screen is shown. */
-  onShown?: () => void;
-  /** Shown at the start of the bar when there is no page to go back to (the shell's menu button). */
-  startButton?: ReactNode;
 }
 
-/** Stands for a screen that a later version brings: says so, and closes like the screen will. */
-export function ScreenPlaceholder({
-  title,
-  dismissal = 'back',
-  onShown,
-  startButton,
-}: ScreenPlaceholderProps) {
+/** Stands for a screen that a later version brings: says so, and closes with a back arrow. */
+export function ScreenPlaceholder({ title }: ScreenPlaceholderProps) {
   const { t } = useTranslation();
   const navigation = locator.get(NavigationService);
   const canClose = useSyncExternalStore(navigation.subscribe, () => navigation.canGoBack);
-  useEffect(() => onShown?.(), [onShown]);
 
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          {canClose && <AppBarBackButton kind={dismissal} onClick={() => navigation.back()} />}
-          {!canClose && startButton && <IonButtons slot="start">{startButton}</IonButtons>}
+          {canClose && <AppBarBackButton onClick={() => navigation.back()} />}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

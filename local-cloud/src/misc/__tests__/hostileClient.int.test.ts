@@ -255,6 +255,16 @@ describe('a hostile signed-in client is refused', () => {
       403,
     ],
     [
+      "the contributor's own answer for Passover",
+      () =>
+        update(
+          alice,
+          product(() => alice, askedForPassover),
+          { answeredForPassover: true },
+        ),
+      403,
+    ],
+    [
       'a new product answered for Passover',
       () =>
         create(

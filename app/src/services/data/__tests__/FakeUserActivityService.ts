@@ -46,6 +46,11 @@ export class FakeUserActivityService extends IUserActivityService {
     this.favorites.delete(productId);
   }
 
+  async removeScan(productId: string) {
+    this._call('removeScan');
+    this.scans.delete(productId);
+  }
+
   private _call(name: string, extra: { size?: number; since?: DateTime | null } = {}) {
     this.calls.push({ name, at: Date.now(), ...extra });
     if (this.failWith) throw this.failWith;

@@ -15,6 +15,7 @@ import { FavoritesService } from '../FavoritesService';
 import { mergeRemoteScanToLocal, UserActivitySyncService } from '../UserActivitySyncService';
 import type { UserActivitySyncScheduler } from '../UserActivitySyncScheduler';
 import { FakeUserActivityService } from './FakeUserActivityService';
+import { UserActivityEraser } from '../UserActivityEraser';
 
 let fileNumber = 0;
 const idle = { scheduleSyncSoon() {}, scheduleSync() {} } as unknown as UserActivitySyncScheduler;
@@ -388,5 +389,54 @@ describe('hydration', () => {
     const full = (await h.history()).get('p1')!;
     expect(full.product.title).toBe('p1');
     expect(await h.sync.hydrateScan(full)).toBe(false);
+  });
+});
+
+describe('clearing the whole history and favourites', () => {
+  const eraserOf = (h: Awaited<ReturnType<typeof harness>>) =>
+    new UserActivityEraser(h.scanHistory, h.favorites, h.preferences, idle, () => 'u1');
+
+  it('removes the cleared rows remotely, so neither a forced pull nor another device brings them back', async () => {
+    const h = await harness();
+    for (const id of ['f1', 'f2']) {
+      h.catalogue.set(id, product(id));
+      await h.favorites.addFavorites(product(id));
+    }
+    await h.scan('s1', 2);
+    await h.scan('s2');
+    await h.sync.runScheduledSync();
+    expect([...h.activity.scans.keys()].sort()).toEqual(['s1', 's2']);
+
+    await eraserOf(h).eraseScanHistory();
+    await eraserOf(h).eraseFavorites();
+    expect(h.preferences.getPendingScanDeletes('u1').sort()).toEqual(['s1', 's2']);
+    await h.sync.refreshScansTwoWay({ force: true });
+    await h.sync.refreshFavoritesTwoWay({ force: true });
+
+    expect((await h.history()).size).toBe(0);
+    expect(await h.favoriteIds()).toEqual([]);
+    expect(h.activity.scans.size).toBe(0);
+    expect(h.activity.favorites.size).toBe(0);
+    expect(h.preferences.getPendingScanDeletes('u1')).toEqual([]);
+  });
+
+  it('keeps a cleared scan away while its delete fails, and drops the delete once the product is scanned again', async () => {
+    const h = await harness();
+    await h.scan('s1');
+    await h.sync.refreshScansTwoWay({ force: true });
+    await eraserOf(h).eraseScanHistory();
+    const removeScan = h.activity.removeScan.bind(h.activity);
+    h.activity.removeScan = async () => {
+      throw new Error('dropped connection');
+    };
+    await h.sync.refreshScansTwoWay({ force: true });
+    expect((await h.history()).size).toBe(0);
+    expect(h.preferences.getPendingScanDeletes('u1')).toEqual(['s1']);
+
+    h.activity.removeScan = removeScan;
+    await h.scan('s1');
+    await h.sync.refreshScansTwoWay({ force: true });
+    expect([...h.activity.scans.keys()]).toEqual(['s1']);
+    expect(h.preferences.getPendingScanDeletes('u1')).toEqual([]);
   });
 });

@@ -94,6 +94,41 @@ describe('loading the user', () => {
   });
 });
 
+describe('question statistics', () => {
+  const statsSnapshot = (total: number) => ({ exists: true, data: () => ({ nbQuestionsTotal: total }) });
+
+  it('keeps one listener per loaded user and forgets it at sign-out, so the next account sees only its own', async () => {
+    const documents = new Map<string, Subject<unknown>>();
+    const getUserStatsStream = vi.fn((userId: string) => {
+      const document = new Subject<unknown>();
+      documents.set(userId, document);
+      return document;
+    });
+    let user = stored;
+    const service = userService({ getUser: async () => user, getUserStatsStream });
+    await service.syncUserAccount({ renitialize: false });
+    const seen: number[] = [];
+    service.userStatsStream().subscribe((stats) => seen.push(stats.nbQuestionsTotal));
+    service.userStatsStream();
+    expect(getUserStatsStream).toHaveBeenCalledTimes(1);
+    documents.get('u1')!.next(statsSnapshot(7));
+    documents.get('u1')!.next({ exists: false, data: () => undefined });
+
+    await service.logout();
+    expect(documents.get('u1')!.observed).toBe(false);
+    const nothing: number[] = [];
+    service.userStatsStream().subscribe((stats) => nothing.push(stats.nbQuestionsTotal));
+
+    signedIn = { uid: 'u2' };
+    user = new User({ id: 'u2' });
+    await service.syncUserAccount({ renitialize: false });
+    const second: number[] = [];
+    service.userStatsStream().subscribe((stats) => second.push(stats.nbQuestionsTotal));
+    documents.get('u2')!.next(statsSnapshot(2));
+    expect({ seen, nothing, second }).toEqual({ seen: [7], nothing: [], second: [2] });
+  });
+});
+
 describe('push tokens', () => {
   it('adds a token twice and removes every copy; a failed write keeps the held user', async () => {
     const written: User[] = [];

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { locator } from '../../../core/ServiceLocator';
 import type { CustomDialogRequest, DialogResponse } from '../../../core/serviceKeys';
 import { BottomSheetService } from '../../../services/overlays/BottomSheetService';
+import { ContentSheetService } from '../../../services/overlays/ContentSheetService';
 import { HostedDialogService } from '../../../services/overlays/HostedDialogService';
 import { HostedSnackbarService } from '../../../services/overlays/HostedSnackbarService';
 import { BottomSheetType, DialogType, SnackbarType } from '../../../shared/enums';
@@ -12,6 +13,7 @@ import { OverlayHost } from '../OverlayHost';
 
 const dialogs = new HostedDialogService();
 const sheets = new BottomSheetService();
+const contentSheets = new ContentSheetService();
 const snackbars = new HostedSnackbarService();
 
 beforeAll(async () => {
@@ -20,6 +22,7 @@ beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   locator.registerSingleton(HostedDialogService, dialogs);
   locator.registerSingleton(BottomSheetService, sheets);
+  locator.registerSingleton(ContentSheetService, contentSheets);
   locator.registerSingleton(HostedSnackbarService, snackbars);
   render(
     <IonApp>
@@ -219,6 +222,26 @@ describe('bottom sheets', () => {
 
     act(() => void (answer = sheets.showCustomSheet({ variant: BottomSheetType.list, title: 'List' })));
     await screen.findByText('List');
+    await act(() => document.querySelector('ion-modal')!.dismiss(undefined, 'gesture'));
+    expect(await answer).toBeNull();
+  });
+});
+
+describe('sheets of a caller content', () => {
+  test('a sheet answers what its content closed it with, or null when dragged away', async () => {
+    let answer!: Promise<string | null>;
+    const content = (close: (answer: unknown) => void) => (
+      <button type="button" onClick={() => close('chosen')}>
+        Choose
+      </button>
+    );
+    act(() => void (answer = contentSheets.show<string>({ content })));
+    fireEvent.click(await screen.findByText('Choose'));
+    expect(await answer).toBe('chosen');
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+
+    act(() => void (answer = contentSheets.show<string>({ content })));
+    await screen.findByText('Choose');
     await act(() => document.querySelector('ion-modal')!.dismiss(undefined, 'gesture'));
     expect(await answer).toBeNull();
   });

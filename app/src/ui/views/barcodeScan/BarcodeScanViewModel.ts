@@ -37,6 +37,7 @@ import {
   ProductListViewModel,
   type ProductListServices,
 } from '../../../viewmodels/ProductListViewModel';
+import { confirmAskWarnings } from '../../../viewmodels/confirmAskWarnings';
 import { createProductTransition } from './createProductTransition';
 import { classifyScannedValue } from './scannedCode';
 
@@ -382,18 +383,7 @@ export class BarcodeScanViewModel extends ProductListViewModel {
       await adaptive('no_internet_connection_title', 'online_exclusive_description');
       return false;
     }
-    const warnings = this._askWarnings();
-    if (warnings.length > 0) {
-      const answer = await this.dialogService.showCustomDialog({
-        variant: DialogType.adaptiveConfirmation,
-        title: tr('ask_product_warning_title'),
-        description: warnings.join('\n\n'),
-        mainButtonTitle: tr('confirm_action_message'),
-        secondaryButtonTitle: tr('cancel_action_message'),
-        barrierDismissible: true,
-      });
-      if (!answer?.confirmed) return false;
-    }
+    if (!(await confirmAskWarnings(this.dialogService, this._askWarnings()))) return false;
     const user = this._services.users.currentUser;
     if (user.isBannedFromAsking && user.bannedFromAskingDate) {
       const days = Math.trunc((Date.now() - user.bannedFromAskingDate.millisecondsSinceEpoch) / 86_400_000);

@@ -23,10 +23,12 @@ import type { ShowCaseElements } from '../../../shared/enums';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AdminItemComapct } from '../../widgets/admin/AdminItemComapct';
+import { FilterBadge } from '../../widgets/FilterBadge';
 import type { GuidedTour as GuidedTourType, GuidedTourStep } from '../../widgets/GuidedTour';
 import { OfflineConnectivityIndicator } from '../../widgets/OfflineConnectivityIndicator';
 import { SyncOfflineProductsWidget } from '../../widgets/offlineSync/SyncOfflineProductsWidget';
 import { SafeAreaSoftEdgeBlur } from '../../widgets/blur/SafeAreaSoftEdgeBlur';
+import { DrawerMenuButton } from '../../widgets/DrawerMenuButton';
 import { SearchBarButton } from '../../widgets/SearchBarButton';
 import { ChannelProductItem } from './ChannelProductItem';
 import { ChannelProductViewModel } from './ChannelProductViewModel';
@@ -46,7 +48,7 @@ const tourTexts: Record<ShowCaseElements['name'], string> = {
 
 /** The home list of the followed authority's answered products, newest answer first. */
 export const ChannelProductView = observer(function ChannelProductView() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const model = useViewModel(() => locator.get(ChannelProductViewModel), {
     shared: true,
     onReady: (model) => void model.init(),
@@ -58,19 +60,12 @@ export const ChannelProductView = observer(function ChannelProductView() {
   };
   const tour = useShowcase(model, targets.current, t);
   const scrollRoot = useAttachedScroll(model);
-  const mirrored = i18n.language.startsWith('he') || i18n.language.startsWith('iw');
 
   return (
     <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
       <IonHeader className="channel-header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('drawer_view_title')} onClick={() => void model.toggleDrawer()}>
-              <span className={`channel-header__menu${mirrored ? ' channel-header__menu--mirrored' : ''}`}>
-                {PackageAssets.icons.menu01.svg({ width: 24, height: 24, color: 'currentColor' })}
-              </span>
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
           <IonTitle>{t('HOME')}</IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -197,11 +192,7 @@ const FilterButton = observer(function FilterButton({
       onClick={() => void model.goToStoreFilter()}
     >
       <IonIcon slot="icon-only" icon={filterIcon} />
-      {length >= 1 && (
-        <span className={`channel-filter__badge${length === 1 ? ' channel-filter__badge--dot' : ''}`}>
-          {length >= 2 ? length : ''}
-        </span>
-      )}
+      <FilterBadge length={length} />
     </IonButton>
   );
 });

@@ -1,43 +1,37 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { AboutView } from '../about/AboutView';
 import { ChannelProductView } from '../channelProduct/ChannelProductView';
+import { HelperView } from '../helper/HelperView';
+import { SettingsView } from '../settings/SettingsView';
 import { ZoomDrawer } from '../../widgets/zoomDrawer/ZoomDrawer';
 import { ZoomDrawerController } from '../../widgets/zoomDrawer/ZoomDrawerController';
 import { DrawerMenu } from './DrawerMenu';
 import { DrawerViewModel } from './DrawerViewModel';
 import './DrawerView.css';
 
-/** The button by which a screen of the shell shows the menu. */
-function MenuButton() {
-  const controller = locator.get(ZoomDrawerController);
-  return (
-    <IonButton aria-label={tr('drawer_view_title')} onClick={() => void controller.open()}>
-      <IonIcon slot="icon-only" icon={menu} />
-    </IonButton>
-  );
-}
-
-/** A screen of the shell that a later version brings. */
-const comingScreen = (title: string) => <ScreenPlaceholder title={title} startButton={<MenuButton />} />;
+// The statistics screen brings the charts library: it loads with its first showing.
+const StatsView = lazy(() => import('../stats/StatsView').then((m) => ({ default: m.StatsView })));
 
 /** The shell's screen of an index: home (the followed authority's products), statistics, settings, about, questions and answers; home otherwise. */
 export function getViewForIndex(index: number): ReactNode {
   switch (index) {
     case 1:
-      return comingScreen(tr('stats_view_title'));
+      return (
+        <Suspense fallback={<IonSpinner className="drawer-shell__loading" name="crescent" />}>
+          <StatsView />
+        </Suspense>
+      );
     case 2:
-      return comingScreen(tr('settings_view_title'));
+      return <SettingsView />;
     case 3:
-      return comingScreen(tr('about_view_title'));
+      return <AboutView />;
     case 4:
-      return comingScreen(tr('helper_view_title'));
+      return <HelperView />;
     default:
       return <ChannelProductView />;
   }

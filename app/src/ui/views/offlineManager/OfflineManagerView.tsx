@@ -99,7 +99,7 @@ const StoredData = observer(function StoredData({ model }: { model: OfflineManag
         onClick={() => void model.confirmClearAll()}
       >
         <IonIcon slot="start" icon={trashOutline} />
-        {t('clear_all_action_message')}
+        {t('offline_data_delete_all_title')}
       </IonButton>
     </div>
   );

@@ -114,8 +114,8 @@ export class OfflineManagerViewmodel extends BaseViewModel {
   async confirmClearAll(): Promise<void> {
     const answer = await this._services.dialogs.showCustomDialog({
       variant: DialogType.adaptiveConfirmation,
-      title: tr('clear_all_action_message'),
-      description: tr('clear_action_message'),
+      title: tr('offline_data_delete_all_title'),
+      description: tr('offline_data_delete_all_description'),
       mainButtonTitle: tr('ok_action_title'),
       secondaryButtonTitle: tr('cancel_action_title'),
       barrierDismissible: true,

@@ -9,8 +9,8 @@ import { locator } from '../../../core/ServiceLocator';
 import { DialogServiceKey, type DialogService } from '../../../core/serviceKeys';
 import type { User } from '../../../datamodels/User';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
-import { readSetting } from '../../../platform/settings';
 import { whenIdle } from '../../../platform/whenIdle';
+import { creditName } from '../../../utils/creditName';
 import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { AdminService } from '../../../services/data/AdminService';
@@ -112,7 +112,7 @@ export class StartUpViewModel extends BaseViewModel {
 
   /** The name after the credit line's "created by". */
   get creditName(): string {
-    return readSetting('ZELVO_CREDIT_NAME', 'Zelvo');
+    return creditName();
   }
 
   async handleStartUpLogic(): Promise<void> {

@@ -66,7 +66,10 @@ describe('the offline data manager', () => {
     const { model, store, dialogs } = await manager({ answer });
     await model.confirmClearAll();
     expect(dialogs.showCustomDialog).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'clear_all_action_message', description: 'clear_action_message' }),
+      expect.objectContaining({
+        title: 'offline_data_delete_all_title',
+        description: 'offline_data_delete_all_description',
+      }),
     );
     expect(await store.storage.getProductCount()).toBe(left);
     if (left === 0) {

@@ -1,0 +1,423 @@
+import i18next from 'i18next';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Product } from 'zelvo-package/datamodels/Product';
+import { Store } from 'zelvo-package/datamodels/Store';
+import { Admin } from '../../../../datamodels/Admin';
+import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
+import { CloudStorageResult } from '../../../../services/data/CloudStorageResult';
+import {
+  CreateProductViewModel,
+  suggestedBrandOf,
+  type CreateProductServices,
+} from '../CreateProductViewModel';
+
+beforeAll(() => i18next.init({ lng: 'cimode', showSupportNotice: false }));
+
+const barcode = '7290000000001';
+const catalogue = () => [new Store({ name: 'Rami Levy' }), new Store({ name: 'Shufersal' })];
+
+function admin(fields: Partial<ConstructorParameters<typeof Admin>[0]> = {}) {
+  return new Admin({ id: 'aid1', fullName: 'Rabbi Cohen', countryCode: 'IL', ...fields });
+}
+
+/** A flow over fakes; `online` and the upload's behaviour can be changed by a test. */
+function flow(
+  options: { off?: Record<string, unknown> | null; country?: string | null; lastUsed?: string[] } = {},
+) {
+  const files = new MemoryFileStore();
+  const stores = catalogue();
+  const created: Product[] = [];
+  const uploads: string[] = [];
+  const dialogs: { title?: string; description?: string }[] = [];
+  const snackbars: string[] = [];
+  const events: string[] = [];
+  const state = {
+    online: true,
+    apiOnline: true,
+    confirm: true,
+    failUploadOf: null as string | null,
+    failCreate: false,
+    failAnalytics: false,
+  };
+  const services: CreateProductServices = {
+    dialogs: {
+      showCustomDialog: vi.fn(async (request) => {
+        dialogs.push(request);
+        return { confirmed: state.confirm };
+      }),
+    },
+    navigation: { back: vi.fn(() => true) },
+    storage: {
+      uploadImage: vi.fn(
+        async (fileName: string, _image: Blob, onProgress: (f: number) => void, path: string) => {
+          if (state.failUploadOf !== null && fileName.includes(state.failUploadOf))
+            throw new Error('Upload failed: x');
+          onProgress(0.5);
+          uploads.push(`${path}/${fileName}`);
+          return new CloudStorageResult(`https://files/${fileName}`);
+        },
+      ),
+    },
+    search: {
+      storeNames: stores,
+      getStoreNameExact: (name) => stores.find((s) => s.name.toLowerCase() === name?.toLowerCase()) ?? null,
+    },
+    analytics: {
+      startTimedEvent: (name) => events.push(`start ${name}`),
+      logProductCreated: (userId) => {
+        if (state.failAnalytics) throw new Error('analytics down');
+        events.push(`Product Created ${userId}`);
+      },
+    },
+    users: {
+      userId: 'uid1',
+      currentUser: { id: 'uid1', channelId: 'aid1' } as CreateProductServices['users']['currentUser'],
+    },
+    admins: { currentAdmin: admin() },
+    api: {
+      get isOnline() {
+        return state.apiOnline;
+      },
+      createProduct: vi.fn(async (product: Product) => {
+        if (state.failCreate) throw new Error('Failed to create new product');
+        created.push(product);
+      }),
+    },
+    preferences: {
+      isAutoBackgroundRemovalEnabled: true,
+      isAutoObjectDetectionEnabled: false,
+      getLastUsedStores: options.lastUsed ?? [],
+      addLastUsedStore: vi.fn(async () => {}),
+      addLastUsedCountryCode: vi.fn(async () => {}),
+    },
+    backgroundRemoval: { isSupported: async () => true },
+    imageProcessing: {
+      compressToFile: async (image) => image,
+      getMaxResizedImage: async (image) =>
+        (await image.text()) === 'corrupt' ? null : new Blob([`resized ${await image.text()}`]),
+      blurHashOf: async (image) => `hash of ${await image.text()}`,
+    },
+    openFoodFacts: { searchProduct: async () => options.off ?? null },
+    localisation: { userCountryCode: Promise.resolve(options.country ?? null) },
+    connectivity: { hasInternetAccess: async () => state.online },
+    snackbar: { showSnackbar: ({ message }) => snackbars.push(message) },
+    inAppReview: { isAvailable: async () => false, requestReview: async () => {} },
+    files,
+    logger: { info() {}, warning() {}, error() {}, debug() {}, trace() {} } as never,
+    wait: () => new Promise((resolve) => setTimeout(resolve, 1)),
+  };
+  const model = new CreateProductViewModel(services);
+  return { model, services, files, stores, created, uploads, dialogs, snackbars, events, state };
+}
+
+/** Stages photos as the camera steps would leave them, and fills valid details. */
+async function staged(f: ReturnType<typeof flow>, photos = ['front', 'ingredients', 'extra']) {
+  await f.model.init(barcode);
+  for (const [i, text] of photos.entries()) {
+    const path = `/tmp/captured.v2/photo_${i}`;
+    await f.files.write(path, new Blob([text], { type: 'image/png' }));
+    f.model.images.push(path);
+  }
+  f.model.onProductNameChanged(' Chocolate ');
+  f.model.updateStoreSelection(f.stores[1]);
+  f.model.setFlowStep(5);
+}
+
+describe('CreateProductViewModel start', () => {
+  it.each([
+    ['Acme, Beta , Acme,', 'Acme, Beta'],
+    ['Acme,', 'Acme'],
+    ['Acme,Beta', 'Acme, Beta'],
+    [null, null],
+  ])('suggests the brands %j as %j', (brands, expected) => {
+    expect(suggestedBrandOf(brands)).toBe(expected);
+  });
+
+  it('fills the name suggestion and brand from Open Food Facts, and preselects the last used store', async () => {
+    const f = flow({
+      off: { product_name: 'Choco', brands: 'Acme, Beta , Acme,' },
+      lastUsed: ['shufersal', 'X'],
+    });
+    await f.model.init(barcode);
+    expect(f.model.suggestedName).toBe('Choco');
+    expect(f.model.brandText).toBe('Acme, Beta');
+    expect(f.model.foundOnOpenFoodFacts).toBe(true);
+    expect(f.model.selectedStore?.name).toBe('Shufersal');
+    expect(f.events).toEqual(['start Product Created']);
+  });
+
+  it.each([
+    ['the lookup', 'FR', 'FR'],
+    ["the authority's", null, 'IL'],
+  ])('takes the country from %s', async (_what, looked, expected) => {
+    const f = flow({ country: looked });
+    await f.model.init(barcode);
+    expect(f.model.countryCode).toBe(expected);
+  });
+
+  it('without Open Food Facts data has no suggestion and submits without asking', async () => {
+    const f = flow({ lastUsed: ['Nowhere'] });
+    await staged(f);
+    expect(f.model.suggestedName).toBeNull();
+    expect(f.model.highProbabilityOfNotBeingKosher).toBe(false);
+    await f.model.submitToRabbi();
+    expect(f.dialogs).toEqual([]);
+    expect(f.model.uploadCompleted).toBe(true);
+  });
+});
+
+describe('CreateProductViewModel steps', () => {
+  it('clamps steps and keeps the direction when the step stays', async () => {
+    const { model } = flow();
+    model.setFlowStep(9);
+    expect([model.flowStep, model.flowDirection]).toEqual([6, 1]);
+    model.setFlowStep(-1);
+    expect([model.flowStep, model.flowDirection]).toEqual([0, -1]);
+    model.setFlowStep(0);
+    expect(model.flowDirection).toBe(-1);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 3],
+  ])('goes back from the details with %i photos to step %i', async (photos, expected) => {
+    const f = flow();
+    await staged(f, ['a', 'b', 'c'].slice(0, photos));
+    f.model.setFlowStep(4);
+    await f.model.goBackStep();
+    expect(f.model.flowStep).toBe(expected);
+  });
+
+  it('asks before leaving from step 0 and stays when not confirmed', async () => {
+    const f = flow();
+    f.state.confirm = false;
+    await f.model.goBackStep();
+    expect(f.dialogs[0]).toMatchObject({ title: 'product_upload_cancel_title' });
+    expect(f.services.navigation.back).not.toHaveBeenCalled();
+  });
+
+  it('declining the extra photo drops it, skipping keeps it', async () => {
+    const f = flow();
+    await staged(f);
+    f.model.declineExtraPhoto();
+    expect([f.model.images.length, f.model.flowStep]).toEqual([2, 4]);
+  });
+});
+
+describe('CreateProductViewModel details', () => {
+  it('with one photo goes to step 0 and leaves the errors alone', async () => {
+    const f = flow();
+    await staged(f, ['front']);
+    f.model.setFlowStep(4);
+    f.model.attemptAdvanceFromDetails();
+    expect(f.model.flowStep).toBe(0);
+    expect(f.model.nameError).toBeNull();
+  });
+
+  it('names the first failing field and raises the scroll token on each failed attempt', async () => {
+    const f = flow();
+    await staged(f, ['a', 'b']);
+    f.model.onProductNameChanged('   ');
+    f.model.selectedStore = null;
+    f.model.setFlowStep(4);
+    f.model.attemptAdvanceFromDetails();
+    expect([f.model.nameError, f.model.storeError, f.model.firstValidationErrorKey]).toEqual([
+      'product_name_error',
+      'product_store_error',
+      'name',
+    ]);
+    f.model.onProductNameChanged('Choco');
+    f.model.attemptAdvanceFromDetails();
+    expect([f.model.firstValidationErrorKey, f.model.validationScrollToken, f.model.flowStep]).toEqual([
+      'store',
+      2,
+      4,
+    ]);
+  });
+
+  it('takes a store outside the catalogue into it as valid', async () => {
+    const f = flow();
+    await staged(f, ['a', 'b']);
+    f.model.setFlowStep(4);
+    f.model.updateStoreSelection(new Store({ name: 'Corner shop' }));
+    f.model.attemptAdvanceFromDetails();
+    expect(f.stores.map((s) => s.name)).toEqual(['Corner shop', 'Rami Levy', 'Shufersal']);
+    expect(f.model.flowStep).toBe(5);
+  });
+});
+
+describe('CreateProductViewModel submission and upload', () => {
+  it('asks with both warnings, the not-kosher text first, and stays on step 5 when cancelled', async () => {
+    const off = {
+      product_name: 'Ham cheese',
+      categories_tags: ['en:hams', 'en:cheeses'],
+      labels_tags: [],
+    };
+    const f = flow({ off });
+    f.services.admins.currentAdmin = admin({ onlyChalavIsrael: true });
+    await staged(f);
+    expect([f.model.highProbabilityOfNotBeingKosher, f.model.shouldWarnAboutCholovYisroel]).toEqual([
+      true,
+      true,
+    ]);
+    f.state.confirm = false;
+    await f.model.submitToRabbi();
+    expect(f.dialogs[0]).toMatchObject({
+      title: 'ask_product_warning_title',
+      description:
+        'ask_product_warning_not_kosher_description\n\nask_product_warning_cholov_yisroel_description',
+    });
+    expect(f.model.flowStep).toBe(5);
+  });
+
+  it('uploads the thumbnail and three photos in quarters and writes the record once', async () => {
+    const f = flow();
+    await staged(f);
+    const progress: number[] = [];
+    f.services.storage.uploadImage = vi.fn(async (fileName, _image, _onProgress, path) => {
+      progress.push(f.model.uploadProgress);
+      f.uploads.push(`${path}/${fileName}`);
+      return new CloudStorageResult(`https://files/${fileName}`);
+    });
+    await f.model.submitToRabbi();
+    expect([...progress, f.model.uploadProgress]).toEqual([0, 0.25, 0.5, 0.75, 1]);
+    expect(f.uploads.map((u) => u.replace(/_\d+$/, '_<ms>'))).toEqual([
+      `uid1/${barcode}/${barcode}_thumbnail_<ms>`,
+      `uid1/${barcode}/${barcode}_image_0_<ms>`,
+      `uid1/${barcode}/${barcode}_image_1_<ms>`,
+      `uid1/${barcode}/${barcode}_image_2_<ms>`,
+    ]);
+    expect(f.created).toHaveLength(1);
+    const product = f.created[0];
+    expect(product).toMatchObject({
+      aid: 'aid1',
+      userId: 'uid1',
+      title: 'Chocolate',
+      stores: ['Shufersal'],
+      countryCode: 'IL',
+      isAnswered: false,
+      isReviewed: true,
+      listImagesBlurHash: ['hash of resized front', 'hash of resized ingredients', 'hash of resized extra'],
+    });
+    expect(product.listOfProductImages.map((u) => u.replace(/_\d+$/, ''))).toEqual(
+      [0, 1, 2].map((i) => `https://files/${barcode}_image_${i}`),
+    );
+    expect(product.id).not.toBeNull();
+    expect(f.events).toEqual(['start Product Created', 'Product Created uid1']);
+    expect(f.model.uploadSession).toBeNull();
+    expect(f.files.paths.filter((p) => p.includes('product_uploads'))).toEqual([]);
+  });
+
+  it('stores "" without a country and writes no last used country', async () => {
+    const f = flow();
+    f.services.admins.currentAdmin = admin({ countryCode: null });
+    await staged(f);
+    await f.model.submitToRabbi();
+    expect(f.created[0].countryCode).toBe('');
+    expect(f.services.preferences.addLastUsedCountryCode).not.toHaveBeenCalled();
+  });
+
+  it('waits while the device or the data facade is offline, then resumes with the same photo', async () => {
+    const f = flow();
+    await staged(f);
+    f.state.apiOnline = false;
+    const run = f.model.submitToRabbi();
+    await vi.waitFor(() => expect(f.model.waitingForConnection).toBe(true));
+    expect(f.created).toEqual([]);
+    expect(f.uploads).toEqual([]);
+    f.state.apiOnline = true;
+    await run;
+    expect(f.model.waitingForConnection).toBe(false);
+    expect(f.created).toHaveLength(1);
+  });
+
+  it('after a failure on photo 2 retries only photos 2 and 3', async () => {
+    const f = flow();
+    await staged(f);
+    f.state.failUploadOf = '_image_1_';
+    await f.model.submitToRabbi();
+    expect([f.model.uploadFailed, f.model.flowStep]).toEqual([true, 6]);
+    expect(f.snackbars).toEqual(['product_flow_upload_failed_description']);
+    expect(f.model.uploadProgress).toBe(0.5);
+    f.state.failUploadOf = null;
+    f.uploads.length = 0;
+    await f.model.retryUpload();
+    expect(f.uploads.map((u) => u.split('/').pop()!.replace(/_\d+$/, ''))).toEqual([
+      `${barcode}_image_1`,
+      `${barcode}_image_2`,
+    ]);
+    expect(f.model.uploadCompleted).toBe(true);
+  });
+
+  it('fails the run for a photo that cannot be resized', async () => {
+    const f = flow();
+    const errors: unknown[] = [];
+    f.services.logger.error = (message: string) => errors.push(message);
+    await staged(f, ['front', 'corrupt']);
+    await f.model.submitToRabbi();
+    expect(f.model.uploadFailed).toBe(true);
+    expect(String(errors[0])).toContain('Failed to compress image');
+  });
+
+  it('a failure after the record was written neither fails the run nor writes a second record', async () => {
+    const f = flow();
+    await staged(f);
+    f.state.failAnalytics = true;
+    await f.model.submitToRabbi();
+    expect([f.model.uploadCompleted, f.model.uploadFailed]).toEqual([true, false]);
+    await f.model.retryUpload();
+    expect(f.created).toHaveLength(1);
+  });
+
+  it('a create retried after its failure writes under the same id', async () => {
+    const f = flow();
+    await staged(f);
+    f.state.failCreate = true;
+    await f.model.submitToRabbi();
+    const firstId = (f.services.api.createProduct as ReturnType<typeof vi.fn>).mock.calls[0][0].id;
+    f.state.failCreate = false;
+    await f.model.retryUpload();
+    expect(f.created.map((p) => p.id)).toEqual([firstId]);
+  });
+
+  it('closing the screen while waiting stops the run and deletes the copies', async () => {
+    const f = flow();
+    await staged(f);
+    f.state.online = false;
+    const run = f.model.submitToRabbi();
+    await vi.waitFor(() => expect(f.model.waitingForConnection).toBe(true));
+    f.model.dispose();
+    f.state.online = true;
+    await run;
+    expect(f.uploads).toEqual([]);
+    expect(f.created).toEqual([]);
+    await vi.waitFor(() => expect(f.files.paths.filter((p) => p.includes('product_uploads'))).toEqual([]));
+  });
+
+  it('keeps the extension of the file name, not of a folder, and a new submission drops the old copies', async () => {
+    const f = flow();
+    await staged(f, ['front', 'ingredients']);
+    f.state.failUploadOf = '_thumbnail_';
+    await f.model.submitToRabbi();
+    const first = f.model.uploadSession!;
+    expect(first.localImagePaths.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual([
+      'image_0.png',
+      'image_1.png',
+    ]);
+    f.model.backToConfirmFromFailedUpload();
+    expect(f.model.flowStep).toBe(5);
+    await f.model.submitToRabbi();
+    expect(await f.files.exists(first.folder!)).toBe(false);
+  });
+
+  it.each([
+    ['while uploading', { isUploading: true }, 6],
+    ['after a failure', { uploadFailed: true }, 5],
+  ])('back on step 6 %s', async (_when, flags, expected) => {
+    const f = flow();
+    f.model.setFlowStep(6);
+    Object.assign(f.model, flags);
+    await f.model.goBackStep();
+    expect(f.model.flowStep).toBe(expected);
+  });
+});

@@ -1,0 +1,21 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { createPortal } from 'react-dom';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+
+/** The photo whole on black, zoomed 1 to 4 times by pinch, wheel or double tap; a white close button. */
+export function PhotoPreview({ url, onClose }: { url: string; onClose: () => void }) {
+  return createPortal(
+    <div className="flow-preview" role="dialog" aria-modal="true">
+      <TransformWrapper minScale={1} maxScale={4} centerOnInit wheel={{ step: 0.005 }}>
+        <TransformComponent wrapperStyle={{ width: '100%', height: '100%', direction: 'ltr' }}>
+          <img src={url} alt="" className="flow-preview__photo" />
+        </TransformComponent>
+      </TransformWrapper>
+      <button type="button" className="flow-preview__close" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={close} />
+      </button>
+    </div>,
+    document.body,
+  );
+}

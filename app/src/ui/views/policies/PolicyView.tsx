@@ -1,0 +1,38 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
+import type { PolicySection } from './policyTexts';
+import './policies.css';
+
+/** A fixed English legal text under its title, each section with a bold heading. */
+export function PolicyView({
+  title,
+  sections,
+  justified = false,
+}: {
+  title: string;
+  sections: readonly PolicySection[];
+  justified?: boolean;
+}) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <AppBarBackButton />
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className={justified ? 'policy policy--justified' : 'policy'}>
+          {sections.map((section) => (
+            <section key={section.heading}>
+              <h2 className="policy__heading">{section.heading}</h2>
+              {section.paragraphs.map((paragraph) => (
+                <p key={paragraph}>{paragraph}</p>
+              ))}
+            </section>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

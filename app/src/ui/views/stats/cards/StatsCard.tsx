@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './statsCards.css';
+
+interface StatsCardProps {
+  icon: string;
+  /** The icon's colour, also the tint of its square. */
+  color: string;
+  iconSize?: number;
+  title: string;
+  subtitle?: string;
+  /** What the header shows at its end. */
+  end?: ReactNode;
+  onTap?: () => void;
+  children?: ReactNode;
+  label?: string;
+}
+
+/** The look the statistics cards share: a rounded, outlined card with an icon header. */
+export function StatsCard({
+  icon,
+  color,
+  iconSize = 20,
+  title,
+  subtitle,
+  end,
+  onTap,
+  children,
+  label,
+}: StatsCardProps) {
+  return (
+    <div
+      className={`stats-card${onTap ? ' stats-card--tappable' : ''}`}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={onTap && ((event) => (event.key === 'Enter' || event.key === ' ') && onTap())}
+    >
+      <div className="stats-card__header">
+        <span
+          className="stats-card__icon"
+          style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
+        >
+          <IonIcon icon={icon} style={{ fontSize: iconSize }} aria-hidden="true" />
+        </span>
+        <div className="stats-card__titles">
+          <div className="stats-card__title">{title}</div>
+          {subtitle && <div className="stats-card__subtitle">{subtitle}</div>}
+        </div>
+        {end}
+      </div>
+      {children}
+    </div>
+  );
+}
