@@ -14,7 +14,8 @@ const painting = new Map<string, Promise<void>>();
 export function useBlurHashPreview(hash: string | undefined, size: number): string | null | undefined {
   const key = `${size}:${hash}`;
   const [, setPainted] = useState(0);
-  if (hash !== undefined && !previews.has(key) && !paintsInWorker()) previews.set(key, paintHere(hash, size));
+  if (hash !== undefined && !previews.has(key) && previewWorker() === null)
+    previews.set(key, paintHere(hash, size));
   useEffect(() => {
     if (hash === undefined || previews.has(key)) return;
     let live = true;
@@ -26,25 +27,40 @@ export function useBlurHashPreview(hash: string | undefined, size: number): stri
   return hash === undefined ? null : previews.get(key);
 }
 
-const paintsInWorker = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+type PreviewWorker = { post(hash: string, size: number): Promise<string | null> };
 
-let worker: { post(hash: string, size: number): Promise<Blob | null> } | null = null;
+/** The page's one preview worker; null where a worker cannot paint or cannot be started (a bundle without workers). */
+let worker: PreviewWorker | null | undefined;
 
-function previewWorker() {
-  if (worker) return worker;
-  const thread = new Worker(new URL('./blurHashPreview.worker.ts', import.meta.url), { type: 'module' });
-  const answers = new Map<number, (preview: Blob | null) => void>();
+function previewWorker(): PreviewWorker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return worker;
+  let thread: Worker;
+  try {
+    thread = new Worker(new URL('./blurHashPreview.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return worker;
+  }
+  const answers = new Map<number, { request: PreviewRequest; resolve(preview: string | null): void }>();
   let nextId = 0;
   thread.onmessage = ({ data }: MessageEvent<PreviewAnswer>) => {
-    answers.get(data.id)?.(data.preview);
+    answers.get(data.id)?.resolve(data.preview ? URL.createObjectURL(data.preview) : null);
     answers.delete(data.id);
+  };
+  // A worker that cannot run leaves its previews, and every later one, to the page.
+  thread.onerror = (event) => {
+    event.preventDefault();
+    worker = null;
+    for (const { request, resolve } of answers.values()) resolve(paintHere(request.hash, request.size));
+    answers.clear();
   };
   worker = {
     post: (hash, size) =>
       new Promise((resolve) => {
-        const id = nextId++;
-        answers.set(id, resolve);
-        thread.postMessage({ id, hash, size } satisfies PreviewRequest);
+        const request = { id: nextId++, hash, size } satisfies PreviewRequest;
+        answers.set(request.id, { request, resolve });
+        thread.postMessage(request);
       }),
   };
   return worker;
@@ -53,12 +69,11 @@ function previewWorker() {
 function paintInWorker(key: string, hash: string, size: number): Promise<void> {
   let done = painting.get(key);
   if (!done) {
-    done = previewWorker()
-      .post(hash, size)
-      .then((preview) => {
-        previews.set(key, preview ? URL.createObjectURL(preview) : null);
-        painting.delete(key);
-      });
+    const thread = previewWorker();
+    done = (thread ? thread.post(hash, size) : Promise.resolve(paintHere(hash, size))).then((preview) => {
+      previews.set(key, preview);
+      painting.delete(key);
+    });
     painting.set(key, done);
   }
   return done;

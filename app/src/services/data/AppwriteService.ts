@@ -270,8 +270,7 @@ export class AppwriteService {
     this._logger.info(`Downloading file: ${fileId}`);
     const path = `/storage/buckets/${backupBucket}/files/${encodeURIComponent(fileId)}/download`;
     const bytes: unknown = await this._request('GET', path, 'arrayBuffer');
-    if (!(bytes instanceof ArrayBuffer))
-      throw await appwriteError(`The file ${fileId} is not a binary file`);
+    if (!(bytes instanceof ArrayBuffer)) throw await appwriteError(`The file ${fileId} is not a binary file`);
     this._logger.info('Decompressing and parsing products in background...');
     const products = (await this._parseBackupFile(bytes, maxBytes)).map((json) => Product.fromJson(json));
     this._logger.info(`Fetched ${products.length} products from store fileId: ${fileId}`);
