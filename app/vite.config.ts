@@ -1,10 +1,26 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The static splash's credit line names ZELVO_CREDIT_NAME of the build, as the live splash does. */
+function splashCreditName(): Plugin {
+  let name = 'Zelvo';
+  return {
+    name: 'zelvo-splash-credit-name',
+    configResolved(config) {
+      const value = loadEnv(config.mode, config.envDir || config.root, 'ZELVO_').ZELVO_CREDIT_NAME?.trim();
+      if (value) name = value;
+    },
+    transformIndexHtml: (html) => html.replace('<b>Zelvo</b>', `<b>${escapeHtml(name)}</b>`),
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    splashCreditName(),
     // The browser build's service worker: it precaches the app shell, its fonts and the decoder's WebAssembly, so
     // that the app starts and scans offline, and shows the app's notifications. It keeps the worker's old path.
     VitePWA({

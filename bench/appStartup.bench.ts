@@ -1,25 +1,20 @@
 // Start-up and scrolling on a mid-range phone: the built app against a floor (Ionic's blank React starter on the
 // app's own packages) built in the same run, both served compressed on loopback, measured interleaved in Chromium at
 // 390×844 with the CPU slowed 4× (and once more over DevTools' Fast 3G), each load with a cold HTTP cache.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { phone } from '../e2e/browser.ts';
-import { writeFakeCameraVideo } from '../e2e/support/fakeCameraVideo.ts';
 import { scrollHomeList, type HomeListScroll } from '../e2e/support/homeListScroll.ts';
-import { seedCloud, signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
-import { freePort, startLocalCloud } from '../scripts/cloud-process.mjs';
+import { signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { hasChromium } from './browserBench.ts';
-import { builtApp } from './builtApp.ts';
 import { ratioFigure, type BenchResult } from './result.ts';
 import { buildFloor } from './startup/floorBuild.ts';
 import { firstLoadOf, type FirstLoad } from './startup/firstLoad.ts';
 import { probeScript, type ProbeMarks } from './startup/pageProbe.ts';
 import { serveCompressed } from './startup/compressedHost.ts';
+import { withSeededAppCloud } from './seededAppCloud.ts';
 
-const root = fileURLToPath(new URL('../', import.meta.url));
 const runs = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const scrolledTiles = 200;
 
@@ -69,7 +64,8 @@ async function coldLoad(context: BrowserContext, url: string, conditions: Condit
   return { page, cdp };
 }
 
-async function markOf(page: Page, name: string, timeout = 120_000): Promise<number> {
+/** The page's mark `name`, waited for at most `timeout` ms. */
+async function markOf(page: Page, name: string, timeout = 45_000): Promise<number> {
   await page.waitForFunction(
     (name) => (globalThis as unknown as { startupMarks: ProbeMarks }).startupMarks?.[name] !== undefined,
     name,
@@ -81,6 +77,16 @@ async function markOf(page: Page, name: string, timeout = 120_000): Promise<numb
   );
 }
 
+/** What `measure` answers, or undefined after telling why it failed: one figure's failure leaves the others. */
+async function attempt<T>(what: string, measure: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await measure();
+  } catch (error) {
+    console.warn(`${what} failed: ${String(error).split('\n')[0]}`);
+    return undefined;
+  }
+}
+
 async function newProbedContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...phone, permissions: ['camera'] });
   await context.addInitScript(probeScript(watched));
@@ -88,8 +94,8 @@ async function newProbedContext(browser: Browser): Promise<BrowserContext> {
 }
 
 interface SignedInRun {
-  firstPaint: number;
-  tile: number;
+  firstPaint?: number;
+  tile?: number;
   scroll?: HomeListScroll;
   heapMb?: number;
   cameraFromTap?: number;
@@ -105,23 +111,24 @@ async function signedInRun(
   const { page, cdp } = await coldLoad(context, url, conditions);
   try {
     const run: SignedInRun = {
-      tile: await markOf(page, 'tile'),
-      firstPaint: await markOf(page, 'firstPaint'),
+      tile: await attempt('The first tile', () => markOf(page, 'tile', 90_000)),
+      firstPaint: await attempt('The first paint', () => markOf(page, 'firstPaint', 5_000)),
     };
-    if (conditions.network) return run;
-    // A list that stops growing is reported and leaves the scroll figures out, not the others.
-    run.scroll = await scrollHomeList(page, { tiles: scrolledTiles, photoPatienceMs: 0 }).catch(
-      (error: unknown) => {
-        console.warn(`The home list scroll failed: ${String(error)}`);
-        return undefined;
-      },
+    if (conditions.network || run.tile === undefined) return run;
+    run.scroll = await attempt('The home list scroll', () =>
+      scrollHomeList(page, { tiles: scrolledTiles, photoPatienceMs: 0 }),
     );
-    await cdp.send('HeapProfiler.collectGarbage');
-    run.heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
-    await page.locator('.channel-fab ion-fab-button').click();
-    const tap = await markOf(page, 'tap');
-    run.cameraFromTap = (await markOf(page, 'camera', 60_000)) - tap;
-    run.verdictFromTap = (await markOf(page, 'verdict', 60_000)) - tap;
+    run.heapMb = await attempt('The heap reading', async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+    });
+    const tap = await attempt('The scanner tap', async () => {
+      await page.locator('.channel-fab ion-fab-button').click({ timeout: 10_000 });
+      return markOf(page, 'tap', 5_000);
+    });
+    if (tap === undefined) return run;
+    run.cameraFromTap = await attempt('The live camera', async () => (await markOf(page, 'camera')) - tap);
+    run.verdictFromTap = await attempt('The verdict', async () => (await markOf(page, 'verdict')) - tap);
     return run;
   } finally {
     await page.close();
@@ -132,7 +139,10 @@ async function screenRun(browser: Browser, url: string, mark: string, conditions
   const context = await newProbedContext(browser);
   try {
     const { page } = await coldLoad(context, url, conditions);
-    return { screen: await markOf(page, mark), firstPaint: await markOf(page, 'firstPaint') };
+    return {
+      screen: await attempt(`The ${mark} screen`, () => markOf(page, mark, 90_000)),
+      firstPaint: await attempt(`The ${mark} first paint`, () => markOf(page, 'firstPaint', 5_000)),
+    };
   } finally {
     await context.close();
   }
@@ -160,89 +170,140 @@ function firstLoadFigures(app: FirstLoad, floor: FirstLoad): BenchResult[] {
   );
 }
 
+/** The measured values of a figure, those of failed runs left out. */
+const measured = (values: ReadonlyArray<number | undefined>) =>
+  values.filter((value): value is number => value !== undefined && Number.isFinite(value));
+
+/** The median's figure, or none (with a warning) when no run measured it. */
+function medianFigure(
+  name: string,
+  values: ReadonlyArray<number | undefined>,
+  figure: (median: number, runs: number) => BenchResult,
+): BenchResult[] {
+  const known = measured(values);
+  if (known.length === 0) {
+    console.warn(`No run measured ${name}; it is left out.`);
+    return [];
+  }
+  return [figure(median(known), known.length)];
+}
+
+/** A timing's median against the floor's, or none when either was never measured. */
+function ratioMedianFigure(
+  name: string,
+  values: ReadonlyArray<number | undefined>,
+  floor: number | undefined,
+  where: (runs: number) => string,
+): BenchResult[] {
+  if (floor === undefined) {
+    console.warn(`The floor was never measured; ${name} is left out.`);
+    return [];
+  }
+  return medianFigure(name, values, (value, runs) => ratioFigure(name, value, floor, where(runs)));
+}
+
 async function measure(
   browser: Browser,
   urls: { app: string; floor: string },
   account: { email: string; password: string },
   conditions: Conditions,
-) {
+): Promise<BenchResult[]> {
   const signedIn = await browser.newContext({ ...phone, permissions: ['camera'] });
-  await skipFirstRun(signedIn);
-  await signedIn.addInitScript(probeScript(watched));
-  const first = await signedIn.newPage();
-  await first.goto(urls.app);
-  await waitForRoute(first, '/welcome-view', 120_000);
-  await signIn(first, account);
-  await waitForRoute(first, '/drawer-view', 120_000);
-  await first.close();
-
-  const floor: Array<{ screen: number; firstPaint: number }> = [];
-  const welcome: Array<{ screen: number; firstPaint: number }> = [];
+  const floor: Array<{ screen?: number; firstPaint?: number }> = [];
+  const welcome: Array<{ screen?: number; firstPaint?: number }> = [];
   const signedInRuns: SignedInRun[] = [];
   try {
+    await skipFirstRun(signedIn);
+    await signedIn.addInitScript(probeScript(watched));
+    const first = await signedIn.newPage();
+    await first.goto(urls.app);
+    await waitForRoute(first, '/welcome-view', 120_000);
+    await signIn(first, account);
+    await waitForRoute(first, '/drawer-view', 120_000);
+    await first.close();
     // Unmeasured: the hosts compress each file on its first request.
     await screenRun(browser, urls.floor, 'floorScreen', conditions);
     for (let i = 0; i < runs; i++) {
-      floor.push(await screenRun(browser, urls.floor, 'floorScreen', conditions));
-      welcome.push(await screenRun(browser, urls.app, 'welcome', conditions));
-      signedInRuns.push(await signedInRun(signedIn, urls.app, conditions));
+      const label = `${conditions.label}, run ${i + 1}`;
+      floor.push(
+        (await attempt(`${label}: the floor`, () =>
+          screenRun(browser, urls.floor, 'floorScreen', conditions),
+        )) ?? {},
+      );
+      welcome.push(
+        (await attempt(`${label}: the welcome screen`, () =>
+          screenRun(browser, urls.app, 'welcome', conditions),
+        )) ?? {},
+      );
+      signedInRuns.push(
+        (await attempt(`${label}: the signed-in start`, () => signedInRun(signedIn, urls.app, conditions))) ??
+          {},
+      );
     }
+  } catch (error) {
+    console.warn(`${conditions.label}: the signed-in set-up failed: ${String(error).split('\n')[0]}`);
   } finally {
     await signedIn.close();
   }
-  const where = `chromium 390×844, ${conditions.label}, cold cache, median of ${runs}`;
-  const floorPaint = median(floor.map((r) => r.firstPaint));
-  const floorScreen = median(floor.map((r) => r.screen));
+  const where = (n: number) => `chromium 390×844, ${conditions.label}, cold cache, median of ${n}`;
+  const floorPaints = measured(floor.map((r) => r.firstPaint));
+  const floorScreens = measured(floor.map((r) => r.screen));
+  const floorPaint = floorPaints.length > 0 ? median(floorPaints) : undefined;
+  const floorScreen = floorScreens.length > 0 ? median(floorScreens) : undefined;
   const s = conditions.suffix;
   const figures = [
-    ratioFigure(
+    ...ratioMedianFigure(
       `startup_first_paint_vs_floor${s}`,
-      median(welcome.map((r) => r.firstPaint)),
+      welcome.map((r) => r.firstPaint),
       floorPaint,
       where,
     ),
-    ratioFigure(`startup_welcome_vs_floor${s}`, median(welcome.map((r) => r.screen)), floorScreen, where),
-    ratioFigure(
+    ...ratioMedianFigure(
+      `startup_welcome_vs_floor${s}`,
+      welcome.map((r) => r.screen),
+      floorScreen,
+      where,
+    ),
+    ...ratioMedianFigure(
       `startup_first_tile_vs_floor${s}`,
-      median(signedInRuns.map((r) => r.tile)),
+      signedInRuns.map((r) => r.tile),
       floorScreen,
       where,
     ),
   ];
   if (conditions.network) return figures;
-  const scrolls = signedInRuns.flatMap((r) => (r.scroll ? [r.scroll] : []));
-  const scrollWhere = `${scrolledTiles} tiles at 24 px a frame, ${where}`;
-  const scrollFigures: BenchResult[] = [
-    {
-      name: 'scroll_home_200_dropped_frames_cpu4',
-      value: median(scrolls.map((r) => r.droppedFrameShare)),
-      unit: `share of 60 Hz frames (${scrollWhere})`,
-    },
-    {
-      name: 'scroll_home_200_long_tasks_cpu4',
-      value: median(scrolls.map((r) => r.longTasks)),
-      unit: `tasks over 50 ms (${scrollWhere})`,
-    },
-    {
-      name: 'scroll_home_200_heap_mb',
-      value: median(signedInRuns.map((r) => r.heapMb!)),
-      unit: `MiB of JavaScript heap after a collection (${scrollWhere})`,
-    },
-  ];
+  const scrollWhere = (n: number) => `${scrolledTiles} tiles at 24 px a frame, ${where(n)}`;
+  const fromTap = (n: number) => `ms from the tap, against the floor's first paint (${where(n)})`;
+  const scrollFigure = (name: string, values: Array<number | undefined>, unit: string) =>
+    medianFigure(name, values, (value, n) => ({ name, value, unit: `${unit} (${scrollWhere(n)})` }));
   return [
     ...figures,
-    ...(scrolls.length > 0 ? scrollFigures : []),
-    ratioFigure(
-      'camera_live_from_tap_cpu4_ms',
-      median(signedInRuns.map((r) => r.cameraFromTap!)),
-      floorPaint,
-      `ms from the tap, against the floor's first paint (${where})`,
+    ...scrollFigure(
+      'scroll_home_200_dropped_frames_cpu4',
+      signedInRuns.map((r) => r.scroll?.droppedFrameShare),
+      'share of 60 Hz frames',
     ),
-    ratioFigure(
-      'verdict_from_tap_cpu4_ms',
-      median(signedInRuns.map((r) => r.verdictFromTap!)),
+    ...scrollFigure(
+      'scroll_home_200_long_tasks_cpu4',
+      signedInRuns.map((r) => r.scroll?.longTasks),
+      'tasks over 50 ms',
+    ),
+    ...scrollFigure(
+      'scroll_home_200_heap_mb',
+      signedInRuns.map((r) => (r.scroll ? r.heapMb : undefined)),
+      'MiB of JavaScript heap after a collection',
+    ),
+    ...ratioMedianFigure(
+      'camera_live_from_tap_cpu4_ms',
+      signedInRuns.map((r) => r.cameraFromTap),
       floorPaint,
-      `ms from the tap, against the floor's first paint (${where})`,
+      fromTap,
+    ),
+    ...ratioMedianFigure(
+      'verdict_from_tap_cpu4_ms',
+      signedInRuns.map((r) => r.verdictFromTap),
+      floorPaint,
+      fromTap,
     ),
   ];
 }
@@ -252,25 +313,10 @@ export async function run(): Promise<BenchResult[]> {
     console.warn('The start-up figures need Chromium; none was found.');
     return [];
   }
-  mkdirSync(join(root, '.local'), { recursive: true });
-  const work = mkdtempSync(join(root, '.local/bench-startup-'));
-  try {
-    const appDir = builtApp(work);
-    const floorDir = await buildFloor(join(work, 'floor'));
-    const [port, authPort] = [await freePort(), await freePort()];
-    const cloud = await startLocalCloud({
-      port,
-      authPort,
-      dataDir: join(work, 'cloud'),
-      appDir,
-      control: true,
-      quiet: true,
-    });
+  return withSeededAppCloud('startup', { blankFrames: 0, pictureFrames: 30 }, async (cloud) => {
+    const floorDir = await buildFloor(join(cloud.work, 'floor'));
     const floorHost = await serveCompressed(floorDir);
     try {
-      const seed = await seedCloud(cloud.url);
-      const video = join(work, 'camera.y4m');
-      writeFakeCameraVideo(seed.samplePicture, video, { blankFrames: 0, pictureFrames: 30 });
       const browser = await chromium.launch({
         executablePath: ensureChromium(),
         headless: true,
@@ -278,24 +324,22 @@ export async function run(): Promise<BenchResult[]> {
           '--disable-gpu',
           '--use-fake-ui-for-media-stream',
           '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
+          `--use-file-for-fake-video-capture=${cloud.video}`,
         ],
       });
       try {
         const urls = { app: `${cloud.url}/`, floor: floorHost.url };
+        const account = cloud.seed.demoAccount;
         return [
-          ...firstLoadFigures(firstLoadOf(appDir), firstLoadOf(floorDir)),
-          ...(await measure(browser, urls, seed.demoAccount, cpu4)),
-          ...(await measure(browser, urls, seed.demoAccount, fast3g)),
+          ...firstLoadFigures(firstLoadOf(cloud.appDir), firstLoadOf(floorDir)),
+          ...(await measure(browser, urls, account, cpu4)),
+          ...(await measure(browser, urls, account, fast3g)),
         ];
       } finally {
         await browser.close();
       }
     } finally {
       floorHost.close();
-      await cloud.stop();
     }
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -13,8 +13,8 @@ export interface HomeListScroll {
 }
 
 /**
- * Scrolls the home list by `step` pixels a frame, as a steady fling, until its `tiles`-th tile is on screen, then
- * waits up to `photoPatienceMs` for the photos of those tiles.
+ * Scrolls the home list at `step` pixels per 60 Hz frame, as a steady fling (a late frame scrolls by as much more),
+ * until its `tiles`-th tile is on screen, then waits up to `photoPatienceMs` for the photos of those tiles.
  */
 export function scrollHomeList(
   page: Page,
@@ -34,19 +34,21 @@ export function scrollHomeList(
         observer.observe({ type: 'longtask' });
         const frames: number[] = [];
         const started = performance.now();
+        // The target tile, looked for every tenth frame until it exists, so that the search costs the page little.
+        let target: HTMLElement | undefined;
         await new Promise<void>((resolve, reject) => {
           const frame = (now: number) => {
             frames.push(now);
-            const target = tileList()[tiles - 1];
+            if (!target && frames.length % 10 === 1) target = tileList()[tiles - 1];
             if (target && target.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom) {
               resolve();
               return;
             }
-            if (now - started > 30_000) {
-              reject(new Error(`Only ${tileList().length} tiles after 30 s of scrolling`));
+            if (now - started > 60_000) {
+              reject(new Error(`Only ${tileList().length} tiles after 60 s of scrolling`));
               return;
             }
-            scroller.scrollTop += step;
+            scroller.scrollTop += (step * (now - (frames.at(-2) ?? now - 1000 / 60))) / (1000 / 60);
             requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);

@@ -21,14 +21,18 @@ export function CreationAwareListItem({ itemCreated, children }: CreationAwareLi
   created.current = itemCreated;
   const built = useRef(false);
   const root = useScrollRoot();
-  useEffect(
-    () =>
-      observeIntersection(element.current!, { root, margin: buildAhead }, (near) => {
-        if (!near || built.current) return;
-        built.current = true;
-        created.current();
-      }),
-    [root],
-  );
+  useEffect(() => {
+    if (built.current) return;
+    // Once built, the item is no longer followed (the report may come before the stop function).
+    let stop: (() => void) | null = null;
+    stop = observeIntersection(element.current!, { root, margin: buildAhead }, (near) => {
+      if (!near || built.current) return;
+      built.current = true;
+      stop?.();
+      created.current();
+    });
+    if (built.current) stop();
+    return stop;
+  }, [root]);
   return <div ref={element}>{children}</div>;
 }

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import type { Product } from '../datamodels/Product';
 import { Assets } from '../gen/assets';
-import { blurHashPreview } from './blurHashPreview';
+import { useBlurHashPreview } from './blurHashPreview';
 
 export interface ProductThumbnailProps {
   product: Product;
@@ -43,10 +43,13 @@ export function ProductThumbnail({ product, size, fit, heroTag }: ProductThumbna
   );
 }
 
-/** The first BlurHash of the record as a blurred preview, else the grocery picture on blue. */
+/**
+ * The first BlurHash of the record as a blurred preview, else the grocery picture on blue; a plain box while the
+ * preview is painted.
+ */
 export function ThumbnailPlaceholder({ product, size }: { product: Product; size: number }): ReactElement {
-  const hash = product.listImagesBlurHash?.[0];
-  const preview = hash === undefined ? null : blurHashPreview(hash, size);
+  const preview = useBlurHashPreview(product.listImagesBlurHash?.[0], size);
+  if (preview === undefined) return <span className="zv-thumbnail-placeholder" />;
   if (preview !== null) {
     return (
       <img

@@ -8,7 +8,7 @@ import {
   type Auth,
   type Dependencies,
 } from 'firebase/auth';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import { readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 
 let settings: FirebaseSettings | undefined;
@@ -52,8 +52,12 @@ export function firebaseAuth(): Auth {
   return auth;
 }
 
-/** Cloud Storage of the default app's bucket, connected to the local cloud when the settings say local. */
-export function firebaseStorage(): FirebaseStorage {
+/**
+ * Cloud Storage of the default app's bucket, connected to the local cloud when the settings say local; its SDK is
+ * loaded on first use.
+ */
+export async function firebaseStorage(): Promise<FirebaseStorage> {
+  const { connectStorageEmulator, getStorage } = await import('firebase/storage');
   const app = initializeFirebase();
   // Storage requests carry the signed-in user's token, which needs the Auth instance set up first.
   firebaseAuth();

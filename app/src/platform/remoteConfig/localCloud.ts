@@ -1,10 +1,8 @@
 import { isJsonMap } from 'zelvo-package/shared/values';
+import { readBoolean, readNumber } from './readValue';
 import type { RemoteConfigClient, RemoteConfigSettings, RemoteConfigValue } from './types';
 
 type Values = Readonly<Record<string, RemoteConfigValue>>;
-
-// The texts the Firebase SDK reads as true.
-const trueTexts = ['1', 'true', 't', 'yes', 'y', 'on'];
 
 function isRemoteConfigValue(value: unknown): value is RemoteConfigValue {
   return ['boolean', 'number', 'string'].includes(typeof value);
@@ -49,14 +47,11 @@ export class LocalCloudRemoteConfigClient implements RemoteConfigClient {
   }
 
   getBoolean(key: string): boolean {
-    const value = this._value(key);
-    return typeof value === 'boolean' ? value : trueTexts.includes(String(value).toLowerCase());
+    return readBoolean(this._value(key));
   }
 
   getNumber(key: string): number {
-    const value = this._value(key);
-    const number = typeof value === 'number' ? value : Number(value);
-    return Number.isFinite(number) ? number : 0;
+    return readNumber(this._value(key));
   }
 
   private _value(key: string): RemoteConfigValue | undefined {

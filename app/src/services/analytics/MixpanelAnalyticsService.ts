@@ -23,14 +23,25 @@ const screenViewNames: Readonly<Record<string, string>> = {
   'settings-view': 'Settings View',
 };
 
+/** Calls held for the client before it is set up, at most; later ones are dropped. */
+const maxHeldCalls = 1_000;
+
+interface HeldCall {
+  operation: string;
+  calls: (client: AnalyticsClient) => void;
+}
+
 /**
- * Analytics on Mixpanel. Until `initialise` has set the client up (and for a whole run that started offline, where
- * it is never called) every event is dropped; no failure of the client ever reaches a caller.
+ * Analytics on Mixpanel. Calls made before `initialise` has set the client up wait, in order, and reach the client
+ * first once it is; a client that cannot be set up drops them. No failure of the client ever reaches a caller.
  */
 export class MixpanelAnalyticsService extends AnalyticsService {
   private readonly _logger = getLogger('MixpanelAnalyticsService');
   private _client: AnalyticsClient | null = null;
   private _initialising: Promise<void> | null = null;
+  /** Calls waiting for the client; null once set-up has ended, whatever its outcome. */
+  private _held: HeldCall[] | null = [];
+  private _droppedHeld = 0;
 
   constructor(
     private readonly _openClient: (
@@ -130,14 +141,24 @@ export class MixpanelAnalyticsService extends AnalyticsService {
     } catch (error) {
       this._logger.warning('Analytics could not be set up', error);
     }
+    const held = this._held ?? [];
+    this._held = null;
+    const dropped = this._droppedHeld + (this._client ? 0 : held.length);
+    if (dropped > 0) this._logger.warning(`${dropped} analytics calls made before the set-up were dropped`);
+    for (const { operation, calls } of held) this._use(operation, calls);
   }
 
   private _track(event: string, properties: Record<string, unknown>): void {
     this._use(`track ${event}`, (client) => client.track(event, properties));
   }
 
-  /** Runs calls on the client once there is one; a failure is logged, never passed on. */
+  /** Runs calls on the client, or holds them until it is set up; a failure is logged, never passed on. */
   private _use(operation: string, calls: (client: AnalyticsClient) => void): void {
+    if (this._held) {
+      if (this._held.length < maxHeldCalls) this._held.push({ operation, calls });
+      else this._droppedHeld++;
+      return;
+    }
     if (!this._client) return;
     try {
       calls(this._client);

@@ -1,4 +1,4 @@
-import { Account, AppwriteException, Client, Query, TablesDB } from 'appwrite';
+import type { Client } from 'appwrite';
 import { Product } from 'zelvo-package/datamodels/Product';
 import type { DateTime } from 'zelvo-package/shared/DateTime';
 import { isJsonMap, type JsonMap } from 'zelvo-package/shared/values';
@@ -6,6 +6,7 @@ import { maxBackupTextBytes } from '../../api/offline/BackupImport';
 import { getLogger, type Logger } from '../../core/Logger';
 import { ProductsBackupInfo } from '../../datamodels/ProductsBackupInfo';
 import { localCloudUrl, readSetting } from '../../platform/settings';
+import { isAppwriteException, loadAppwriteSdk } from './appwriteSdk';
 import { extractAppwriteRowPayload } from './appwriteRowPayload';
 import { backupFileParserOnWorker, type BackupFileParser } from './backupFile/parseBackupFileInWorker';
 import { describeProductsBackupParseIssues } from './productsBackupParseIssues';
@@ -38,6 +39,8 @@ interface RowModel {
   data: JsonMap;
 }
 
+/** The SDK's exception with `message`, as the SDK's own failures are. */
+const appwriteError = async (message: string) => new (await loadAppwriteSdk()).AppwriteException(message);
 /** Where the web SDK keeps the session secrets that the backend hands it ("a_session_<project>"). */
 const keptSessionsKey = 'cookieFallback';
 /** The project whose session this device opened last, kept in a cookie where the backend is on the app's domain. */
@@ -83,10 +86,11 @@ export class AppwriteService {
     return this._isInitialized;
   }
 
-  /** The shared client, made on first use; the project is set on every call. */
-  _getOrCreateClient(): Client {
+  /** The shared client, made on first use with the SDK loaded then; the project is set on every call. */
+  async _getOrCreateClient(): Promise<Client> {
     if (!this._client) {
-      this._client = new Client().setEndpoint(this._endpoint);
+      const { Client } = await loadAppwriteSdk();
+      this._client ??= new Client().setEndpoint(this._endpoint);
       if (this._options.jwt) this._client.setJWT(this._options.jwt);
     }
     this._client.setProject(this._projectId);
@@ -104,7 +108,7 @@ export class AppwriteService {
     try {
       const pong = await this._request('GET', '/ping');
       const text = typeof pong === 'string' ? pong : isJsonMap(pong) ? String(pong.message) : String(pong);
-      if (text !== 'Pong!') throw new AppwriteException(`Unexpected ping response: ${text}`);
+      if (text !== 'Pong!') throw await appwriteError(`Unexpected ping response: ${text}`);
       await this.authenticateAnonymously();
       this._isInitialized = true;
       this._logger.info('AppwriteService initialized');
@@ -120,7 +124,8 @@ export class AppwriteService {
    * kept session, since without one it can only answer 401.
    */
   async authenticateAnonymously(): Promise<void> {
-    const account = new Account(this._getOrCreateClient());
+    const { Account } = await loadAppwriteSdk();
+    const account = new Account(await this._getOrCreateClient());
     if (this._holdsSession()) {
       try {
         await account.get();
@@ -150,14 +155,15 @@ export class AppwriteService {
   }
 
   async _ensureReadyForRequest(): Promise<void> {
-    this._getOrCreateClient();
+    await this._getOrCreateClient();
     if (!this._isInitialized) await this.initialize();
   }
 
   /** A session token of at most 15 minutes, for the background sync worker. */
   async createJwt(): Promise<string> {
     await this._ensureReadyForRequest();
-    return (await new Account(this._getOrCreateClient()).createJWT()).jwt;
+    const { Account } = await loadAppwriteSdk();
+    return (await new Account(await this._getOrCreateClient()).createJWT()).jwt;
   }
 
   /** The backup index of each authority, in the order of the ids; rows that fail are logged and left out. */
@@ -212,7 +218,7 @@ export class AppwriteService {
   private async _fetchTableRow(rowId: string): Promise<{ payload: Record<string, unknown>; row: RowModel }> {
     const path = `/tablesdb/${databaseId}/tables/${encodeURIComponent(backupTable)}/rows/${encodeURIComponent(rowId)}`;
     const response: unknown = await this._request('GET', path);
-    if (!isJsonMap(response)) throw new AppwriteException(`The row ${rowId} is not a JSON object`);
+    if (!isJsonMap(response)) throw await appwriteError(`The row ${rowId} is not a JSON object`);
     const row: RowModel = {
       $id: response.$id,
       $sequence: response.$sequence,
@@ -264,8 +270,7 @@ export class AppwriteService {
     this._logger.info(`Downloading file: ${fileId}`);
     const path = `/storage/buckets/${backupBucket}/files/${encodeURIComponent(fileId)}/download`;
     const bytes: unknown = await this._request('GET', path, 'arrayBuffer');
-    if (!(bytes instanceof ArrayBuffer))
-      throw new AppwriteException(`The file ${fileId} is not a binary file`);
+    if (!(bytes instanceof ArrayBuffer)) throw await appwriteError(`The file ${fileId} is not a binary file`);
     this._logger.info('Decompressing and parsing products in background...');
     const products = (await this._parseBackupFile(bytes, maxBytes)).map((json) => Product.fromJson(json));
     this._logger.info(`Fetched ${products.length} products from store fileId: ${fileId}`);
@@ -280,7 +285,8 @@ export class AppwriteService {
     await this._ensureReadyForRequest();
     const since = from.toUtc().toIso8601String();
     this._logger.info(`Fetching products from Appwrite with from: ${since}, aid: ${aid}`);
-    const tables = new TablesDB(this._getOrCreateClient());
+    const { Query, TablesDB } = await loadAppwriteSdk();
+    const tables = new TablesDB(await this._getOrCreateClient());
     const queries = [
       Query.greaterThanEqual('lastUpdated', since),
       Query.equal('aid', aid),
@@ -306,7 +312,8 @@ export class AppwriteService {
    */
   async setUserAttribute(email: string | null, userId: string, name: string | null): Promise<void> {
     try {
-      const account = new Account(this._getOrCreateClient());
+      const { Account } = await loadAppwriteSdk();
+      const account = new Account(await this._getOrCreateClient());
       const current = await account.get();
       const prefs: Record<string, unknown> = { ...current.prefs };
       if (email && email !== current.email) prefs.email = email;
@@ -323,7 +330,7 @@ export class AppwriteService {
     try {
       return await action();
     } catch (error) {
-      if (!(error instanceof AppwriteException) || error.type !== 'general_unknown_origin') throw error;
+      if (!isAppwriteException(error) || error.type !== 'general_unknown_origin') throw error;
       this._logDiagnostics(context);
       this._logger.warning(
         `Appwrite invalid-origin error during ${context}, resetting client and retrying once`,
@@ -350,8 +357,8 @@ export class AppwriteService {
   }
 
   /** A request the service builds itself, through the client so that it carries the session. */
-  private _request(method: string, path: string, responseType = 'json'): Promise<unknown> {
-    const client = this._getOrCreateClient();
+  private async _request(method: string, path: string, responseType = 'json'): Promise<unknown> {
+    const client = await this._getOrCreateClient();
     const headers = { 'X-Appwrite-Project': this._projectId };
     return client.call(method, new URL(this._endpoint + path), headers, {}, responseType);
   }

@@ -1,11 +1,4 @@
-import {
-  deleteObject,
-  getDownloadURL,
-  ref,
-  uploadBytesResumable,
-  type FirebaseStorage,
-  type UploadTaskSnapshot,
-} from 'firebase/storage';
+import type { FirebaseStorage, UploadTaskSnapshot } from 'firebase/storage';
 import { getLogger, type Logger } from '../../core/Logger';
 import { firebaseSettings, firebaseStorage } from '../../platform/firebase/firebaseApp';
 import type { FirebaseSettings } from '../../platform/firebase/firebaseSettings';
@@ -25,7 +18,7 @@ export function uploadFraction(transferred: number, total: number): number | und
 export class CloudStorageService {
   constructor(
     private readonly _logger: Logger = getLogger('CloudStorageService'),
-    private readonly _storage: () => FirebaseStorage = firebaseStorage,
+    private readonly _storage: () => Promise<FirebaseStorage> = firebaseStorage,
     private readonly _settings: () => FirebaseSettings = firebaseSettings,
   ) {}
 
@@ -60,7 +53,8 @@ export class CloudStorageService {
     this._logger.info(
       `uploadImage: imageToUpload: ${image.size} bytes imageFileName: ${fileName}, path: ${path}`,
     );
-    const target = ref(this._storage(), `${userFilesFolder}/${path}/${fileName}`);
+    const { getDownloadURL, ref, uploadBytesResumable } = await import('firebase/storage');
+    const target = ref(await this._storage(), `${userFilesFolder}/${path}/${fileName}`);
     const task = uploadBytesResumable(target, image, { contentType: image.type || 'image/jpeg' });
     const stopProgress = task.on('state_changed', (snapshot: UploadTaskSnapshot) => {
       const fraction = uploadFraction(snapshot.bytesTransferred, snapshot.totalBytes);
@@ -77,7 +71,8 @@ export class CloudStorageService {
   /** The download URL of a stored file: a web address as it is, else the file at a "gs://" address or bucket path. */
   async getDownloadUrl(address: string): Promise<string> {
     if (/^https?:\/\//i.test(address)) return address;
-    return getDownloadURL(ref(this._storage(), address));
+    const { getDownloadURL, ref } = await import('firebase/storage');
+    return getDownloadURL(ref(await this._storage(), address));
   }
 
   /** Deletes the file a stored URL names. Never fails: answers the error's text, or undefined on success. */
@@ -88,7 +83,8 @@ export class CloudStorageService {
         `${storagePublicOrigin}/${storageBucket}/`,
         `${storageDownloadOrigin}/v0/b/${storageBucket}/o/`,
       );
-      await deleteObject(ref(this._storage(), downloadUrl));
+      const { deleteObject, ref } = await import('firebase/storage');
+      await deleteObject(ref(await this._storage(), downloadUrl));
       return undefined;
     } catch (error) {
       this._logger.warning(`deleteImage failed: ${String(error)}`, error);

@@ -1,4 +1,4 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Observable, ReplaySubject, Subject, type Subscription } from 'rxjs';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import type { Api } from '../../api/Api';
 import { FirestoreApi } from '../../api/FirestoreApi';
@@ -46,6 +46,10 @@ export class OnlineProductService {
   private readonly _pages: ProductPages;
   /** The running query of each page, by page number. */
   private _pageQueries: Subscription[] = [];
+  /** The first page started ahead of the list, until the list takes it over or asks for another. */
+  private _ahead: { filter: SearchFilter; answers: ReplaySubject<Product[]>; query: Subscription } | null =
+    null;
+  private _listStarted = false;
   private readonly _firestoreApi: Pick<Api, 'getProductsQueryStream'>;
   private readonly _userService: CurrentUserService;
   private readonly _logger: Logger;
@@ -73,7 +77,25 @@ export class OnlineProductService {
     return this._flag.asObservable();
   }
 
+  /**
+   * Starts the first page of the home list's unfiltered query (answered products of the followed authority) before
+   * the list asks for it; the list takes that query over when it asks for the same. Nothing once the list started,
+   * or without a followed authority.
+   */
+  startFirstPageAhead(channelId: string | null): void {
+    if (this._listStarted || this._ahead !== null || !channelId) return;
+    const filter = new SearchFilter({ isAnswered: true, aid: channelId });
+    const answers = new ReplaySubject<Product[]>(1);
+    try {
+      const query = this._firestoreApi.getProductsQueryStream(this._pageQuery(0, filter)).subscribe(answers);
+      this._ahead = { filter, answers, query };
+    } catch (error) {
+      this._logger.warning('The first page could not be started ahead', error);
+    }
+  }
+
   productStream(filter: SearchFilter | null): Observable<Product[]> {
+    this._listStarted = true;
     this._cancelPageQueries();
     this._pages.reset();
     this.stalledProducts = [];
@@ -121,24 +143,12 @@ export class OnlineProductService {
   /** Starts (or starts again) the live query of page `index` from the end of the pages above it. */
   private _queryPage(index: number): void {
     this._pageQueries[index]?.unsubscribe();
-    const above = this._pages.pages.slice(0, index).flat();
-    const last = above.at(-1) ?? null;
-    const lastAnswered = last?.dateAnswered ?? null;
-    // The cloud page starts after an answer time, so it starts a microsecond later than the last product and the
-    // products shown above that share its time are dropped from the delivery.
-    const tied = lastAnswered
-      ? above.filter((product) => product.dateAnswered?.equals(lastAnswered)).length
-      : 0;
-    const query = new ProductQueryBuilder({
-      filter: this._filter,
-      orderBy: 'dateAnswered',
-      descending: true,
-      startAfter: lastAnswered ? last!.copyWith({ dateAnswered: lastAnswered.add(1) }) : last,
-      limit: this._pages.pageSize + tied,
-      offset: above.length,
-    });
+    const filter = this._filter;
     try {
-      this._pageQueries[index] = this._firestoreApi.getProductsQueryStream(query).subscribe({
+      const answers =
+        (index === 0 ? this._takeAhead(filter) : null) ??
+        this._firestoreApi.getProductsQueryStream(this._pageQuery(index, filter));
+      this._pageQueries[index] = answers.subscribe({
         next: (products) => {
           const shown = new Set(this._pages.pages.slice(0, index).flatMap((page) => page.map((p) => p.id)));
           this._onPage(
@@ -153,9 +163,49 @@ export class OnlineProductService {
     }
   }
 
-  /** Ends the live page queries of a service that is no longer listened to. */
+  /** The query of page `index` under `filter`, from the end of the pages above it. */
+  private _pageQuery(index: number, filter: SearchFilter | null): ProductQueryBuilder {
+    const above = this._pages.pages.slice(0, index).flat();
+    const last = above.at(-1) ?? null;
+    const lastAnswered = last?.dateAnswered ?? null;
+    // The cloud page starts after an answer time, so it starts a microsecond later than the last product and the
+    // products shown above that share its time are dropped from the delivery.
+    const tied = lastAnswered
+      ? above.filter((product) => product.dateAnswered?.equals(lastAnswered)).length
+      : 0;
+    return new ProductQueryBuilder({
+      filter,
+      orderBy: 'dateAnswered',
+      descending: true,
+      startAfter: lastAnswered ? last!.copyWith({ dateAnswered: lastAnswered.add(1) }) : last,
+      limit: this._pages.pageSize + tied,
+      offset: above.length,
+    });
+  }
+
+  /** The first page started ahead, as the page's answers, when it ran under `filter`; else it is stopped. */
+  private _takeAhead(filter: SearchFilter | null): Observable<Product[]> | null {
+    const ahead = this._ahead;
+    this._ahead = null;
+    if (!ahead) return null;
+    if (!ahead.filter.equals(filter)) {
+      ahead.query.unsubscribe();
+      return null;
+    }
+    return new Observable<Product[]>((subscriber) => {
+      const delivery = ahead.answers.subscribe(subscriber);
+      return () => {
+        delivery.unsubscribe();
+        ahead.query.unsubscribe();
+      };
+    });
+  }
+
+  /** Ends the live page queries of a service that is no longer listened to, and a first page started ahead. */
   dispose(): void {
     this._cancelPageQueries();
+    this._ahead?.query.unsubscribe();
+    this._ahead = null;
   }
 
   private _cancelPageQueries(): void {

@@ -1,4 +1,4 @@
-import { AppwriteException, TablesDB, type Client } from 'appwrite';
+import type { Client } from 'appwrite';
 import type { DateTime } from 'zelvo-package/shared/DateTime';
 import { locator } from '../../core/ServiceLocator';
 import { AuthenticationServiceKey } from '../../core/serviceKeys';
@@ -8,13 +8,14 @@ import { RemoteConfigService } from '../RemoteConfigService';
 import { IUserActivityService, type ActivitySyncPayload } from './IUserActivityService';
 import { PagedResult } from './PagedResult';
 import { UserActivityApiException } from './UserActivityApiException';
-import { UserActivityTablesApi } from './UserActivityTablesApi';
+import { isAppwriteException, loadAppwriteSdk } from './appwriteSdk';
+import type { UserActivityTablesApi } from './UserActivityTablesApi';
 
 /** What the gate needs of the backend client service (`AppwriteService`). */
 export interface ActivityBackend {
   /** Makes the client ready: health check and the account session. */
   initialize(): Promise<void>;
-  _getOrCreateClient(): Client;
+  _getOrCreateClient(): Promise<Client>;
 }
 
 export interface UserActivityServiceDependencies {
@@ -27,7 +28,7 @@ export interface UserActivityServiceDependencies {
 /** Any failure as the activity layer reports it. */
 function asApiException(error: unknown): UserActivityApiException {
   if (error instanceof UserActivityApiException) return error;
-  if (error instanceof AppwriteException)
+  if (isAppwriteException(error))
     return new UserActivityApiException(error.message || 'Appwrite request failed', error.code || 500);
   return new UserActivityApiException(String(error), 500);
 }
@@ -88,7 +89,7 @@ export class UserActivityService extends IUserActivityService {
     if (!this._remoteConfig.userActivityOnlineSyncEnabled) return whenOff;
     try {
       await this._backend.initialize();
-      return await operation(this._tables(), this._getFirebaseUserId());
+      return await operation(await this._tables(), this._getFirebaseUserId());
     } catch (error) {
       throw asApiException(error);
     }
@@ -100,8 +101,16 @@ export class UserActivityService extends IUserActivityService {
     return uid;
   }
 
-  private _tables(): UserActivityTablesApi {
-    this._tablesApi ??= new UserActivityTablesApi(new TablesDB(this._backend._getOrCreateClient()));
+  /** The tables' client, loaded with the SDK on first use. */
+  private async _tables(): Promise<UserActivityTablesApi> {
+    if (!this._tablesApi) {
+      const [{ TablesDB }, { UserActivityTablesApi }, client] = await Promise.all([
+        loadAppwriteSdk(),
+        import('./UserActivityTablesApi'),
+        this._backend._getOrCreateClient(),
+      ]);
+      this._tablesApi ??= new UserActivityTablesApi(new TablesDB(client));
+    }
     return this._tablesApi;
   }
 }

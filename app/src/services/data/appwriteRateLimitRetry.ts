@@ -1,5 +1,5 @@
-import { AppwriteException } from 'appwrite';
 import { delay } from '../../utils/delay';
+import { isAppwriteException } from './appwriteSdk';
 
 const maxAttempts = 6;
 const firstWaitMs = 500;
@@ -13,7 +13,7 @@ export async function runWithAppwriteRateLimitRetry<T>(request: () => Promise<T>
     try {
       return await request();
     } catch (error) {
-      const limited = error instanceof AppwriteException && retriedCodes.has(error.code);
+      const limited = isAppwriteException(error) && retriedCodes.has(error.code);
       if (!limited || attempt === maxAttempts) throw error;
       await delay(waitMs);
       waitMs = Math.min(Math.max(waitMs * 2, firstWaitMs), maxWaitMs);

@@ -33,23 +33,40 @@ it('TextLink is a button that calls back on tap', () => {
 });
 
 describe('CreationAwareListItem', () => {
-  /** An intersection observer whose reports a test sends by hand. */
+  /** Intersection observers whose reports a test sends by hand, each following the elements it was given. */
   function stubObserver() {
-    const observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit }[] = [];
+    const observers: {
+      callback: IntersectionObserverCallback;
+      options?: IntersectionObserverInit;
+      targets: Set<Element>;
+      disconnected: boolean;
+    }[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
+        private readonly _state;
         constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-          observers.push({ callback, options });
+          this._state = { callback, options, targets: new Set<Element>(), disconnected: false };
+          observers.push(this._state);
         }
-        observe() {}
-        disconnect() {}
+        observe(target: Element) {
+          this._state.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this._state.targets.delete(target);
+        }
+        disconnect() {
+          this._state.disconnected = true;
+        }
       },
     );
-    const report = (isIntersecting: boolean) =>
-      observers
-        .at(-1)!
-        .callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+    const report = (isIntersecting: boolean, target?: Element) => {
+      const observer = observers.at(-1)!;
+      const entries = [...observer.targets]
+        .filter((followed) => target === undefined || followed === target)
+        .map((followed) => ({ isIntersecting, target: followed }) as IntersectionObserverEntry);
+      observer.callback(entries, {} as IntersectionObserver);
+    };
     return { observers, report };
   }
 
@@ -80,5 +97,29 @@ describe('CreationAwareListItem', () => {
     unmount();
     render(<CreationAwareListItem itemCreated={created}>row</CreationAwareListItem>);
     expect(created).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares one observer among the items of a scroll view, each hearing only its own element', () => {
+    const { observers, report } = stubObserver();
+    const root = document.createElement('div');
+    const [first, second] = [vi.fn(), vi.fn()];
+    const list = (items: (() => void)[]) => (
+      <ScrollRootContext.Provider value={root}>
+        {items.map((created, i) => (
+          <CreationAwareListItem key={i} itemCreated={created}>
+            row {i}
+          </CreationAwareListItem>
+        ))}
+      </ScrollRootContext.Provider>
+    );
+    const { container, rerender, unmount } = render(list([first, second]));
+    expect(observers).toHaveLength(1);
+    report(true, container.children[1]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    rerender(list([first]));
+    expect(observers[0].targets.size).toBe(1);
+    expect(observers[0].disconnected).toBe(false);
+    unmount();
+    expect(observers[0].disconnected).toBe(true);
   });
 });

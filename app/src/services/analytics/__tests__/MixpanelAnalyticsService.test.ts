@@ -112,28 +112,46 @@ describe('MixpanelAnalyticsService', () => {
     vi.useRealTimers();
   });
 
-  it('drops everything until the client is set up, then sends each event with its properties', async () => {
+  it('holds every call until the client is set up, then sends them in order before later ones', async () => {
     const { client, calls } = recordingClient();
     const open = vi.fn(async () => client);
     const service = new MixpanelAnalyticsService(open);
 
     await expect(logAll(service)).resolves.toBeUndefined();
     expect(open).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
 
     await Promise.all([service.initialise(), service.initialise()]);
-    service.logScanBarocde('729001', true);
-    service.logAlternativeProductsFound('729001');
-    service.logOpenApp();
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith({
       token: '0123456789abcdef0123456789abcdef',
       apiHost: `${process.env.ZELVO_CLOUD_URL ?? 'http://127.0.0.1:8787'}/mixpanel`,
     });
-    expect(calls).toEqual([
+    const held = eventCases.flatMap(([, , sent]) => sent);
+    expect(calls.slice(0, 4)).toEqual([
       ['track', 'Scan Barcode', { found: true, barcode: '729001' }],
       ['track', 'Alternative Products Found', { barcode: '729001' }],
       ['track', 'Open App', {}],
+      ['track', 'About View', {}],
     ]);
+    expect(calls.slice(4, 4 + held.length)).toEqual(held);
+    expect(calls[4 + held.length]).toEqual(['identify', 'u1']);
+    service.logOpenApp();
+    expect(calls.at(-1)).toEqual(['track', 'Open App', {}]);
+  });
+
+  it('drops the held calls when the client cannot be set up, and keeps at most 1,000 of them', async () => {
+    const failing = new MixpanelAnalyticsService(() => Promise.reject(new Error('offline')));
+    failing.logOpenApp();
+    await failing.initialise();
+    failing.logOpenApp();
+
+    const { client, calls } = recordingClient();
+    const service = new MixpanelAnalyticsService(async () => client);
+    for (let i = 0; i < 1_005; i++) service.logScanBarocde(String(i), true);
+    await service.initialise();
+    expect(calls).toHaveLength(1_000);
+    expect(calls.at(-1)).toEqual(['track', 'Scan Barcode', { found: true, barcode: '999' }]);
   });
 
   it.each([

@@ -58,7 +58,7 @@ describe('AppwriteService on the local cloud', () => {
     const appwrite = service();
     await appwrite.initialize();
     await appwrite.setUserAttribute('ann@example.com', 'firebase-uid-1', 'Ann');
-    const account = await new Account(appwrite._getOrCreateClient()).get();
+    const account = await new Account(await appwrite._getOrCreateClient()).get();
     expect(account.name).toBe('Ann');
     expect(account.prefs).toMatchObject({ email: 'ann@example.com', firebase_id: 'firebase-uid-1' });
   });

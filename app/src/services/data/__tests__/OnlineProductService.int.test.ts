@@ -1,6 +1,8 @@
+import { Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { at, putEncoded, signedInSession } from '../../../api/__tests__/firestoreApiFixture';
+import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { User } from '../../../datamodels/User';
 import { unique } from '../../../platform/firestore/__tests__/signedInFirestore';
 import { RemoteConfigService } from '../../RemoteConfigService';
@@ -64,5 +66,52 @@ describe('the home list on the local cloud while answers arrive during paging', 
     for (let i = 0; i < 10; i++) await put(aid, `p${i}`, i >= 3 && i <= 6 ? 5 : i);
     const shown = await twoPagesOf(aid);
     await vi.waitFor(() => expect([...shown()].sort()).toEqual(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 9).sort()));
+  });
+});
+
+describe('the home list started ahead', () => {
+  it('hands its first page to the list that asks for the same, and is stopped by a list with another filter', async () => {
+    const aid = unique('aid');
+    for (let i = 0; i < 7; i++) await put(aid, `p${i}`, i);
+    const started = vi.fn();
+    const service = (pageQueries: { live: number }) =>
+      new OnlineProductService({
+        firestoreApi: {
+          getProductsQueryStream: (query) => {
+            started();
+            pageQueries.live++;
+            const answers = session.harness.api.getProductsQueryStream(query);
+            return new Observable<Product[]>((subscriber) => {
+              const delivery = answers.subscribe(subscriber);
+              return () => {
+                pageQueries.live--;
+                delivery.unsubscribe();
+              };
+            });
+          },
+        },
+        userService: { currentUser: new User({ id: session.alice.uid, channelId: aid }) },
+        remoteConfig: new RemoteConfigService(),
+      });
+
+    const same = { live: 0 };
+    const ahead = service(same);
+    ahead.startFirstPageAhead(aid);
+    expect(started).toHaveBeenCalledOnce();
+    let latest: string[] = [];
+    ahead
+      .productStream(new SearchFilter({ isAnswered: true }))
+      .subscribe((list) => (latest = list.map((product) => product.id!)));
+    await vi.waitFor(() => expect(latest).toEqual(ids(6, 5, 4, 3, 2)));
+    expect([started.mock.calls.length, same.live]).toEqual([1, 1]);
+    ahead.startFirstPageAhead(aid);
+    expect(started).toHaveBeenCalledOnce();
+
+    const other = { live: 0 };
+    const filtered = service(other);
+    filtered.startFirstPageAhead(aid);
+    filtered.productStream(new SearchFilter({ isAnswered: true, isKosher: true })).subscribe();
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(3));
+    expect(other.live).toBe(1);
   });
 });

@@ -16,7 +16,7 @@ function gate({ enabled = true, uid = 'u1' as string | null, failure = null as u
       this.initializations++;
       if (failure) throw failure;
     },
-    _getOrCreateClient: () => new Client().setEndpoint('http://127.0.0.1:9/v1').setProject('p'),
+    _getOrCreateClient: async () => new Client().setEndpoint('http://127.0.0.1:9/v1').setProject('p'),
   };
   return {
     backend,

@@ -31,7 +31,7 @@ export async function sessionBackend(firebaseId: string): Promise<ActivityBacken
     .setProject(project)
     .setSession(Object.values(cookies)[0]);
   await new Account(client).updatePrefs({ prefs: { firebase_id: firebaseId } });
-  return { initialize: async () => {}, _getOrCreateClient: () => client, tables: new TablesDB(client) };
+  return { initialize: async () => {}, _getOrCreateClient: async () => client, tables: new TablesDB(client) };
 }
 
 /** Every row of the user's table, as the backend holds it. */

@@ -16,59 +16,55 @@ interface ChannelProductItemProps {
   index: number;
 }
 
-/** One tile of the home list: it enters with a cascade, asks for the next page when it is the first of a page. */
+/**
+ * One tile of the home list: it enters with a cascade, asks for the next page when it is the first of a page; the
+ * first tile and the last one of page 0 report their visibility for the stall banner.
+ */
 export const ChannelProductItem = observer(function ChannelProductItem({
   model,
   product,
   index,
 }: ChannelProductItemProps) {
   const [delay] = useState(() => randomEntryDelay());
+  const isFavorite = useMemo(() => model.isFavoriteProduct(product), [model, product]);
   const onCreated = () => {
     if (model.pageLimit > 0 && index % model.pageLimit === 0) void model.requestMoreData(index);
   };
-  return (
+  const tile = (
     <Entry
       delay={delay}
       child={
-        <CreationAwareListItem itemCreated={onCreated}>
-          <ProductTile model={model} product={product} index={index} />
-        </CreationAwareListItem>
+        <ProductItemCompact
+          product={product}
+          onTap={() => void model.navigateToProduct(product)}
+          onLike={(liked) => model.onLikeButtonTappedProduct(liked, product)}
+          isFavorite={isFavorite}
+          useHero
+          adminName={model.getAdminNameShort(product.aid)}
+          adminPictureUrl={model.getAdminProfilePictureUrl(product.aid)}
+        />
       }
     />
   );
-});
-
-/** The tile; the first one and the last one of page 0 report their visibility for the stall banner. */
-function ProductTile({ model, product, index }: ChannelProductItemProps) {
-  const isFavorite = useMemo(() => model.isFavoriteProduct(product), [model, product]);
-  const tile = (
-    <ProductItemCompact
-      product={product}
-      onTap={() => void model.navigateToProduct(product)}
-      onLike={(liked) => model.onLikeButtonTappedProduct(liked, product)}
-      isFavorite={isFavorite}
-      useHero
-      adminName={model.getAdminNameShort(product.aid)}
-      adminPictureUrl={model.getAdminProfilePictureUrl(product.aid)}
-    />
+  return (
+    <CreationAwareListItem itemCreated={onCreated}>
+      {index + 1 === model.pageLimit ? (
+        <VisibilityDetector
+          key={`last_item_page_0_${index}`}
+          onVisibilityChanged={(visible) => model.onLastItemOfPage0VisibilityChanged(visible)}
+        >
+          {tile}
+        </VisibilityDetector>
+      ) : index === 0 ? (
+        <VisibilityDetector
+          key="first_item_0"
+          onVisibilityChanged={(visible) => model.onFirstItemVisibilityChanged(visible)}
+        >
+          {tile}
+        </VisibilityDetector>
+      ) : (
+        tile
+      )}
+    </CreationAwareListItem>
   );
-  if (index + 1 === model.pageLimit)
-    return (
-      <VisibilityDetector
-        key={`last_item_page_0_${index}`}
-        onVisibilityChanged={(visible) => model.onLastItemOfPage0VisibilityChanged(visible)}
-      >
-        {tile}
-      </VisibilityDetector>
-    );
-  if (index === 0)
-    return (
-      <VisibilityDetector
-        key="first_item_0"
-        onVisibilityChanged={(visible) => model.onFirstItemVisibilityChanged(visible)}
-      >
-        {tile}
-      </VisibilityDetector>
-    );
-  return tile;
-}
+});

@@ -147,11 +147,17 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
           <div className="channel-list__end" />
         </>
       )}
-      {model.showIndicator && !model.showStallBanner && (
-        <div className="channel-list__indicator">
-          <IonSpinner aria-label={t('wait_title')} name="crescent" />
-        </div>
-      )}
+      <PageIndicator model={model} />
+    </div>
+  );
+});
+
+/** The spinner under the list while a page loads: kept built and hidden otherwise, so the list does not redraw. */
+const PageIndicator = observer(function PageIndicator({ model }: { model: ChannelProductViewModel }) {
+  const { t } = useTranslation();
+  return (
+    <div className="channel-list__indicator" hidden={!model.showIndicator || model.showStallBanner}>
+      <IonSpinner aria-label={t('wait_title')} name="crescent" />
     </div>
   );
 });

@@ -2,9 +2,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { of, type Observable, type Subscription } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { locator } from '../../../core/ServiceLocator';
+import { Routes } from '../../../core/routes/Routes';
+import { prefetchScreens } from '../../../core/routes/screenPrefetch';
 import type { Admin } from '../../../datamodels/Admin';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
+import { whenIdle } from '../../../platform/whenIdle';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { OnlineProductService } from '../../../services/data/OnlineProductService';
 import { UserService } from '../../../services/data/UserService';
@@ -62,6 +65,8 @@ export interface ChannelProductServices extends ProductListServices {
   >;
   readonly connectivity: Pick<ConnectivityService, 'hasInternetAccess' | 'connectionStream'>;
   readonly reviewPrompt: Pick<ReviewPromptService, 'recordChannelPageScrolled'>;
+  /** Fetches the screens a user opens from the list next, ahead of their first showing. */
+  readonly prefetchNextScreens: () => void;
   /** Opens the filter sheet with the current filter; answers the chosen one, or null. */
   readonly showFilterSheet: (filter: SearchFilter | null) => Promise<SearchFilter | null>;
 }
@@ -76,6 +81,10 @@ export function channelProductServicesFromLocator(): ChannelProductServices {
     preferences: locator.get(SharedPreferencesService),
     connectivity: locator.get(ConnectivityService),
     reviewPrompt: locator.get(ReviewPromptService),
+    prefetchNextScreens: () =>
+      void afterNextFrame().then(() =>
+        whenIdle(() => prefetchScreens(Routes.barcodeScanView, Routes.productView)),
+      ),
     showFilterSheet: (filter) => FilterListSheet.show(filter),
   };
 }
@@ -99,6 +108,9 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   showCaseElements: ShowCaseElements[] | null = null;
   private _connectionSubscription: Subscription | null = null;
   private _streamsStarted = false;
+  /** A page trigger that came while a page loaded, asked for once the loading ends. */
+  private _heldIndex: number | null = null;
+  private _nextScreensFetched = false;
 
   constructor(services: ChannelProductServices = channelProductServicesFromLocator()) {
     super(services);
@@ -205,7 +217,7 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   /** Starts the list again for the current user record; nothing to restart before the streams ever started. */
   renitialize(): void {
     if (!this._streamsStarted) return;
-    this.highestRequestedIndex = -1;
+    this._restartPaging();
     void this.scrollController.jumpToTop();
     this.notifySourceChanged({ clearOldData: true });
     this.getRabbi();
@@ -226,7 +238,10 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
       );
       return;
     }
-    if (this.showIndicator) return;
+    if (this.showIndicator) {
+      this._heldIndex = Math.max(this._heldIndex ?? -1, index);
+      return;
+    }
     this.highestRequestedIndex = index;
     this.logger.debug(`New highest index: ${index}`);
     if (this.pageLimit > 0)
@@ -239,7 +254,7 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     const chosen = await this._services.showFilterSheet(this.filter);
     if (!(chosen instanceof SearchFilter) || chosen.equals(this.filter)) return;
     this._setFilter(chosen);
-    this.highestRequestedIndex = -1;
+    this._restartPaging();
     void this.scrollController.animateToTop(filterScrollMs);
     this.notifySourceChanged();
     this.analyticsService.logFilterEvent(chosen);
@@ -318,6 +333,26 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     this._connectionSubscription = null;
     this.scrollController.dispose();
     super.dispose();
+  }
+
+  /**
+   * The first tiles fetch the screens opened from them when the page is next idle. A trigger held while a page
+   * loaded is asked for once the loading ends, after the indicator's listeners heard.
+   */
+  protected override onData(key: string, value: unknown): void {
+    if (key === productListStreamKeys.channel && !this._nextScreensFetched && this.products.length > 0) {
+      this._nextScreensFetched = true;
+      this._services.prefetchNextScreens();
+    }
+    if (key !== productListStreamKeys.loadingIndicator || value !== false || this._heldIndex === null) return;
+    const index = this._heldIndex;
+    this._heldIndex = null;
+    queueMicrotask(() => void this.requestMoreData(index));
+  }
+
+  private _restartPaging(): void {
+    this.highestRequestedIndex = -1;
+    this._heldIndex = null;
   }
 
   /** The followed authority's answered products; without a user who follows one (an offline start), none. */

@@ -8,11 +8,14 @@ import { Routes } from '../../../core/routes/Routes';
 import { locator } from '../../../core/ServiceLocator';
 import { DialogServiceKey, type DialogService } from '../../../core/serviceKeys';
 import type { User } from '../../../datamodels/User';
+import { afterNextFrame } from '../../../platform/afterNextFrame';
+import { whenIdle } from '../../../platform/whenIdle';
 import { creditName } from '../../../utils/creditName';
 import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { AdminService } from '../../../services/data/AdminService';
 import { AppwriteService } from '../../../services/data/AppwriteService';
+import { OnlineProductService } from '../../../services/data/OnlineProductService';
 import { UserActivitySyncScheduler } from '../../../services/data/UserActivitySyncScheduler';
 import { UserActivitySyncService } from '../../../services/data/UserActivitySyncService';
 import { UserService } from '../../../services/data/UserService';
@@ -58,6 +61,10 @@ export interface StartUpServices {
   readonly appLinks: () => Pick<AppLinksService, 'initialize' | 'takePendingInitialLink'>;
   /** Looked up when first used, as the online services start. */
   readonly appwrite: () => Pick<AppwriteService, 'initialize' | 'setUserAttribute'>;
+  /** The home list's source, looked up once the page size it pages by is fetched. */
+  readonly homeList: () => Pick<OnlineProductService, 'startFirstPageAhead'>;
+  /** Runs work that waits for the first screen: after its frame, when the page is idle. */
+  readonly afterFirstScreen: (task: () => void) => void;
 }
 
 export function startUpServicesFromLocator(): StartUpServices {
@@ -79,6 +86,8 @@ export function startUpServicesFromLocator(): StartUpServices {
     analytics: locator.get(AnalyticsService),
     appLinks: () => locator.get(AppLinksService),
     appwrite: () => locator.get(AppwriteService),
+    homeList: () => locator.get(OnlineProductService),
+    afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
   };
 }
 
@@ -92,6 +101,8 @@ export class StartUpViewModel extends BaseViewModel {
   private readonly _logger = getLogger('StartUpViewModel');
   /** The answer of the start-up's one reachability check; null until it ran. */
   private _isOnline: boolean | null = null;
+  /** The online services' start, once it began; it never fails. */
+  private _onlineServices: Promise<void> | null = null;
   /** The link that opened the app, until it is handed on or dropped. */
   pendingLink: string | null = null;
 
@@ -119,6 +130,11 @@ export class StartUpViewModel extends BaseViewModel {
       this.pendingLink = link;
     }
     await this._decide();
+    // Analytics load after the first screen; what was logged before waits in their queue.
+    if (this._isOnline === true)
+      this._services.afterFirstScreen(() =>
+        this._runBackground(this._services.analytics.initialise(), 'analytics'),
+      );
   }
 
   async goToHomeView(): Promise<void> {
@@ -158,7 +174,10 @@ export class StartUpViewModel extends BaseViewModel {
       this._logger.info(`Connectivity status cached: ${this._isOnline}`);
       await Promise.all([api.init(), searchApi.init()]);
       this._logger.info('Core services initialized successfully');
-      if (this._isOnline) this._runBackground(this._initializeOnlineServices(), 'online services');
+      if (this._isOnline) {
+        this._onlineServices = this._initializeOnlineServices();
+        this._runBackground(this._onlineServices, 'online services');
+      }
     } catch (error) {
       this._logger.error(`Error initializing services: ${String(error)}`, error);
       throw error;
@@ -168,9 +187,9 @@ export class StartUpViewModel extends BaseViewModel {
   private async _initializeOnlineServices(): Promise<void> {
     const { remoteConfig, analytics, appwrite } = this._services;
     this._logger.info('Initializing online services...');
+    analytics.logOpenApp();
     try {
-      await Promise.all([remoteConfig.initialise(), analytics.initialise(), appwrite().initialize()]);
-      analytics.logOpenApp();
+      await Promise.all([remoteConfig.initialise(), appwrite().initialize()]);
       this._logger.info('Online services initialized successfully');
     } catch (error) {
       this._logger.error(`Error initializing online services: ${String(error)}`, error);
@@ -231,6 +250,9 @@ export class StartUpViewModel extends BaseViewModel {
       void this._initializeNotifications();
     }
     if (user.channelId) {
+      // The home list's first page loads while the start-up goes on, once the page size is fetched.
+      const channelId = user.channelId;
+      void this._onlineServices?.then(() => this._services.homeList().startFirstPageAhead(channelId));
       await this._completeStartup(user);
       return;
     }

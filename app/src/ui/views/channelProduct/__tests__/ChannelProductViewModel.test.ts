@@ -117,7 +117,7 @@ describe('ChannelProductViewModel start-up', () => {
 });
 
 describe('ChannelProductViewModel paging', () => {
-  it('asks once per page index, not before data nor while a page loads, and reports the page reached', async () => {
+  it('asks once per page index, not before data, and reports the page reached', async () => {
     const { model, onlineProducts, services } = started();
     await model.requestMoreData(0);
     expect(onlineProducts.requestMoreData).not.toHaveBeenCalled();
@@ -126,14 +126,42 @@ describe('ChannelProductViewModel paging', () => {
     await model.requestMoreData(0);
     await model.requestMoreData(0);
     expect(onlineProducts.requestMoreData).toHaveBeenCalledTimes(1);
-    onlineProducts.indicator.next(true);
-    await model.requestMoreData(5);
-    expect(onlineProducts.requestMoreData).toHaveBeenCalledTimes(1);
-    onlineProducts.indicator.next(false);
     await model.requestMoreData(5);
     expect(onlineProducts.requestMoreData).toHaveBeenCalledTimes(2);
     expect(model.highestRequestedIndex).toBe(5);
     expect(services.reviewPrompt.recordChannelPageScrolled.mock.calls).toEqual([[0], [1]]);
+  });
+
+  it('holds a trigger that comes while a page loads and asks once the loading ends', async () => {
+    const { model, onlineProducts } = started();
+    onlineProducts.latest.products.next(page(0, 10));
+    onlineProducts.indicator.next(true);
+    await model.requestMoreData(0);
+    await model.requestMoreData(5);
+    expect(onlineProducts.requestMoreData).not.toHaveBeenCalled();
+    onlineProducts.indicator.next(false);
+    await vi.waitFor(() => expect(onlineProducts.requestMoreData).toHaveBeenCalledTimes(1));
+    expect(model.highestRequestedIndex).toBe(5);
+
+    // A restart forgets a held trigger of the old list.
+    onlineProducts.indicator.next(true);
+    await model.requestMoreData(10);
+    model.renitialize();
+    onlineProducts.indicator.next(false);
+    await Promise.resolve();
+    expect(onlineProducts.requestMoreData).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the next screens once, after the first page with products', () => {
+    const { model, onlineProducts, services } = started();
+    onlineProducts.latest.products.next([]);
+    expect(services.prefetchNextScreens).not.toHaveBeenCalled();
+    onlineProducts.latest.products.next(page(0, 5));
+    onlineProducts.latest.products.next(page(0, 10));
+    model.renitialize();
+    model.subscribeToStreams();
+    onlineProducts.latest.products.next(page(0, 5));
+    expect(services.prefetchNextScreens).toHaveBeenCalledOnce();
   });
 
   it('counts pages in the fetched size also while a filter is set', async () => {

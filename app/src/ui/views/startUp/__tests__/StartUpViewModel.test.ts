@@ -101,6 +101,11 @@ function startUp(scenario: Scenario = {}) {
     },
     appLinks: () => services.appLinksService,
     appwrite: () => services.appwriteService,
+    homeListSource: { startFirstPageAhead: vi.fn() },
+    homeList: () => services.homeListSource,
+    /** Work held for after the first screen, run by the test. */
+    afterFirstScreenTasks: [] as (() => void)[],
+    afterFirstScreen: (task: () => void) => void services.afterFirstScreenTasks.push(task),
   };
   const model = new StartUpViewModel(services satisfies StartUpServices);
   /** Every stack replacement so far, as [path, record]. */
@@ -263,9 +268,38 @@ describe('the start-up services', () => {
     await model.handleStartUpLogic();
     await vi.waitFor(() => expect(services.analytics.logOpenApp).toHaveBeenCalledOnce());
     expect(services.activitySync.runInitialSyncIfNeeded).toHaveBeenCalledWith('u1');
+    expect(services.analytics.initialise).not.toHaveBeenCalled();
     expect(services.syncScheduler.scheduleSync).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(services.users.addNotificationToken).toHaveBeenCalledWith('device-token'));
     expect(services.users.syncUserAccount).toHaveBeenCalledWith({ renitialize: false });
+  });
+
+  it('starts the home list ahead once the online services are up, for a user who follows an authority', async () => {
+    const { model, services } = startUp();
+    const remote = deferred();
+    services.remoteConfig.initialise.mockReturnValue(remote.promise);
+    await model.handleStartUpLogic();
+    expect(services.homeListSource.startFirstPageAhead).not.toHaveBeenCalled();
+    remote.resolve();
+    await vi.waitFor(() => expect(services.homeListSource.startFirstPageAhead).toHaveBeenCalledWith('aid-1'));
+
+    for (const scenario of [{ online: false }, { user: new User({ id: 'u2', channelId: null }) }]) {
+      const other = startUp(scenario);
+      await other.model.handleStartUpLogic();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(other.services.homeListSource.startFirstPageAhead).not.toHaveBeenCalled();
+    }
+  });
+
+  it('sets analytics up only after the first screen, and not at all offline', async () => {
+    for (const online of [true, false]) {
+      const { model, services, shown } = startUp({ online });
+      await model.handleStartUpLogic();
+      expect(shown()).toHaveLength(1);
+      expect(services.analytics.initialise).not.toHaveBeenCalled();
+      for (const task of services.afterFirstScreenTasks) task();
+      expect(services.analytics.initialise).toHaveBeenCalledTimes(online ? 1 : 0);
+    }
   });
 
   it('offline: starts none of them, but still writes the device language and system to the user', async () => {
