@@ -99,19 +99,26 @@ describe('queries', () => {
   const barcode = unique('7290000');
   const aid = unique('aid');
   const older = unique('older');
+  // Product ids belong to one path for good, so that each run writes its own; they keep the order p1 < … < p4.
+  const run = unique('q');
+  const names = (snapshot: QuerySnapshot) => ids(snapshot).map((id) => id.replace(`${run}-`, ''));
 
   beforeAll(async () => {
     const batch = alice.db.batch();
     const put = (path: string, fields: Record<string, unknown>) =>
       batch.set(alice.db.doc(path), { ...product({ barcode, aid }), ...fields });
-    put(`users/${alice.uid}/products/p1`, {
+    put(`users/${alice.uid}/products/${run}-p1`, {
       dateAsked: at(100),
       stores: ['Rewe', 'Lidl'],
       categories: ['c1'],
     });
-    put(`users/${alice.uid}/products/p2`, { dateAsked: at(300), stores: ['Aldi'], passoverAskedById: 'u9' });
-    put(`users/${alice.uid}/products/p3`, { dateAsked: at(200), stores: ['Rewe'] });
-    put(`users/${alice.uid}/products/p4`, { stores: ['Rewe'] });
+    put(`users/${alice.uid}/products/${run}-p2`, {
+      dateAsked: at(300),
+      stores: ['Aldi'],
+      passoverAskedById: 'u9',
+    });
+    put(`users/${alice.uid}/products/${run}-p3`, { dateAsked: at(200), stores: ['Rewe'] });
+    put(`users/${alice.uid}/products/${run}-p4`, { stores: ['Rewe'] });
     put(`users/${aid}/followers/${alice.uid}/products/${older}`, { dateAsked: at(250), stores: [] });
     await batch.commit();
   });
@@ -120,10 +127,10 @@ describe('queries', () => {
 
   it('spans both layouts, orders, and leaves out documents without the ordered field', async () => {
     const newestFirst = await group().where('aid', '==', aid).orderBy('dateAsked', 'desc').get();
-    expect(ids(newestFirst)).toEqual(['p2', older, 'p3', 'p1']);
+    expect(names(newestFirst)).toEqual(['p2', older, 'p3', 'p1']);
     expect(await group().count()).toBe(5);
     expect(
-      ids(await alice.db.collection(`users/${alice.uid}/products`).where('barcode', '==', barcode).get()),
+      names(await alice.db.collection(`users/${alice.uid}/products`).where('barcode', '==', barcode).get()),
     ).toEqual(['p1', 'p2', 'p3', 'p4']);
   });
 
@@ -138,7 +145,7 @@ describe('queries', () => {
     ['limit', (q) => q.orderBy('dateAsked').limit(2), ['p1', 'p3']],
     ['startAfter a value', (q) => q.orderBy('dateAsked', 'desc').startAfter(at(250)), ['p3', 'p1']],
   ])('filters with %s', async (_name, build, expected) => {
-    expect(ids(await build(group()).get())).toEqual(expected);
+    expect(names(await build(group()).get())).toEqual(expected);
   });
 
   it('starts after a document of an earlier page, also between equal values', async () => {
@@ -146,8 +153,8 @@ describe('queries', () => {
     const first = await byStore.get();
     const second = await byStore.startAfter(first.docs[1]).get();
     const third = await byStore.startAfter(second.docs[1]).get();
-    expect([...ids(first), ...ids(second), ...ids(third)]).toHaveLength(5);
-    expect(new Set([...ids(first), ...ids(second), ...ids(third)]).size).toBe(5);
+    expect([...names(first), ...names(second), ...names(third)]).toHaveLength(5);
+    expect(new Set([...names(first), ...names(second), ...names(third)]).size).toBe(5);
   });
 
   it('refuses a second array-contains as Firestore does', () => {
