@@ -34,6 +34,13 @@ const nestedButtons = (root: Locator) =>
       ).length,
   );
 
+/** What shows that a route's content, loaded after the page itself, is on screen. */
+const loadedMark: Readonly<Record<string, string>> = {
+  '/home-view': '.channel-list .zv-compact',
+  '/barcode-scan-view': '.barcode-result-card .zv-compact',
+  '/list-feedback-view': '.zv-feedback-tile',
+};
+
 test.each([
   ['en-US', 'light'],
   ['he-IL', 'dark'],
@@ -54,9 +61,10 @@ test.each([
       );
     for (const route of (await routesOf(page)).slice(1)) {
       await showRoute(page, route.path, journey.seed.sampleBarcode);
-      if (route.path === '/barcode-scan-view') {
-        // Audited once the card has slid in: colours mid-fade are not the card's.
-        await page.locator('.barcode-result-card .zv-compact').waitFor();
+      const loaded = loadedMark[route.path];
+      if (loaded !== undefined) {
+        // Audited once the content has come in and faded in: colours mid-fade are not the tiles'.
+        await page.locator(loaded).filter({ visible: true }).first().waitFor();
         await settle(page);
       }
       await audit(route.path);

@@ -47,7 +47,7 @@ export function FeedbackTypeBadge({ type }: { type: string | null }): ReactEleme
   const technical = type === 'Technical';
   return (
     <span className={`zv-feedback-badge zv-feedback-badge--${technical ? 'technical' : 'kashruth'}`}>
-      <MaterialIcon name={technical ? 'construction' : 'verified'} size={14} color={palette.white} />
+      <MaterialIcon name={technical ? 'construction' : 'verified'} size={14} color="currentColor" />
       {technical ? tr('technical') : 'Kashruth'}
     </span>
   );

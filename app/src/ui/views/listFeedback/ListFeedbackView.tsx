@@ -73,7 +73,7 @@ export const ListFeedbackView = observer(function ListFeedbackView({ product }: 
                               void model.delete(index);
                             }}
                           >
-                            <IonIcon slot="start" icon={trash} />
+                            <IonIcon slot="start" icon={trash} aria-hidden="true" />
                             {t('delete_action_message')}
                           </IonItemOption>
                         </IonItemOptions>
@@ -99,7 +99,7 @@ export const ListFeedbackView = observer(function ListFeedbackView({ product }: 
             title={t('add_feedback_action_message')}
             onClick={() => model.addFeedback()}
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

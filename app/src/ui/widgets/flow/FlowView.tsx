@@ -100,7 +100,7 @@ export const FlowView = observer(function FlowView({
   return (
     <IonContent scrollY={false} className={`flow${busy ? ' flow--busy' : ''}`} aria-busy={busy}>
       <div className="flow__screen">
-        <header className="flow__bar">
+        <div className="flow__bar">
           <IonButton
             fill="clear"
             className="flow__bar-button"
@@ -109,7 +109,7 @@ export const FlowView = observer(function FlowView({
             disabled={busy}
             onClick={() => model.goToPreviousStep()}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
           <div className="flow__dots" aria-hidden="true">
             {pages.map((_page, index) => (
@@ -126,9 +126,9 @@ export const FlowView = observer(function FlowView({
             disabled={busy}
             onClick={() => void model.closeFlow()}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
-        </header>
+        </div>
         <UnderAppBarSoftEdgeBlur>
           <Swiper
             key={textDirection(i18n.language)}
@@ -156,7 +156,7 @@ export const FlowView = observer(function FlowView({
             ))}
           </Swiper>
         </UnderAppBarSoftEdgeBlur>
-        <footer className="flow__footer">
+        <div className="flow__footer">
           <IonButton
             shape="round"
             className="flow__main-button"
@@ -167,10 +167,15 @@ export const FlowView = observer(function FlowView({
             {isBusy ? (
               <IonSpinner slot="end" name="crescent" className="flow__progress" />
             ) : (
-              <IonIcon slot="end" icon={isLastPage ? finishIcon : arrowForward} flipRtl={!isLastPage} />
+              <IonIcon
+                slot="end"
+                icon={isLastPage ? finishIcon : arrowForward}
+                flipRtl={!isLastPage}
+                aria-hidden="true"
+              />
             )}
           </IonButton>
-        </footer>
+        </div>
       </div>
     </IonContent>
   );
