@@ -21,12 +21,11 @@ export function RoutePage({ navigation, path, build }: RoutePageProps) {
   const entry = topmost ?? shown;
   // Builders translate their texts: a change of language builds the page again.
   useTranslation();
-  // A screen still loading leaves its page blank: screens are fetched ahead of their first showing.
+  // The page of a screen still loading mounts once it has loaded, so that the router's transition (and the shared
+  // elements' flights) run with the screen in place; until then the page below stays.
   return (
-    <IonPage>
-      <Suspense fallback={null}>
-        {entry && <Fragment key={entry.id}>{build(entry.content)}</Fragment>}
-      </Suspense>
-    </IonPage>
+    <Suspense fallback={null}>
+      <IonPage>{entry && <Fragment key={entry.id}>{build(entry.content)}</Fragment>}</IonPage>
+    </Suspense>
   );
 }
