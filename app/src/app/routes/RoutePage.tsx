@@ -21,11 +21,12 @@ export function RoutePage({ navigation, path, build }: RoutePageProps) {
   const entry = topmost ?? shown;
   // Builders translate their texts: a change of language builds the page again.
   useTranslation();
-  // The page of a screen still loading mounts once it has loaded, so that the router's transition (and the shared
-  // elements' flights) run with the screen in place; until then the page below stays.
+  // A screen still loading leaves its page blank: screens are fetched ahead of their first showing.
   return (
-    <Suspense fallback={null}>
-      <IonPage>{entry && <Fragment key={entry.id}>{build(entry.content)}</Fragment>}</IonPage>
-    </Suspense>
+    <IonPage>
+      <Suspense fallback={null}>
+        {entry && <Fragment key={entry.id}>{build(entry.content)}</Fragment>}
+      </Suspense>
+    </IonPage>
   );
 }
