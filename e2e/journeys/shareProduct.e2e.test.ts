@@ -60,7 +60,12 @@ beforeAll(async () => {
   await record('P7', '7290099000707', { title: 'Sesame halva' });
   await record('P8', '7290099000714', { title: null });
 });
-afterAll(async () => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  // The photos are served only to this file's pages: the products stay, without them, for the journeys after it.
+  await record('P7', '7290099000707', { title: 'Sesame halva', listOfProductImages: [] });
+  await record('P8', '7290099000714', { title: null, listOfProductImages: [] });
+});
 
 /** Replaces the share sheet: each share is kept with its file's name, type and size and the picture's sides. */
 async function captureShares(context: BrowserContext) {

@@ -99,7 +99,7 @@ it('sends screen views under their display names and the user profile to the sin
   expect(views.some((view) => view.distinctId === userId)).toBe(true);
 });
 
-it('sends nothing before initialise, then the events with their own properties', async () => {
+it('holds the events of before initialise until it, then sends every event with its own properties', async () => {
   const userId = unique('analytics-user');
   const analytics = new MixpanelAnalyticsService();
   const before = unique('before');
@@ -146,9 +146,13 @@ it('sends nothing before initialise, then the events with their own properties',
   await waitFor(async () => (await countersAdded()).length >= 2);
   expect(await countersAdded()).toContainEqual({ 'Product Asked': 1 });
 
-  const offline = await sinkEvents('name=Offline%20Mode%20Enabled');
-  expect(offline.some((event) => event.data.properties.adminIds === before)).toBe(false);
-  expect(
+  // Analytics is set up after the first screen: what was logged before it arrives, not lost.
+  await waitFor(async () =>
+    (await sinkEvents('name=Offline%20Mode%20Enabled')).some(
+      (event) => event.data.properties.adminIds === before,
+    ),
+  );
+  await waitFor(async () =>
     (await sinkEvents('name=Product%20Created')).some((event) => event.data.properties.userId === before),
-  ).toBe(false);
+  );
 });
