@@ -30,6 +30,9 @@ const everyField = {
   toggleFavorite: async () => true,
 };
 
+// jsdom draws on no canvas and fetches no relative address: the screens' animations stand still here.
+vi.mock('../../ui/widgets/SimpleRiveFirstAnimation', () => ({ SimpleRiveFirstAnimation: () => null }));
+
 /** The route of a path; its page is stubbed where a test is about the routing rather than the screen. */
 const routeOf = (path: string) => router.routes.find((route) => route.path === path)!;
 
