@@ -371,7 +371,7 @@ export class CreateProductViewModel extends BaseViewModel {
   // Start
 
   async init(barcode: string): Promise<void> {
-    const { analytics, preferences, localisation, backgroundRemoval, logger } = this._services;
+    const { analytics, preferences, localisation, backgroundRemoval, cropper, logger } = this._services;
     analytics.startTimedEvent('Product Created');
     runInAction(() => {
       this.barcodeText = barcode;
@@ -382,6 +382,8 @@ export class CreateProductViewModel extends BaseViewModel {
       .isSupported()
       .then((supported) => runInAction(() => (this.backgroundRemovalSupported = supported)))
       .catch((error: unknown) => logger.warning('The background removal check failed', error));
+    // Loaded while the flow starts online, as the photos may be taken without the network.
+    cropper.preload().catch((error: unknown) => logger.warning('The cropper did not load', error));
     const country = await localisation.userCountryCode;
     const authorityCountry = this._services.admins.currentAdmin?.countryCode ?? null;
     runInAction(() => (this.countryCode = country ? country : authorityCountry ? authorityCountry : country));

@@ -120,7 +120,7 @@ function flow(
     },
     objectDetection: { detectObject: (image) => photo.detect(image) },
     pickPicture: async () => photo.picked,
-    cropper: { crop: async (image, format) => photo.crop(image, format) },
+    cropper: { crop: async (image, format) => photo.crop(image, format), preload: async () => {} },
     reviewPage: () => null,
     afterNextFrame: async () => {},
     imageProcessing: {
