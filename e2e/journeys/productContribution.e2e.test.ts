@@ -199,6 +199,11 @@ async function captureTrimmed(page: Page): Promise<{ width: number; height: numb
   await capture(page);
   await cropper(page).waitFor({ timeout: 30_000 });
   const trimmed = await reviewPhotoSize(page);
+  // The box fills 384 × 288 of the camera's 1280 × 720: the trim keeps it and a thin margin.
+  expect(trimmed.width).toBeGreaterThanOrEqual(384);
+  expect(trimmed.width).toBeLessThan(480);
+  expect(trimmed.height).toBeGreaterThanOrEqual(288);
+  expect(trimmed.height).toBeLessThan(360);
   await closeCropper(page, 'cancel_action_message');
   expect(await reviewPhotoSize(page)).toEqual(trimmed);
   return trimmed;
@@ -320,11 +325,6 @@ test('photos: the front trimmed without the network, the ingredients cropped by 
   await page.context().setOffline(true);
   const front = await captureTrimmed(page);
   await page.context().setOffline(false);
-  // The box fills 384 × 288 of the camera's 1280 × 720: the trim keeps it and a thin margin.
-  expect(front.width).toBeGreaterThanOrEqual(384);
-  expect(front.width).toBeLessThan(480);
-  expect(front.height).toBeGreaterThanOrEqual(288);
-  expect(front.height).toBeLessThan(360);
   await confirmPhoto(page, 1);
 
   // The ingredients: removal switched off restores the camera's picture, then a square cropped by hand.
