@@ -55,6 +55,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await cloudCommand(['fault', '--clear']);
   // Later journeys scan the same samples: the products asked here go again.
   for (const contributor of contributors)
     for (const product of await productsOf(contributor))
@@ -279,10 +280,18 @@ test('a product found on Open Food Facts is asked about with camera photos, answ
   const warning = page.locator('ion-alert').last();
   await warning.locator('.alert-title').waitFor();
   expect(await warning.locator('.alert-title').textContent()).toBe('ask_product_warning_title');
+  // Sent without the network: the run waits for it, then sends the question once.
+  await page.context().setOffline(true);
   await answerAlert(page, 'confirm_action_message');
+  await expect
+    .poll(() => step(page, 6).locator('.flow-outcome__title').textContent(), { timeout: 30_000 })
+    .toBe('product_flow_waiting_for_connection');
+  await page.context().setOffline(false);
   await awaitSent(page);
 
-  const [product] = await productsOf(contributor);
+  const asked = await productsOf(contributor);
+  expect(asked).toHaveLength(1);
+  const [product] = asked;
   expect(product?.data).toMatchObject({
     barcode: ham.barcode,
     userId: contributor.uid,
@@ -314,7 +323,7 @@ test('a product found on Open Food Facts is asked about with camera photos, answ
   await page.context().close();
 });
 
-test('photos: the front trimmed without the network, the ingredients cropped by hand, no extra photo', async () => {
+test('photos: the front trimmed without the network, the ingredients cropped by hand, no extra photo; a refused upload tried again', async () => {
   const missing = sample('found nowhere');
   const contributor = await newContributor('photographer');
   const { page, errors } = await signedInPhone(camera, contributor, { context: { permissions: ['camera'] } });
@@ -348,10 +357,18 @@ test('photos: the front trimmed without the network, the ingredients cropped by 
 
   await step(page, 2).locator('.flow-primary-button').click();
   await fillDetails(page, { name: 'Boxed Biscuits', store: 'Corner Deli' });
+  // Storage refuses the first upload's four attempts: the run fails, and trying again sends the question once.
+  await cloudCommand(['fault', '--method', 'POST', '--path', '/v0/b/', '--status', '400', '--times', '4']);
   await step(page, 5).locator('.flow-primary-button').click();
+  await expect
+    .poll(() => step(page, 6).locator('.flow-outcome__title').textContent(), { timeout: 30_000 })
+    .toBe('product_flow_upload_failed_title');
+  await step(page, 6).locator('.flow-primary-button').click();
   await awaitSent(page);
 
-  const [product] = await productsOf(contributor);
+  const asked = await productsOf(contributor);
+  expect(asked).toHaveLength(1);
+  const [product] = asked;
   const photos = product!.data.listOfProductImages as string[];
   expect(photos).toHaveLength(2);
   const [first, second] = [await storedPhotoSize(page, photos[0]!), await storedPhotoSize(page, photos[1]!)];
