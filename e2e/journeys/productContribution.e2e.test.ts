@@ -350,7 +350,7 @@ test('a product found on Open Food Facts is asked about with camera photos, answ
   await page.context().close();
 });
 
-test.skip('photos: the front trimmed without the network, the ingredients cropped by hand, no extra photo; a refused upload tried again', async () => {
+test('photos: the front trimmed without the network, the ingredients cropped by hand, no extra photo; a refused upload tried again', async () => {
   const missing = sample('found nowhere');
   const contributor = await newContributor('photographer');
   const { page, errors } = await signedInPhone(camera, contributor, { context: { permissions: ['camera'] } });
@@ -362,6 +362,14 @@ test.skip('photos: the front trimmed without the network, the ingredients croppe
   const front = await captureTrimmed(page);
   await page.context().setOffline(false);
   await confirmPhoto(page, 1);
+
+  // A retaken photo: the review closes onto the camera, which takes the next one.
+  await capture(page);
+  await cropper(page).waitFor({ timeout: 30_000 });
+  await closeCropper(page, 'cancel_action_message');
+  await topPage(page).locator('.photo-review__retake').click();
+  await waitForRoute(page, '/create-product-view');
+  expect(await topPage(page).locator('.camera-thumb').count()).toBe(0);
 
   // The ingredients: removal switched off restores the camera's picture, then a square cropped by hand.
   const review = await capture(page);
