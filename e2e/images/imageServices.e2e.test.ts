@@ -79,7 +79,7 @@ describe('background removal', () => {
     const result = await page.evaluate(async (box) => {
       const { worker } = images.foregroundWorkerAt('/image-services/foreground.worker.js');
       const service = new images.ImageBackgroundRemovalService(worker);
-      const png = await service.removeBackgroundToPngFile(await images.boxPhoto(640, 480, box, 'image/jpeg'));
+      const png = await service.removeBackgroundToPngFile(await images.boxPhoto(640, 480, box));
       return { type: png.type, ...(await images.alphaOf(png)) };
     }, box);
     // The margin is 2 % of the longer side (13 px) on every side of the box.
@@ -108,23 +108,14 @@ describe('background removal', () => {
     const found = await page.evaluate(async () => {
       const { worker } = images.foregroundWorkerAt('/image-services/foreground.worker.js');
       const detector = new images.ObjectDetectionService(worker);
-      const photo = await images.boxPhoto(
-        1000,
-        700,
-        { x: 300, y: 150, width: 380, height: 420 },
-        'image/jpeg',
-      );
+      const photo = await images.boxPhoto(1000, 700, { x: 300, y: 150, width: 380, height: 420 });
       return [await detector.detectObject(photo), await detector.detectObject(new Blob(['not a picture']))];
     });
     expect(found[1]).toBeNull();
-    const [left, top, right, bottom] = [300, 150, 680, 570];
-    for (const [value, expected] of [
-      [found[0]!.left, left],
-      [found[0]!.top, top],
-      [found[0]!.right, right],
-      [found[0]!.bottom, bottom],
-    ])
-      expect(Math.abs(value - expected)).toBeLessThanOrEqual(3);
+    const { left, top, right, bottom } = found[0]!;
+    [left - 300, top - 150, right - 680, bottom - 570].forEach((offset) =>
+      expect(Math.abs(offset)).toBeLessThanOrEqual(3),
+    );
   });
 
   it('a module that fails to load turns support off, and a second call starts and loads nothing', async () => {
