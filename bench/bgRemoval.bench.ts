@@ -2,15 +2,9 @@
 // the mask as alpha, the trim), and the longest the page's thread was held meanwhile.
 import { hasChromium } from './browserBench.ts';
 import { backgroundRemovalTimes } from './images/backgroundRemovalTimes.ts';
-import { msFigure, type BenchResult } from './result.ts';
+import { type BenchResult, median, msFigure } from './result.ts';
 
 const runs = Number(process.env.BENCH_BG_REMOVAL_RUNS ?? 9);
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function run(): Promise<BenchResult[]> {
   if (!hasChromium) {
