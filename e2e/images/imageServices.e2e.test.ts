@@ -104,15 +104,21 @@ describe('background removal', () => {
     expect({ outsideMax: outsideMax <= 10, insideMin }).toEqual({ outsideMax: true, insideMin: 255 });
   });
 
-  it('answers the box of the foreground as the detected object, and nothing for a file that is no picture', async () => {
-    const found = await page.evaluate(async () => {
-      const { worker } = images.foregroundWorkerAt('/image-services/foreground.worker.js');
-      const detector = new images.ObjectDetectionService(worker);
+  it('detects the box of the foreground, nothing in a file that is no picture, all in one worker', async () => {
+    const { found, junk, removed, started } = await page.evaluate(async () => {
+      const shared = images.foregroundWorkerAt('/image-services/foreground.worker.js');
+      const detector = new images.ObjectDetectionService(shared.worker);
+      const remover = new images.ImageBackgroundRemovalService(shared.worker);
       const photo = await images.boxPhoto(1000, 700, { x: 300, y: 150, width: 380, height: 420 });
-      return [await detector.detectObject(photo), await detector.detectObject(new Blob(['not a picture']))];
+      return {
+        found: await detector.detectObject(photo),
+        junk: await detector.detectObject(new Blob(['not a picture'])),
+        removed: (await remover.removeBackgroundToPngFile(photo)).type,
+        started: shared.started(),
+      };
     });
-    expect(found[1]).toBeNull();
-    const { left, top, right, bottom } = found[0]!;
+    expect({ junk, removed, started }).toEqual({ junk: null, removed: 'image/png', started: 1 });
+    const { left, top, right, bottom } = found!;
     [left - 300, top - 150, right - 680, bottom - 570].forEach((offset) =>
       expect(Math.abs(offset)).toBeLessThanOrEqual(3),
     );
