@@ -152,13 +152,21 @@ async function scanSample(page: Page, scanned: Sample): Promise<void> {
 }
 
 /**
- * Asks about the sample through `ask` and waits until the flow has started: its Open Food Facts lookup answered and
- * its cropper loaded, so that the network may be cut.
+ * Asks about the sample through `ask` and waits until the flow has started: its Open Food Facts lookup answered,
+ * its cropper and its background removal loaded, so that the network may be cut.
  */
 async function openFlow(page: Page, asked: Sample, ask: () => Promise<unknown>): Promise<void> {
+  // The app's own loads, not the service worker's precaching of the same files.
+  const loaded = (pattern: RegExp) =>
+    page.context().waitForEvent('response', {
+      predicate: (response) =>
+        pattern.test(new URL(response.url()).pathname) && response.request().serviceWorker() === null,
+      timeout: 30_000,
+    });
   const started = Promise.all([
-    page.waitForResponse((r) => r.url().includes(`/product/${asked.barcode}.json`)),
-    page.waitForResponse((r) => /\/CropperSheet-[^/]*\.js$/.test(r.url())),
+    loaded(new RegExp(`/product/${asked.barcode}\\.json$`)),
+    loaded(/\/CropperSheet-[^/]*\.js$/),
+    loaded(/\/openCv-[^/]*\.js$/).then((response) => response.finished()),
   ]);
   await ask();
   await waitForRoute(page, '/create-product-view');
