@@ -49,7 +49,9 @@ export function CountryField({
       </button>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
         <div className="flow-country-dialog">
-          <h2 className="flow-country-dialog__title">Select Country</h2>
+          <h2 className="flow-country-dialog__title" lang="en">
+            Select Country
+          </h2>
           <IonSearchbar value={query} onIonInput={(event) => setQuery(String(event.detail.value ?? ''))} />
           <IonList>
             {shown.map((row) => (
