@@ -52,7 +52,7 @@ export const IntroView = observer(function IntroView({
               credit={
                 <p className="intro__credit">
                   {t('cretaed_by_title')}{' '}
-                  <span style={{ ...handwrittingTextStyle, fontSize: 30, fontWeight: 700 }}>
+                  <span style={{ ...handwrittingTextStyle, fontSize: '1.875rem', fontWeight: 700 }}>
                     {creditName()}
                   </span>
                 </p>
