@@ -50,7 +50,7 @@ export const AboutView = observer(function AboutView() {
           <div className="about__heart">{'\u2764\uFE0F'}</div>
           <div
             className="about__signature"
-            style={{ ...handwrittingTextStyle, fontSize: 24, fontWeight: 700 }}
+            style={{ ...handwrittingTextStyle, fontSize: '1.5rem', fontWeight: 700 }}
           >
             {creditName()}
           </div>
