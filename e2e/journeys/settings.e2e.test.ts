@@ -69,6 +69,8 @@ async function expectNoActivity(page: Page): Promise<void> {
 
 test('settings switch to Hebrew and back, change the theme and keep the device token once', async () => {
   const page = await demoPhone();
+  // The start-up registers this phone's token (the seed's user has none); the settings read it when shown.
+  await expect.poll(storedTokens, { timeout: 20_000 }).toHaveLength(1);
   await fromMenu(page, 'SETTINGS');
   expect(await shellTitle(page)).toBe('SETTINGS');
   expect(await page.locator('.settings__section-title').allTextContents()).toEqual([
@@ -111,20 +113,15 @@ test('settings switch to Hebrew and back, change the theme and keep the device t
     .poll(() => theme.textContent())
     .toContain(wasDark ? english.dark_theme_title : english.light_theme_title);
 
-  // The start-up registered this phone's token; the switch shows it.
   const notifications = page.locator(`ion-toggle[aria-label="${english.intro_notification_title}"]`);
   const switchedOn = () => notifications.evaluate((toggle) => (toggle as { checked?: boolean }).checked);
   await expect.poll(switchedOn).toBe(true);
-  const before = await storedTokens();
+  const device = await storedTokens();
   await notifications.click();
-  await expect.poll(async () => (await storedTokens()).length).toBe(before.length - 1);
-  const after = await storedTokens();
-  const device = before.filter((token) => !after.includes(token));
-  expect(device).toHaveLength(1);
+  await expect.poll(storedTokens).toEqual([]);
   await notifications.click();
   await expect.poll(switchedOn).toBe(true);
-  await expect.poll(async () => (await storedTokens()).length).toBe(before.length);
-  expect((await storedTokens()).filter((token) => token === device[0])).toHaveLength(1);
+  await expect.poll(storedTokens).toEqual(device);
   await page.context().close();
 });
 

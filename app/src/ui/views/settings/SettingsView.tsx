@@ -37,6 +37,9 @@ import './SettingsView.css';
 
 type Model = SettingsViewModel;
 
+/** A section redraws on the model's `rebuildUi` too: it reads fields that are no MobX observables. */
+const useRebuilds = (model: Model) => void model.uiVersion;
+
 /** The settings screen: drawer entry 2 and "/settings-view". */
 export const SettingsView = observer(function SettingsView() {
   const { t } = useTranslation();
@@ -144,6 +147,7 @@ function Switch({
 }
 
 const ProfileSection = observer(function ProfileSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('profile_details_title')}>
@@ -232,6 +236,7 @@ const ProfileSection = observer(function ProfileSection({ model }: { model: Mode
 });
 
 const OfflineSection = observer(function OfflineSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('offline_management_title')}>
@@ -265,6 +270,7 @@ const OfflineSection = observer(function OfflineSection({ model }: { model: Mode
 });
 
 const AppSettingsSection = observer(function AppSettingsSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t, i18n } = useTranslation();
   const [choosing, setChoosing] = useState(false);
   return (
@@ -309,6 +315,7 @@ const AppSettingsSection = observer(function AppSettingsSection({ model }: { mod
 });
 
 const ImageProcessingSection = observer(function ImageProcessingSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('image_processing_section_title')}>
@@ -341,6 +348,7 @@ const ImageProcessingSection = observer(function ImageProcessingSection({ model 
 });
 
 const DangerZone = observer(function DangerZone({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('danger_zone_title')}>
