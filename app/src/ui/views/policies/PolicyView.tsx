@@ -23,7 +23,7 @@ export function PolicyView({
       </IonHeader>
       <IonContent>
         {/* Focusable, so that a keyboard scrolls a text that holds no control. */}
-        <div className={justified ? 'policy policy--justified' : 'policy'} tabIndex={0}>
+        <div className={justified ? 'policy policy--justified' : 'policy'} lang="en" tabIndex={0}>
           {sections.map((section) => (
             <section key={section.heading}>
               <h2 className="policy__heading">{section.heading}</h2>
