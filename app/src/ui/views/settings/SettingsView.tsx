@@ -41,9 +41,13 @@ type Model = SettingsViewModel;
 const useRebuilds = (model: Model) => void model.uiVersion;
 
 /** The settings screen: drawer entry 2 and "/settings-view". */
-export const SettingsView = observer(function SettingsView() {
+export const SettingsView = observer(function SettingsView({
+  createModel = () => locator.get(SettingsViewModel),
+}: {
+  createModel?: () => SettingsViewModel;
+}) {
   const { t } = useTranslation();
-  const model = useViewModel(() => locator.get(SettingsViewModel), {
+  const model = useViewModel(createModel, {
     shared: true,
     onReady: (model) => void model.init(),
   });
