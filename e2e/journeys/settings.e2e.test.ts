@@ -175,3 +175,26 @@ test("the statistics show the stored year, and the questions tile opens the user
   await questions.locator('ion-header ion-title', { hasText: 'Your_Questions' }).waitFor();
   await page.context().close();
 });
+
+test('the FAQ opens collapsed; its policies and its information button open their screens', async () => {
+  const page = await demoPhone();
+  await fromMenu(page, 'FAQ');
+  const accordions = page.locator('.helper ion-accordion');
+  await expect.poll(() => accordions.count()).toBe(5);
+  expect(await page.locator('.helper ion-accordion.accordion-expanded').count()).toBe(0);
+  const topmost = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  await page.locator('.helper__section-title', { hasText: 'faq_policies_title' }).click();
+  for (const [button, path, title] of [
+    ['privacy_policy_title', '/privacy-policy-view', 'Privacy Policy'],
+    ['terms_of_use_title', '/eula-view', 'EULA'],
+  ]) {
+    await page.locator('.helper__policies ion-button', { hasText: button }).click();
+    await waitForRoute(page, path);
+    await expect.poll(() => topmost.locator('ion-title').textContent()).toBe(title);
+    await page.goBack();
+    await waitForRoute(page, '/drawer-view');
+  }
+  await page.locator('ion-button[aria-label="intro_title"]').click();
+  await waitForRoute(page, '/intro-view');
+  await page.context().close();
+});
