@@ -51,20 +51,18 @@ function tableResponse(page: Page, table: string, methods: readonly string[]): P
 
 /** Opens favourites and the scan history from the home list, as a user does; each pulls from the cloud first. */
 async function expectNoActivity(page: Page): Promise<void> {
-  await page.locator('ion-button[aria-label="Favorites"]').click();
-  await waitForRoute(page, '/favorites-view');
-  await page.locator('.favorites__empty').waitFor({ timeout: 20_000 });
-  await settle(page);
-  await expect.poll(() => page.locator('.favorites .zv-compact').count()).toBe(0);
-  await page.goBack();
-  await waitForRoute(page, '/drawer-view');
-  await page.locator('ion-button[aria-label="History"]').click();
-  await waitForRoute(page, '/home-lists-view');
-  await page.locator('.scan-history__empty').waitFor({ timeout: 20_000 });
-  await settle(page);
-  await expect.poll(() => page.locator('.scan-history-item').count()).toBe(0);
-  await page.goBack();
-  await waitForRoute(page, '/drawer-view');
+  for (const [button, path, empty, entry] of [
+    ['Favorites', '/favorites-view', '.favorites__empty', '.favorites .zv-compact'],
+    ['History', '/home-lists-view', '.scan-history__empty', '.scan-history-item'],
+  ]) {
+    await page.locator(`ion-button[aria-label="${button}"]`).click();
+    await waitForRoute(page, path);
+    await page.locator(empty).waitFor({ timeout: 20_000 });
+    await settle(page);
+    await expect.poll(() => page.locator(entry).count()).toBe(0);
+    await page.goBack();
+    await waitForRoute(page, '/drawer-view');
+  }
 }
 
 test('settings switch to Hebrew and back, change the theme and keep the device token once', async () => {
