@@ -48,7 +48,15 @@ export const IntroView = observer(function IntroView({
             <IntroPage
               title={t('intro_title')}
               description={t('intro_desciption')}
-              picture={<img src={Assets.illustrations.welcomeBanner.url} alt="" width={200} height={200} />}
+              picture={
+                <img
+                  className="intro__banner"
+                  src={Assets.illustrations.welcomeBanner.url}
+                  alt=""
+                  width={200}
+                  height={200}
+                />
+              }
               credit={
                 <p className="intro__credit">
                   {t('cretaed_by_title')}{' '}
