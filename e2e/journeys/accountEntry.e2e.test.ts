@@ -3,7 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, welcomePhone } from '../browser.ts';
-import { analyticsEvents, createAccount, setDocument } from '../support/cloudAccounts.ts';
+import {
+  analyticsEvents,
+  createAccount,
+  emulatorSignIn,
+  readDocument,
+  setDocument,
+} from '../support/cloudAccounts.ts';
 
 let browser: Browser;
 
@@ -32,29 +38,8 @@ async function fillForm(page: Page, screen: string, email: string, secret: strin
   await page.locator(`.${screen} .busy-button`).click();
 }
 
-/** Signs in at the Auth emulator as the app does; answers the account's id and an ID token. */
-async function emulatorSignIn(email: string): Promise<{ localId: string; idToken: string }> {
-  const response = await fetch(
-    `${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return (await response.json()) as { localId: string; idToken: string };
-}
-
 /** The account's user document as the app's own signed-in reads see it. */
-async function readUserDocument(email: string): Promise<Record<string, unknown> | null> {
-  const { localId, idToken } = await emulatorSignIn(email);
-  const response = await fetch(cloudUrl('/firestore/get'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ path: `users/${localId}` }),
-  });
-  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
-}
+const readUserDocument = (email: string) => readDocument({ email, password }, (uid) => `users/${uid}`);
 
 /** The out-of-band codes the Auth emulator has sent. */
 async function sentCodes(): Promise<{ email: string; requestType: string }[]> {
@@ -106,7 +91,7 @@ test('sign-up: ".con" is offered as ".com"; declining creates the typed address,
   await page.locator('ion-alert button', { hasText: 'email_typo_error_no_action' }).click();
   await waitForRoute(page, '/account-setup-view');
 
-  const { localId } = await emulatorSignIn(email);
+  const { localId } = await emulatorSignIn(email, password);
   expect(await readUserDocument(email)).toMatchObject({ id: localId, email });
   expect(await sentCodes()).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
   expect(errors).toEqual([]);

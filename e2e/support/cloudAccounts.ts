@@ -25,6 +25,39 @@ export async function setDocument(path: string, data: Record<string, unknown>): 
   if (!response.ok) throw new Error(`The document ${path} was refused: ${await response.text()}`);
 }
 
+/** Signs in at the Auth emulator as the app does; answers the account's id and an ID token. */
+export async function emulatorSignIn(
+  email: string,
+  password: string,
+): Promise<{ localId: string; idToken: string }> {
+  const host = process.env.ZELVO_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('ZELVO_AUTH_EMULATOR_HOST is not set');
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return (await response.json()) as { localId: string; idToken: string };
+}
+
+/** A document as the account's own signed-in reads see it (null when there is none). */
+export async function readDocument(
+  account: { email: string; password: string },
+  path: (uid: string) => string,
+): Promise<Record<string, unknown> | null> {
+  const { localId, idToken } = await emulatorSignIn(account.email, account.password);
+  const response = await fetch(cloudUrl('/firestore/get'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ path: path(localId) }),
+  });
+  if (!response.ok) throw new Error(`The document could not be read: ${await response.text()}`);
+  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
+}
+
 /** The events the local analytics sink has received under this name. */
 export async function analyticsEvents(name: string): Promise<{ id: number; distinctId: string | null }[]> {
   const response = await fetch(cloudUrl(`/_control/analytics?name=${encodeURIComponent(name)}`));
