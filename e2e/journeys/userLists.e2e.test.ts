@@ -125,7 +125,7 @@ test("the owner's new product name shows on its page and is stored", async () =>
   await page.locator('.product-toolbar ion-button[aria-label="more_actions_title"]').click();
   await page.locator('.product-menu ion-item', { hasText: 'edit_product_title' }).click();
   await waitForRoute(page, '/edit-product-view');
-  const name = page.locator('ion-input[name="name"] input');
+  const name = page.locator('.edit-product input[name="name"]');
   await expect.poll(() => name.inputValue()).toBe('Olive spred');
   await name.fill('Olive spread');
   await page.locator('.edit-product__save').click();
