@@ -158,15 +158,17 @@ async function setEmailVerified(authHost, uid, emailVerified) {
   if (!response.ok) throw new Error(`The Auth emulator refused the change: ${await response.text()}`);
 }
 
-/** Your questions as a user sees them before confirming the e-mail address: under the red banner. */
+/**
+ * Your questions as a user sees them before confirming the e-mail address: under the red banner. Pictured last, as
+ * the account signs in again to read the change; the address is marked verified again for the next variant.
+ */
 async function pictureUnverifiedQuestions(page, name, shot, { authHost, seed }) {
-  const signInAgain = async () => {
-    await signIn(page, seed.demoAccount);
-    await waitForRoute(page, '/drawer-view');
-  };
   await setEmailVerified(authHost, seed.demoAccount.uid, false);
   try {
-    await signInAgain();
+    await signIn(page, seed.demoAccount);
+    await waitForRoute(page, '/drawer-view');
+    // The start-up has ended once the home list shows.
+    await page.locator('.channel-list .zv-compact').first().waitFor();
     await showRoute(page, '/history-view', seed.sampleBarcode);
     await page.locator('.history__verify').waitFor();
     await page.locator(contentOf['/history-view']).first().waitFor();
@@ -174,11 +176,16 @@ async function pictureUnverifiedQuestions(page, name, shot, { authHost, seed }) 
   } finally {
     await setEmailVerified(authHost, seed.demoAccount.uid, true);
   }
-  await signInAgain();
 }
 
 /** Pictures one variant: the splash while the start-up waits, then every other route with the demo user signed in. */
-async function pictureVariant(browser, { cloudUrl, authHost }, seed, { suffix, locale, colorScheme }, written) {
+async function pictureVariant(
+  browser,
+  { cloudUrl, authHost },
+  seed,
+  { suffix, locale, colorScheme },
+  written,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -220,8 +227,10 @@ async function pictureVariant(browser, { cloudUrl, authHost }, seed, { suffix, l
         await scene.close?.(page);
       }
       if (route.path === '/create-feedback-view') await pictureFeedbackForm(page, route.name, shot);
-      if (route.path === '/history-view') await pictureUnverifiedQuestions(page, route.name, shot, { authHost, seed });
     }
+    const history = routes.find((route) => route.path === '/history-view');
+    if (history && (!onlyRoutes || onlyRoutes.includes(history.path)))
+      await pictureUnverifiedQuestions(page, history.name, shot, { authHost, seed });
     if (failures.length > 0) throw failures[0];
     return routes.length;
   } finally {
