@@ -137,3 +137,32 @@ test("the owner's new product name shows on its page and is stored", async () =>
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+test("the history screen's title bar collapses from 96 to 56 as a tab's list scrolls, and grows back", async () => {
+  const { page, errors } = await signedInPhone(journey.browser, journey.seed.demoAccount);
+  await showRoute(page, '/home-lists-view', journey.seed.sampleBarcode);
+  await page.getByRole('tab', { name: 'Your_Questions' }).first().click();
+  const list = page.locator('.swipe-tabs__page').nth(1).locator('ion-content').first();
+  await list.locator('.zv-compact').nth(3).waitFor();
+  const barHeight = () =>
+    page.evaluate(() => {
+      const height = (selector: string) =>
+        document.querySelector(`.home-lists ${selector}`)!.getBoundingClientRect().height;
+      return Math.round(
+        height('.collapsible-blur-scaffold__space') + height('.collapsible-blur-scaffold__bar > ion-toolbar'),
+      );
+    });
+  expect(await barHeight()).toBe(96);
+  const scrollTo = (top: number) =>
+    list.evaluate(
+      (content, top) =>
+        (content as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, top),
+      top,
+    );
+  await scrollTo(300);
+  await expect.poll(barHeight).toBe(56);
+  await scrollTo(0);
+  await expect.poll(barHeight).toBe(96);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

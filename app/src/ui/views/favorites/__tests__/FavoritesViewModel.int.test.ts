@@ -1,5 +1,4 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { Product } from 'zelvo-package/datamodels/Product';
 import { signedInSession } from '../../../../api/__tests__/firestoreApiFixture';
 import { unique } from '../../../../platform/firestore/__tests__/signedInFirestore';
 import { Logger } from '../../../../core/Logger';
@@ -15,7 +14,7 @@ it('removes only what the cloud answers it no longer holds, never on a read that
   const uid = session.alice.uid;
   const [kept] = await storeCatalogueProducts(uid, unique('aid'), ['kept']);
   const goneId = unique('gone');
-  const gone = new Product({ ...kept.toJson(), id: goneId, barcode: `729${goneId}` });
+  const gone = kept.copyWith({ id: goneId, barcode: `729${goneId}` });
   const device = await activityDevice(uid, session.harness.api);
   await device.favorites.addFavorites(kept);
   await device.favorites.addFavorites(gone);
