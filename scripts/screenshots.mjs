@@ -60,6 +60,12 @@ const contentOf = {
 const historyTab = (bar, index, content) => async (page) => {
   await page.locator(`${bar} .swipe-tabs__bar`).first().locator('[role="tab"]').nth(index).click();
   await page.locator(`.swipe-tabs__page ${content}`).filter({ visible: true }).first().waitFor();
+  // The pages glide to the tab: pictured once every shown row of pages rests on one page.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.swipe-tabs__pages')].every(
+      (pages) => pages.clientWidth === 0 || Math.abs(pages.scrollLeft) % pages.clientWidth < 1,
+    ),
+  );
 };
 
 /** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
