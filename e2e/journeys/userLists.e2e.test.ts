@@ -79,21 +79,25 @@ test('a Passover question is listed as pending, and moves to the answered ones w
   await page.context().close();
 });
 
-test('a product liked on a home-list tile is listed in favourites, and its heart there removes it', async () => {
+test('a product liked on a tile of "/home-view" is listed in favourites, and its heart there removes it', async () => {
   const { page, errors } = await signedInPhone(journey.browser, journey.seed.demoAccount);
+  // The drawer's first screen and "/home-view" both hold the home list.
+  await page.locator('.drawer-shell .channel-list .zv-compact').first().waitFor();
+  await showRoute(page, '/home-view', journey.seed.sampleBarcode);
+  const home = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   // A tile of a product with a photo: favourites list only those.
-  const unliked = page
+  const unliked = home
     .locator('.channel-list .zv-compact')
     .filter({ has: page.locator('.zv-thumbnail-image') })
     .filter({ has: page.locator('.zv-heart[aria-pressed="false"]') })
     .first();
   await unliked.waitFor();
   const title = (await unliked.locator('.zv-title').textContent()) ?? '';
-  const tile = page.locator('.channel-list .zv-compact').filter({ hasText: title }).first();
+  const tile = home.locator('.channel-list .zv-compact').filter({ hasText: title }).first();
   await tile.locator('.zv-heart').click();
   await expect.poll(() => tile.locator('.zv-heart').getAttribute('aria-pressed')).toBe('true');
 
-  await page.locator('ion-button[aria-label="Favorites"]').click();
+  await home.locator('ion-button[aria-label="Favorites"]').click();
   await waitForRoute(page, '/favorites-view');
   const row = page.locator('.favorites__list .zv-compact').filter({ hasText: title });
   await row.waitFor();
