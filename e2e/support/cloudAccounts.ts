@@ -26,6 +26,21 @@ export async function setDocument(path: string, data: Record<string, unknown>): 
   if (!response.ok) throw new Error(`The document ${path} was refused: ${await response.text()}`);
 }
 
+/** A document as the account's own signed-in reads see it (null when there is none). */
+export async function readDocument(
+  account: { email: string; password: string },
+  path: (uid: string) => string,
+): Promise<Record<string, unknown> | null> {
+  const { localId, idToken } = await emulatorSignIn(account.email, account.password);
+  const response = await fetch(cloudUrl('/firestore/get'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ path: path(localId) }),
+  });
+  if (!response.ok) throw new Error(`The document could not be read: ${await response.text()}`);
+  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
+}
+
 /** The events the local analytics sink has received under this name. */
 export async function analyticsEvents(name: string): Promise<{ id: number; distinctId: string | null }[]> {
   const response = await fetch(cloudUrl(`/_control/analytics?name=${encodeURIComponent(name)}`));
@@ -55,15 +70,5 @@ export async function emulatorSignIn(
 }
 
 /** The account's user document as the app's own signed-in reads see it. */
-export async function readUserDocument(
-  email: string,
-  password: string,
-): Promise<Record<string, unknown> | null> {
-  const { localId, idToken } = await emulatorSignIn(email, password);
-  const response = await fetch(cloudUrl('/firestore/get'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ path: `users/${localId}` }),
-  });
-  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
-}
+export const readUserDocument = (email: string, password: string) =>
+  readDocument({ email, password }, (uid) => `users/${uid}`);
