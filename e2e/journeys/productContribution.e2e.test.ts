@@ -28,7 +28,6 @@ interface StoredProduct {
   data: Record<string, unknown>;
 }
 
-/** The camera loops a dark box on white: 400 × 300, the box 200 × 150 in its middle. */
 const work = mkdtempSync(join(tmpdir(), 'zelvo-contribution-'));
 let camera: Browser;
 let samples: { dir: string; samples: Sample[] };
@@ -36,6 +35,7 @@ const contributors: Contributor[] = [];
 const sample = (prefix: string) => samples.samples.find((s) => s.expected.startsWith(prefix))!;
 const picturePath = (s: Sample) => join(samples.dir, s.file);
 
+/** What the camera loops: a dark box on white, 400 × 300, the box 200 × 150 in its middle. */
 function drawBox(path: string): void {
   const picture = new PNG({ width: 400, height: 300 });
   picture.data.fill(255);
