@@ -19,7 +19,7 @@ export const front: CameraDescription = {
   lensType: 'unknown',
 };
 
-/** A camera port whose listings, refusals and permission a test sets; it records every bind. */
+/** A camera port whose listings, refusals and permission a test sets; it records every bind and counts the pictures taken. */
 export function fakeCamera(options: {
   listings: CameraDescription[][];
   refuse?: (camera: CameraDescription, preset: string) => Error | null;
@@ -28,6 +28,7 @@ export function fakeCamera(options: {
   const binds: string[] = [];
   const disposed: string[] = [];
   let listing = 0;
+  let pictures = 0;
   const camera: CameraPlatform = {
     availableCameras: async () => options.listings[Math.min(listing++, options.listings.length - 1)],
     createController: (description, preset) => {
@@ -47,6 +48,7 @@ export function fakeCamera(options: {
         },
         attachPreview: () => {},
         takePicture: vi.fn(async () => {
+          pictures++;
           await new Promise((resolve) => setTimeout(resolve, 5));
           return new Blob(['picture']);
         }),
@@ -64,5 +66,5 @@ export function fakeCamera(options: {
     requestPermission: async () => options.status ?? 'granted',
     openSettings: async () => {},
   };
-  return { camera, binds, disposed };
+  return { camera, binds, disposed, pictures: () => pictures };
 }
