@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { Store } from 'zelvo-package/datamodels/Store';
@@ -151,4 +152,18 @@ export function fakeFlow(
     photo,
     pages,
   };
+}
+
+/** A fake flow holding `photos` photos, each staged as it would be after a capture. */
+export async function flowWithPhotos(photos: number) {
+  const f = fakeFlow();
+  for (let i = 0; i < photos; i++) {
+    const path = `/tmp/photo_${i}.jpg`;
+    await f.files.write(path, new Blob([`photo ${i}`], { type: 'image/jpeg' }));
+    runInAction(() => {
+      f.model.images.push(path);
+      f.model.originalImages.push(path);
+    });
+  }
+  return f;
 }

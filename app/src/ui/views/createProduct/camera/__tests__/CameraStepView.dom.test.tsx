@@ -8,7 +8,7 @@ import { locator } from '../../../../../core/ServiceLocator';
 import { CameraPlatformKey } from '../../../../../core/serviceKeys';
 import { CameraException, type CameraPlatform } from '../../../../../platform/camera/types';
 import { WebCameraPlatform } from '../../../../../platform/camera/WebCameraPlatform';
-import { fakeFlow } from '../../__tests__/fakeFlow';
+import { type fakeFlow, flowWithPhotos } from '../../__tests__/fakeFlow';
 import { CameraStepView } from '../CameraStepView';
 import { back, fakeCamera, front } from './fakeCamera';
 
@@ -36,12 +36,7 @@ afterEach(() => {
 /** The camera step of a fake flow at `step` with `photos` taken, over `camera`. */
 async function showStep(port: CameraPlatform, { step = 0, photos = 0 } = {}) {
   camera = port;
-  const f = fakeFlow();
-  for (let i = 0; i < photos; i++) {
-    const path = `/tmp/photo_${i}.png`;
-    await f.files.write(path, new Blob([`photo ${i}`], { type: 'image/png' }));
-    f.model.images.push(path);
-  }
+  const f = await flowWithPhotos(photos);
   f.model.setFlowStep(step);
   render(<CameraStepView flow={f.model} />);
   return f;
@@ -140,7 +135,7 @@ describe('camera step cameras', () => {
     fireEvent.click(pills()[1]);
     await waitFor(() => expect(pills()[1].classList.contains('is-selected')).toBe(true));
     await waitFor(() => expect(fake.binds.at(-1)).toBe('b2@veryHigh'));
-    act(() => runInAction(() => f.model.images.push('/tmp/photo_0.png')));
+    act(() => runInAction(() => f.model.images.push('/tmp/photo_0.jpg')));
     expect(pills()).toEqual([]);
   });
 
