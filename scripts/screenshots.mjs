@@ -47,10 +47,14 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
+/** The camera step's picture of Chromium's fake camera. */
+const livePreview = 'video.camera-preview:not(.is-hidden)';
+
 /** What a route's screen shows once its data has come, waited for before its picture. */
 const contentOf = {
   '/search-view': '.search-results__tile',
   '/passover-products-view': '.authority-product-row',
+  '/create-product-view': livePreview,
 };
 
 /** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
@@ -62,9 +66,29 @@ const scenes = {
       open: (page) => page.locator('.drawer-shell ion-toolbar ion-button').first().click(),
     },
   ],
-  '/create-product-view': ['details', 'confirm', 'uploading', 'waiting', 'failed', 'sent'].map((stage) => ({
-    name: stage,
-    open: (page) => page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage),
+  '/create-product-view': [
+    { name: 'camera-extra', stage: 'cameraExtra', shown: livePreview },
+    {
+      name: 'camera-denied',
+      stage: 'cameraIngredients',
+      before: (page) => page.context().clearPermissions(),
+      shown: '.camera-denied__diagnostic',
+      close: (page) => page.context().grantPermissions(['camera']),
+    },
+    { name: 'review-removing', stage: 'reviewRemoving', shown: '.photo-review__veil' },
+    { name: 'review-done', stage: 'reviewDone', shown: '.photo-review__frame img' },
+    { name: 'prompt', stage: 'prompt', shown: '.extra-slot img >> nth=1' },
+    ...['details', 'confirm', 'uploading', 'waiting', 'failed', 'sent'].map((stage) => ({
+      name: stage,
+      stage,
+    })),
+  ].map(({ stage, before, shown, ...scene }) => ({
+    ...scene,
+    open: async (page) => {
+      await before?.(page);
+      await page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage);
+      if (shown) await page.locator(shown).first().waitFor();
+    },
   })),
   '/channel-product-view': [
     {

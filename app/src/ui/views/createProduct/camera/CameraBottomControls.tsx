@@ -81,7 +81,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
               onClick={props.onSkip}
             >
               <span>{t('skip_action_message').toUpperCase()}</span>
-              <IonIcon icon={playSkipForward} />
+              <IonIcon icon={playSkipForward} flipRtl />
             </button>
           ) : (
             <button

@@ -21,7 +21,7 @@ export function CameraPermissionDenied({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={onBack} aria-label="Go back">
-              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
         </IonToolbar>

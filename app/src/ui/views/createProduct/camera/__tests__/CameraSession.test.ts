@@ -114,6 +114,20 @@ describe('CameraSession cameras', () => {
     expect(made.showBackLensPicker).toBe(false);
   });
 
+  it('a release while the camera opens closes it once open', async () => {
+    let open = () => {};
+    const fake = fakeCamera({ listings: [[back('b')]], opening: new Promise((resolve) => (open = resolve)) });
+    const create = vi.spyOn(fake.camera, 'createController');
+    const { made } = session(fake.camera);
+    const started = made.initCamera();
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    await made.release();
+    open();
+    await started;
+    expect(fake.disposed).toEqual(['b']);
+    expect(made.controller).toBeNull();
+  });
+
   it('two quick shutter presses take one picture; release disposes once and is shared', async () => {
     const fake = fakeCamera({ listings: [[back('b')]] });
     const { made } = session(fake.camera);

@@ -24,6 +24,8 @@ export function fakeCamera(options: {
   listings: CameraDescription[][];
   refuse?: (camera: CameraDescription, preset: string) => Error | null;
   status?: CameraPermissionStatus;
+  /** Awaited by every camera's opening. */
+  opening?: Promise<void>;
 }) {
   const binds: string[] = [];
   const disposed: string[] = [];
@@ -41,6 +43,7 @@ export function fakeCamera(options: {
         focusPointSupported: false,
         exposurePointSupported: false,
         initialize: async () => {
+          await options.opening;
           const refusal = options.refuse?.(description, preset);
           if (refusal) throw refusal;
           initialized = true;
