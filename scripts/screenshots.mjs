@@ -47,15 +47,25 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
-/** The camera step's picture of Chromium's fake camera. */
-const livePreview = 'video.camera-preview:not(.is-hidden)';
+/** Waits until the camera step shows frames of Chromium's fake camera. */
+const livePreview = (page) =>
+  page.waitForFunction(() => {
+    const video = document.querySelector('video.camera-preview:not(.is-hidden)');
+    return video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.currentTime > 0;
+  });
 
-/** What a route's screen shows once its data has come, waited for before its picture. */
+/** What a route's screen shows once its data has come (or its camera), waited for before its picture. */
 const contentOf = {
   '/search-view': '.search-results__tile',
   '/passover-products-view': '.authority-product-row',
   '/create-product-view': livePreview,
 };
+
+/** Waits for what a screen shows when ready: an element's selector, or a wait of its own. */
+async function waitForShown(page, shown) {
+  if (typeof shown === 'function') await shown(page);
+  else if (shown) await page.locator(shown).first().waitFor();
+}
 
 /** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
 /** The pictures of a route beyond its first: states reached from it, each with the name its picture adds. */
@@ -87,7 +97,7 @@ const scenes = {
     open: async (page) => {
       await before?.(page);
       await page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage);
-      if (shown) await page.locator(shown).first().waitFor();
+      await waitForShown(page, shown);
     },
   })),
   '/channel-product-view': [
@@ -190,7 +200,7 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
     await waitForRoute(page, '/drawer-view');
     for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
-      if (contentOf[route.path]) await page.locator(contentOf[route.path]).first().waitFor();
+      await waitForShown(page, contentOf[route.path]);
       await shot(route.name);
       for (const scene of scenes[route.path] ?? []) {
         await scene.open(page);

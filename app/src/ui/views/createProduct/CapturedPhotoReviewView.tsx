@@ -99,7 +99,7 @@ export const CapturedPhotoReviewView = observer(function CapturedPhotoReviewView
                   checked={flow.autoBackgroundRemovalEnabled}
                   onIonChange={(event) => flow.setAutoBackgroundRemovalEnabled(event.detail.checked, slot)}
                 >
-                  <IonLabel className="ion-text-wrap">
+                  <IonLabel>
                     <h3>{t('auto_background_removal_title')}</h3>
                     <p>{t('auto_background_removal_description')}</p>
                   </IonLabel>
@@ -113,7 +113,7 @@ export const CapturedPhotoReviewView = observer(function CapturedPhotoReviewView
                   disabled={!enabled}
                   onIonChange={(event) => flow.setAutoCropEnabled(event.detail.checked, slot)}
                 >
-                  <IonLabel className="ion-text-wrap">
+                  <IonLabel>
                     <h3>{t('try_to_detect_object_title')}</h3>
                     <p>{t('try_to_detect_object_description')}</p>
                   </IonLabel>
