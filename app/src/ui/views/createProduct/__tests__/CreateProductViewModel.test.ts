@@ -324,7 +324,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** A flow started with the preferences given, and a camera picture written at `path`. */
 async function photoFlow(
-  preferences: { removal: boolean; autoCrop: boolean; supported?: boolean } = {
+  preferences: { removal: boolean; autoCrop: boolean; supported?: boolean; moduleLoads?: boolean } = {
     removal: true,
     autoCrop: false,
   },
@@ -335,6 +335,7 @@ async function photoFlow(
     isAutoObjectDetectionEnabled: preferences.autoCrop,
   });
   f.photo.removalSupported = preferences.supported ?? true;
+  f.photo.moduleLoads = preferences.moduleLoads ?? true;
   await f.model.init(barcode);
   await settled();
   const capture = async (slot: number, text = `photo ${slot}`) => {
@@ -364,6 +365,14 @@ describe('CreateProductViewModel photos', () => {
     expect(f.model.images[0]).toMatch(/\/bg_removed_\d+\.png$/);
     expect(await f.text(0)).toBe('removed photo 0');
     expect(detect).not.toHaveBeenCalled();
+  });
+
+  it('a removal module that fails to load as the flow starts turns the removal off for the flow', async () => {
+    const f = await photoFlow({ removal: true, autoCrop: false, moduleLoads: false });
+    expect(f.model.backgroundRemovalSupported).toBe(false);
+    await f.capture(0);
+    await settled();
+    expect(await f.text(0)).toBe('photo 0');
   });
 
   it.each([

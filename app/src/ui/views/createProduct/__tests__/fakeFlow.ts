@@ -29,6 +29,8 @@ export function fakeFlow(
   /** The photo services' behaviour, changed by a test. */
   const photo = {
     removalSupported: true,
+    /** Whether the removal's module loads; when it does not, the service answers unsupported from then on. */
+    moduleLoads: true,
     removal: async (image: Blob): Promise<Blob> =>
       new Blob([`removed ${await image.text()}`], { type: 'image/png' }),
     detect: async (
@@ -110,11 +112,16 @@ export function fakeFlow(
     },
     backgroundRemoval: {
       isSupported: async () => photo.removalSupported,
+      preload: async () => {
+        if (photo.moduleLoads) return;
+        photo.removalSupported = false;
+        throw new Error('The segmentation module failed to load');
+      },
       removeBackgroundToPngFile: (image) => photo.removal(image),
     },
     objectDetection: { detectObject: (image) => photo.detect(image) },
     pickPicture: async () => photo.picked,
-    cropper: { crop: async (image, format) => photo.crop(image, format) },
+    cropper: { crop: async (image, format) => photo.crop(image, format), preload: async () => {} },
     reviewPage: () => null,
     afterNextFrame: async () => {},
     imageProcessing: {
