@@ -85,7 +85,7 @@ export const CapturedPhotoReviewView = observer(function CapturedPhotoReviewView
               <IonFabButton
                 size="small"
                 disabled={!enabled}
-                aria-label="Crop"
+                aria-label={t('crop_photo_label')}
                 onClick={() => void flow.manualCropImageAtIndex(slot)}
               >
                 <IonIcon icon={crop} />

@@ -28,7 +28,7 @@ function showReview(f: ReturnType<typeof fakeFlow>, slot = 0) {
 }
 
 const disabled = (element: Element | null) => (element as { disabled?: boolean } | null)?.disabled === true;
-const crop = () => screen.getByLabelText('Crop');
+const crop = () => screen.getByLabelText('crop_photo_label');
 const retake = () => screen.getByText('product_flow_retake').closest('ion-button');
 const next = () => screen.getByText('next_title').closest('ion-button');
 const toggle = (key: string) => screen.queryByText(key)?.closest('ion-toggle') ?? null;

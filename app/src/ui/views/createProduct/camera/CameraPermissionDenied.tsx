@@ -20,7 +20,7 @@ export function CameraPermissionDenied({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label="Go back">
+            <IonButton onClick={onBack} aria-label={t('back_action_title')}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>

@@ -166,7 +166,7 @@ describe('camera step capture and review', () => {
     const f = await showStep(fake.camera);
     await shown();
     const review = vi.spyOn(f.model, 'navigateToCapturedPhotoReview');
-    const shutter = screen.getByLabelText('Take the photo');
+    const shutter = screen.getByLabelText('take_photo_label');
     fireEvent.click(shutter);
     fireEvent.click(shutter);
     await waitFor(() => expect(f.pages).toEqual(['/create-product/captured-photo-review/0']));
@@ -182,7 +182,7 @@ describe('camera step capture and review', () => {
   it('two taps on the thumbnail open one review, without the crop on arrival', async () => {
     const f = await showStep(fakeCamera({ listings: [[back('b')]] }).camera, { photos: 1 });
     await shown();
-    const thumb = await waitFor(() => screen.getByLabelText('Review the photo'));
+    const thumb = await waitFor(() => screen.getByLabelText('review_photo_label'));
     fireEvent.click(thumb);
     fireEvent.click(thumb);
     await waitFor(() => expect(f.pages).toHaveLength(1));
@@ -221,7 +221,7 @@ describe('camera step release', () => {
     {
       name: 'leaving the flow stops every track before the screen closes',
       leave: async (f: ReturnType<typeof fakeFlow>) => {
-        fireEvent.click(screen.getByLabelText('Close'));
+        fireEvent.click(screen.getByLabelText('close_action_title'));
         await waitFor(() => expect(f.services.navigation.back).toHaveBeenCalled());
       },
     },
