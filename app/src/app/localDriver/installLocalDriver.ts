@@ -34,7 +34,7 @@ export interface LocalDriver {
    * product of their authority with this barcode.
    */
   show(path: string, sampleBarcode: string): Promise<void>;
-  /** Shows the contribution screen on show at a step and state, with sample photos (pictures of steps 4 to 6). */
+  /** Shows the contribution screen on show at a step and state, with sample photos (its camera steps, review and later steps). */
   stageContribution(stage: ContributionStage): Promise<void>;
 }
 
