@@ -39,9 +39,13 @@ export async function skipFirstRun(context) {
   );
 }
 
-/** Waits until the app's driver is installed and the topmost page has the path. */
+/** Waits until the app's driver is installed and the topmost page has the path, and the router has shown it. */
 export async function waitForRoute(page, path, timeout = 30_000) {
-  await page.waitForFunction((path) => globalThis.zelvoLocalDriver?.currentRoute === path, path, { timeout });
+  await page.waitForFunction(
+    (path) => globalThis.zelvoLocalDriver?.currentRoute === path && !globalThis.zelvoLocalDriver.isRouting,
+    path,
+    { timeout },
+  );
 }
 
 /** Signs in as the sign-in screen does; the start-up then runs again and decides the first screen. */
