@@ -128,7 +128,6 @@ test.each([
   expect(errors).toEqual([]);
 });
 
-
 /** Opens the gallery from the main photo and pinches its first photo; answers the zoom over its contained width. */
 async function pinchGallery(page: Page): Promise<{ zoomed: number; maxZoom: number }> {
   await page.locator('.product-head__photo').tap();

@@ -31,8 +31,9 @@ const ownPageName = /^\/[^?#:*]*$/;
  * The navigation stack of the app over Ionic's router. The stack changes during each call (so two navigations in
  * a row each see what the one before left); the router follows one step at a time, each once the history has
  * changed for the step before, and a step that shows a screen still loading once it has loaded (so that the page's
- * transition runs with the screen in place). Records stay in memory with their page: a history entry whose page is no longer on
- * the stack (a reload, a step forward again, a step back behind a cleared stack) shows the start screen again.
+ * transition runs with the screen in place). Records stay in memory with their page: a history entry whose page is
+ * no longer on the stack (a reload, a step forward again, a step back behind a cleared stack) shows the start screen
+ * again.
  */
 export class NavigationService extends NavigatorStateExtension {
   private readonly _logger = getLogger('NavigationService');
@@ -296,7 +297,8 @@ export class NavigationService extends NavigatorStateExtension {
 
   /** Takes the waiting pushes of these pages out of the router's steps; answers whether there was any. */
   private _dropWaitingPushes(pages: readonly StackEntry[]): boolean {
-    const dropped = (command: RouterCommand | null) => command?.pushes === true && pages.includes(command.shows);
+    const dropped = (command: RouterCommand | null) =>
+      command?.pushes === true && pages.includes(command.shows);
     const waiting = this._pending.length;
     this._pending = this._pending.filter((command) => !dropped(command));
     if (!dropped(this._loading)) return this._pending.length < waiting;

@@ -18,8 +18,7 @@ function slowScreen() {
   return { Screen, finish: (error?: Error) => finish(error), loads: () => loads };
 }
 
-const shown = (node: React.ReactNode) =>
-  render(<Suspense fallback={<p>loading</p>}>{node}</Suspense>);
+const shown = (node: React.ReactNode) => render(<Suspense fallback={<p>loading</p>}>{node}</Suspense>);
 
 describe('lazyScreen', () => {
   test('a screen still loading suspends, then draws', async () => {
