@@ -72,20 +72,27 @@ export async function showRoute(page, path, barcode) {
   await settle(page);
 }
 
-/** Waits until the fonts are in and no animation that ends, transition or count-up (`data-counting`) runs any more. */
+/**
+ * Waits until the fonts are in, no page of the router is on its way in (still invisible, or still taking no touches
+ * while its transition plays) and no animation that ends, transition or count-up (`data-counting`) runs any more.
+ */
 export async function settle(page) {
   // Polled rather than awaited: a font that starts loading replaces `document.fonts.ready`, and a dropped pending
   // promise fails the call with "Resulting promise was garbage collected".
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForFunction(
     () =>
+      document.querySelector(
+        'ion-router-outlet > .ion-page:is(.ion-page-invisible, [style*="pointer-events: none"])',
+      ) === null &&
       // An endless animation (a pulsing empty state) never ends: only the ones that do are waited for.
       document
         .getAnimations()
         .every(
           (animation) =>
             animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ) && document.querySelector('[data-counting]') === null,
+        ) &&
+      document.querySelector('[data-counting]') === null,
   );
   // Ionic marks a page visible a frame after its transition.
   await page.evaluate(
