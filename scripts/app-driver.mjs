@@ -83,7 +83,7 @@ export async function settle(page) {
   await page.waitForFunction(
     () =>
       document.querySelector(
-        'ion-router-outlet > .ion-page:is(.ion-page-invisible, [style*="pointer-events: none"])',
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden):is(.ion-page-invisible, [style*="pointer-events: none"])',
       ) === null &&
       // An endless animation (a pulsing empty state) never ends: only the ones that do are waited for.
       document
