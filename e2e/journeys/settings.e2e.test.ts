@@ -66,9 +66,13 @@ async function expectNoActivity(page: Page): Promise<void> {
 }
 
 test('settings switch to Hebrew and back, change the theme and keep the device token once', async () => {
+  // Other journeys' phones have registered their tokens for the demo user too: this phone's is the one its start adds.
+  const earlier = new Set(await storedTokens());
   const page = await demoPhone();
-  // The start-up registers this phone's token (the seed's user has none); the settings read it when shown.
-  await expect.poll(storedTokens, { timeout: 20_000 }).toHaveLength(1);
+  const newTokens = async () => (await storedTokens()).filter((token) => !earlier.has(token));
+  await expect.poll(newTokens, { timeout: 20_000 }).toHaveLength(1);
+  const [device] = await newTokens();
+  const timesStored = async () => (await storedTokens()).filter((token) => token === device).length;
   await fromMenu(page, 'SETTINGS');
   expect(await shellTitle(page)).toBe('SETTINGS');
   expect(await page.locator('.settings__section-title').allTextContents()).toEqual([
@@ -114,12 +118,11 @@ test('settings switch to Hebrew and back, change the theme and keep the device t
   const notifications = page.locator(`ion-toggle[aria-label="${english.intro_notification_title}"]`);
   const switchedOn = () => notifications.evaluate((toggle) => (toggle as { checked?: boolean }).checked);
   await expect.poll(switchedOn).toBe(true);
-  const device = await storedTokens();
   await notifications.click();
-  await expect.poll(storedTokens).toEqual([]);
+  await expect.poll(timesStored).toBe(0);
   await notifications.click();
   await expect.poll(switchedOn).toBe(true);
-  await expect.poll(storedTokens).toEqual(device);
+  await expect.poll(timesStored).toBe(1);
   await page.context().close();
 });
 
