@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, signedInPhone } from '../browser.ts';
-import { createAccount, setDocument } from '../support/cloudAccounts.ts';
+import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
 interface Sample {
@@ -159,7 +159,8 @@ const storedScans = (page: Page) =>
   );
 
 test("the camera's code shows the verdict, is recorded once, and the camera is off while a page covers it", async () => {
-  const page = await openScanner(barcodeCamera);
+  // A new follower: the demo user's history holds the other journeys' scans of this code.
+  const page = await openScanner(barcodeCamera, await newFollower('Scanner', 'aid-lyon-kashrut'));
   const kosher = sample('KOSHER:');
   await card(page).waitFor({ timeout: 30_000 });
   await expect
