@@ -79,7 +79,7 @@ function createLocalDriver(): LocalDriver {
     },
     async show(path, sampleBarcode) {
       const sample = sampleRecords[path];
-      const record = sample && sample(await samplesFor(sampleBarcode));
+      const record = sample && (await sample(await samplesFor(sampleBarcode)));
       let shown: Promise<unknown>;
       if (shownAlone.includes(path)) shown = navigation.clearStackAndShow(path, record);
       else {
