@@ -29,8 +29,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,gif,json}'],
-        // The main chunk and the decoder are larger than Workbox's default limit of 2 MiB.
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The main chunk, the decoder and the segmentation module (10.8 MB, its WebAssembly inlined; the background
+        // removal works offline) are larger than Workbox's default limit of 2 MiB.
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         importScripts: ['notificationHandlers.js'],
         // Every page of the app is index.html, as the local cloud serves it; offline it comes from the cache.
         navigateFallback: 'index.html',

@@ -8,7 +8,7 @@ import { scrollHomeList, type HomeListScroll } from '../e2e/support/homeListScro
 import { signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { hasChromium } from './browserBench.ts';
-import { ratioFigure, type BenchResult } from './result.ts';
+import { type BenchResult, median, ratioFigure } from './result.ts';
 import { buildFloor } from './startup/floorBuild.ts';
 import { firstLoadOf, type FirstLoad } from './startup/firstLoad.ts';
 import { probeScript, type ProbeMarks } from './startup/pageProbe.ts';
@@ -39,12 +39,6 @@ const fast3g: Conditions = {
   suffix: '_fast3g',
   network: { latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 },
 };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** A cold load of `url` in a new page of `context` under `conditions`; answers the page and its CDP session. */
 async function coldLoad(context: BrowserContext, url: string, conditions: Conditions) {

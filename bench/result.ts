@@ -17,3 +17,10 @@ export function ratioFigure(name: string, ms: number, baselineMs: number, where:
   const ratio = ms / baselineMs;
   return { name, value: ratio, unit: `ratio (${where})`, baseline: baselineMs, ratio };
 }
+
+/** The middle value, or the mean of the two middle values of an even count. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

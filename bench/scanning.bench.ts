@@ -2,7 +2,7 @@
 // same page, and on a set made to provoke misreads; its time per frame and per 12-megapixel gallery photo; the
 // time from a code in the camera to the verdict on the result card and the main thread's long tasks meanwhile.
 import { hasChromium } from './browserBench.ts';
-import { msFigure, type BenchResult } from './result.ts';
+import { type BenchResult, median, msFigure } from './result.ts';
 import { decodeFrames, galleryTimes } from './scanning/decodeFrames.ts';
 import { generateFrames, generateMisreadFrames, sequenceLength } from './scanning/frames.ts';
 import { scanToVerdictTimes } from './scanning/scanToVerdict.ts';
@@ -12,12 +12,6 @@ const frameSeed = 20_260_101;
 const scanRuns = Number(process.env.BENCH_SCAN_RUNS ?? 9);
 /** Hard frames put into gallery photos, each timed beside a photo without a code. */
 const galleryPhotos = 4;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function run(): Promise<BenchResult[]> {
   if (!hasChromium) {

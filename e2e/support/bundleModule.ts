@@ -1,4 +1,4 @@
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -29,4 +29,21 @@ export async function bundleWithStyles(
 /** The script of `bundleWithStyles`, for a module that imports no styles. */
 export async function bundleModule(globalName: string, entry: URL): Promise<string> {
   return (await bundleWithStyles(globalName, entry)).script;
+}
+
+/** Bundles a module worker's entry into one ES module script; `plugins` may stand in for what it imports. */
+export async function bundleWorker(entry: URL, plugins: Plugin[] = []): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(entry)],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+    // Required only under Node by packages that also run there.
+    external: ['fs', 'path', 'crypto'],
+    plugins,
+  });
+  return result.outputFiles[0].text;
 }

@@ -55,6 +55,7 @@ import { DynamicLinkService } from '../services/links/DynamicLinkService';
 import { FirebaseDynamicLinkService } from '../services/links/FirebaseDynamicLinkService';
 import { PlatformAppLinksService } from '../services/links/PlatformAppLinksService';
 import { ThemeService } from '../services/ThemeService';
+import { ForegroundWorker } from '../services/images/foreground/ForegroundWorker';
 import { ImageBackgroundRemovalService } from '../services/images/ImageBackgroundRemovalService';
 import { ImageProcessingService } from '../services/images/ImageProcessingService';
 import { ImageCropperKey } from '../services/images/ImageCropper';
@@ -213,8 +214,16 @@ export async function setupLocator(): Promise<void> {
   // The contribution flow's image work and the files it keeps.
   locator.registerLazySingleton(FileStoreKey, createFileStore);
   locator.registerLazySingleton(ImageProcessingService, () => new ImageProcessingService());
-  locator.registerLazySingleton(ImageBackgroundRemovalService, () => new ImageBackgroundRemovalService());
-  locator.registerLazySingleton(ObjectDetectionService, () => new ObjectDetectionService());
+  // Removal and detection share one worker, so the segmentation module loads once.
+  locator.registerLazySingleton(ForegroundWorker, () => new ForegroundWorker());
+  locator.registerLazySingleton(
+    ImageBackgroundRemovalService,
+    () => new ImageBackgroundRemovalService(locator.get(ForegroundWorker)),
+  );
+  locator.registerLazySingleton(
+    ObjectDetectionService,
+    () => new ObjectDetectionService(locator.get(ForegroundWorker)),
+  );
   locator.registerLazySingleton(ImageCropperKey, () => new CropperDialog());
   locator.registerLazySingleton(CameraPlatformKey, createCameraPlatform);
 }

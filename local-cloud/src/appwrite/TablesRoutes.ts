@@ -1,4 +1,4 @@
-import { activityRowId, activityRowIdPattern } from './activityRowId.ts';
+import { activityRowIdPattern, buildActivityRowId } from 'zelvo-package/shared/activityRowId';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPlainObject, type JsonObject } from '../context.ts';
@@ -138,7 +138,7 @@ export function registerTablesRoutes(scope: FastifyInstance, accounts: AccountSt
       // An id of the app's form names the row of one user and product, which only that user may create.
       if (
         activityRowIdPattern.test(rowId) &&
-        rowId !== activityRowId(table.owner!, typeof data.productId === 'string' ? data.productId : '')
+        rowId !== buildActivityRowId(table.owner!, typeof data.productId === 'string' ? data.productId : '')
       )
         throw appwriteErrors.userUnauthorized();
       return reply.code(201).send(rowResource(table.tableId, rows.create(table.tableId, rowId, data)));

@@ -4,7 +4,7 @@ import { IsoDateTimeConverter } from '../../datamodels/IsoDateTimeConverter';
 import { RemoteFavoritedProduct } from '../../datamodels/RemoteFavoritedProduct';
 import { RemoteScannedProductRecord } from '../../datamodels/RemoteScannedProductRecord';
 import { earlierDate, laterDate } from './activityDates';
-import { buildActivityRowId } from './activityRowId';
+import { buildActivityRowId } from 'zelvo-package/shared/activityRowId';
 import { runWithAppwriteRateLimitRetry } from './appwriteRateLimitRetry';
 import { extractAppwriteRowPayload } from './appwriteRowPayload';
 import type { ActivitySyncPayload } from './IUserActivityService';

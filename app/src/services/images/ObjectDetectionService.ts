@@ -1,36 +1,36 @@
 import { getLogger, type Logger } from '../../core/Logger';
-import { downscaledPixels } from './downscaledPixels';
-import { foregroundMask, maskBox, type ObjectBox } from './backdropMask';
+import type { ForegroundWorker } from './foreground/ForegroundWorker';
+import type { ObjectBox } from './imageGeometry';
 
-/** The side the photo is scaled down to before it is searched. */
-const searchSide = 256;
-/** A box smaller than this share of the photo is noise; one larger than `wholeShare` is no object at all. */
-const minimumShare = 0.01;
-const wholeShare = 0.97;
+const detectionLimitMs = 5_000;
 
-/**
- * Finds the product in a photo: the box of what stands out of a plain backdrop, searched on a copy about 256
- * pixels across and scaled back to the photo's pixels.
- */
+/** Finds the product in a photo: the box of its foreground as background removal sees it. */
 export class ObjectDetectionService {
-  constructor(private readonly _logger: Logger = getLogger('ObjectDetectionService')) {}
+  constructor(
+    private readonly _foreground: Pick<ForegroundWorker, 'foregroundBox'>,
+    private readonly _logger: Logger = getLogger('ObjectDetectionService'),
+    private readonly _limitMs = detectionLimitMs,
+  ) {}
 
+  /** The object's box in the photo's pixels; null when nothing is found within 5 s, or on failure. */
   async detectObject(image: Blob): Promise<ObjectBox | null> {
-    const { pixels, scale, width, height } = await downscaledPixels(image, searchSide);
-    const w = pixels.width;
-    const h = pixels.height;
-    const box = maskBox(w, h, foregroundMask(w, h, pixels.data));
-    if (!box) return null;
-    const share = ((box.right - box.left) * (box.bottom - box.top)) / (w * h);
-    if (share < minimumShare || share > wholeShare) {
-      this._logger.debug(`No single object: the box covers ${Math.round(share * 100)} % of the photo`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        this._logger.warning('Object detection timed out');
+        resolve(null);
+      }, this._limitMs);
+    });
+    try {
+      const box = await Promise.race([this._foreground.foregroundBox(image), limit]);
+      if (box) this._logger.debug(`Detected object: ${JSON.stringify(box)}`);
+      else this._logger.debug('No object detected');
+      return box;
+    } catch (error) {
+      this._logger.warning(`Object detection failed: ${String(error)}`, error);
       return null;
+    } finally {
+      clearTimeout(timer);
     }
-    return {
-      left: Math.max(0, box.left / scale),
-      top: Math.max(0, box.top / scale),
-      right: Math.min(width, box.right / scale),
-      bottom: Math.min(height, box.bottom / scale),
-    };
   }
 }

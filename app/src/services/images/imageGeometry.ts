@@ -66,3 +66,28 @@ export function paddedContentBox(width: number, height: number, rgba: Uint8Clamp
   const bottom = Math.min(maxY + padding, height - 1);
   return { x: left, y: top, width: Math.max(1, right - left + 1), height: Math.max(1, bottom - top + 1) };
 }
+
+/** An object's box in an image's pixels (right and bottom exclusive). */
+export interface ObjectBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The box around a mask's foreground (1s, row by row); null when there is none. */
+export function maskBox(width: number, height: number, mask: Uint8Array): ObjectBox | null {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      if (mask[y * width + x] === 1) {
+        if (x < left) left = x;
+        if (x > right) right = x;
+        if (y < top) top = y;
+        if (y > bottom) bottom = y;
+      }
+  return right < 0 ? null : { left, top, right: right + 1, bottom: bottom + 1 };
+}

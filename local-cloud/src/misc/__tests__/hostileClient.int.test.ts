@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activityRowId } from '../../appwrite/activityRowId.ts';
+import { buildActivityRowId } from 'zelvo-package/shared/activityRowId';
 import { appwriteModule } from '../../appwrite/AppwriteModule.ts';
 import { firestoreModule } from '../../firestore/firestoreModule.ts';
 import { ListenChannelClient } from '../../firestore/ListenChannelClient.ts';
@@ -296,7 +296,7 @@ describe('a hostile signed-in client is refused', () => {
       () =>
         post(
           `${cloud}/v1/tablesdb/main/tables/user_scans/rows`,
-          { rowId: activityRowId(alice.uid, 'p1'), data: { userId: bob.uid, productId: 'p1', nbScans: 1 } },
+          { rowId: buildActivityRowId(alice.uid, 'p1'), data: { userId: bob.uid, productId: 'p1', nbScans: 1 } },
           bobAppwrite,
         ),
       401,
@@ -465,7 +465,7 @@ describe('what the app itself does stays allowed', () => {
       () =>
         post(
           `${cloud}/v1/tablesdb/main/tables/user_scans/rows`,
-          { rowId: activityRowId(bob.uid, 'p1'), data: { userId: bob.uid, productId: 'p1', nbScans: 1 } },
+          { rowId: buildActivityRowId(bob.uid, 'p1'), data: { userId: bob.uid, productId: 'p1', nbScans: 1 } },
           bobAppwrite,
         ),
     ],

@@ -2,7 +2,7 @@ import { AppwriteException, Client, type TablesDB } from 'appwrite';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import type { RemoteConfigService } from '../../RemoteConfigService';
-import { buildActivityRowId } from '../activityRowId';
+import { buildActivityRowId } from 'zelvo-package/shared/activityRowId';
 import { UserActivityApiException } from '../UserActivityApiException';
 import { UserActivityService } from '../UserActivityService';
 import { UserActivityTablesApi } from '../UserActivityTablesApi';

@@ -2,7 +2,7 @@ import { IonContent, IonFooter } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { countryFlag } from './components/countryFlag';
+import { countryFlag } from '../../widgets/countryPicker/countries';
 import { DetailRow } from './components/DetailRow';
 import { PhotoThumb } from './components/PhotoThumb';
 import { PrimaryButton } from './components/PrimaryButton';

@@ -5,7 +5,9 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StorePicker } from 'zelvo-package/widgets/index';
 import { useViewModel } from '../../../viewmodels/useViewModel';
-import { CountryField } from './components/CountryField';
+import { countryFlag, countryNameIn } from '../../widgets/countryPicker/countries';
+import { CountryPicker } from '../../widgets/countryPicker/CountryPicker';
+import { CountryValueRow } from './components/CountryValueRow';
 import { FlowPickerField } from './components/FlowPickerField';
 import { FlowTextField } from './components/FlowTextField';
 import { PhotoThumb } from './components/PhotoThumb';
@@ -14,6 +16,8 @@ import { usePhotoUrls } from './components/usePhotoUrls';
 import type { CreateProductViewModel } from './CreateProductViewModel';
 import { FlowStepHeader } from './FlowStepHeader';
 import { DetailsStepViewModel } from './DetailsStepViewModel';
+
+const favouriteCountries = ['IL', 'US', 'FR', 'DE', 'GB'];
 
 const photoLabels = [
   'product_front_picture_title',
@@ -39,6 +43,7 @@ export const DetailsStepView = observer(function DetailsStepView({ flow }: { flo
   const urls = usePhotoUrls(flow.images, flow.readPhoto);
   const shownPhotos = flow.images.length >= 3 ? 3 : 2;
   const suggestion = flow.suggestedName;
+  const countryName = flow.countryCode ? countryNameIn(flow.countryCode, i18n.language) : '';
 
   return (
     <>
@@ -99,11 +104,17 @@ export const DetailsStepView = observer(function DetailsStepView({ flow }: { flo
             />
           </FlowPickerField>
           <FlowPickerField label={t('product_country_title')} required={flow.isFieldRequired('country')}>
-            <CountryField
-              code={flow.countryCode}
-              language={i18n.language}
+            <CountryPicker
+              className="flow-country-button"
+              label={`${t('product_country_title')}: ${countryName}`}
+              favorites={favouriteCountries}
               onChanged={(code) => flow.changeCountryCode(code)}
-            />
+            >
+              <CountryValueRow
+                name={countryName}
+                flag={flow.countryCode?.length === 2 ? countryFlag(flow.countryCode) : null}
+              />
+            </CountryPicker>
           </FlowPickerField>
           <div className="flow-end-space" />
         </div>

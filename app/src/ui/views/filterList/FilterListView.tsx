@@ -8,7 +8,14 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { checkmarkCircle, checkmarkCircleOutline, closeCircle, close, search } from 'ionicons/icons';
+import {
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  chevronDown,
+  closeCircle,
+  close,
+  search,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { Store } from 'zelvo-package/datamodels/Store';
@@ -17,8 +24,8 @@ import { attributeLabel } from 'zelvo-package/widgets/attributeLabel';
 import { StoreLogoWidget } from 'zelvo-package/widgets/index';
 import type { SearchFilter } from '../../../datamodels/SearchFilter';
 import { useViewModel } from '../../../viewmodels/useViewModel';
-import { CountryPicker } from './CountryPicker';
-import { flagOf } from './countries';
+import { countryFlag } from '../../widgets/countryPicker/countries';
+import { CountryPicker } from '../../widgets/countryPicker/CountryPicker';
 import { FilterListViewModel, KosherChoice } from './FilterListViewModel';
 import './FilterListView.css';
 
@@ -99,6 +106,7 @@ const FilterChoices = observer(function FilterChoices({
   favoriteCountries: readonly string[];
 }) {
   const { t } = useTranslation();
+  const shownCountry = model.selectedCountryCode ?? model.userCountryCode;
   return (
     <div className="filter-list__sections">
       <section>
@@ -147,13 +155,24 @@ const FilterChoices = observer(function FilterChoices({
           </IonButton>
         </div>
         <CountryPicker
-          shownCode={model.selectedCountryCode ?? model.userCountryCode}
+          className="country-picker"
+          label={`${t('product_country_title')}: ${shownCountry ?? t('all')}`}
           favorites={[model.lastUsedCountryCode, ...favoriteCountries]}
           onChanged={(code) => model.changeSelectedCountryCode(code)}
-        />
+        >
+          {shownCountry ? (
+            <>
+              <span aria-hidden="true">{countryFlag(shownCountry)}</span>
+              <span>{shownCountry}</span>
+            </>
+          ) : (
+            <span>{t('all')}</span>
+          )}
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </CountryPicker>
         {model.selectedCountryCode && (
           <span className="filter-list__chip">
-            {flagOf(model.selectedCountryCode)} {model.selectedCountryCode}
+            {countryFlag(model.selectedCountryCode)} {model.selectedCountryCode}
           </span>
         )}
       </section>

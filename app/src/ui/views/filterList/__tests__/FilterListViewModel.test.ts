@@ -3,7 +3,7 @@ import { Store } from 'zelvo-package/datamodels/Store';
 import { Logger } from '../../../../core/Logger';
 import { SimpleLogPrinter } from '../../../../core/SimpleLogPrinter';
 import { SearchFilter } from '../../../../datamodels/SearchFilter';
-import { countriesIn, flagOf, withFirst } from '../countries';
+import { countriesIn, countryFlag, withFirst } from '../../../widgets/countryPicker/countries';
 import { FilterListViewModel, KosherChoice, type FilterListServices } from '../FilterListViewModel';
 
 const catalogue = [
@@ -150,7 +150,7 @@ describe('the filter sheet', () => {
     const prefs = preferences();
     const first = await sheet(null, prefs);
     first.model.changeSelectedCountryCode('IL');
-    expect(`${flagOf('IL')} IL`).toBe('🇮🇱 IL');
+    expect(`${countryFlag('IL')} IL`).toBe('🇮🇱 IL');
     const next = await sheet(null, prefs);
     expect(next.model.lastUsedCountryCode).toBe('IL');
     const listed = withFirst(countriesIn('en'), [next.model.lastUsedCountryCode]);

@@ -3,7 +3,7 @@ import { Admin } from '../../../../../datamodels/Admin';
 import { brandAndStore } from '../../ConfirmStepView';
 import { responseHours } from '../../SuccessStepView';
 import { extensionForPath } from '../../uploadFileNames';
-import { countryFlag } from '../countryFlag';
+import { countryFlag } from '../../../../widgets/countryPicker/countries';
 import { recipientSecondName } from '../RecipientCard';
 
 describe('texts of the contribution steps', () => {

@@ -12,21 +12,29 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronDown, close } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { close } from 'ionicons/icons';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { countriesIn, flagOf, withFirst } from './countries';
+import { countriesIn, countryFlag, withFirst } from './countries';
+import './CountryPicker.css';
 
 interface CountryPickerProps {
-  /** The code the card shows: the selection, else the user's country; "all" without one. */
-  shownCode: string | null;
+  /** What the button shows: the chosen country as the screen presents it. */
+  children: ReactNode;
+  /** The button's class, for the screen's look of it. */
+  className: string;
+  /** The button's name for assistive technology. */
+  label: string;
   /** Listed first, in this order (the last used country, a caller's favourites). */
   favorites: readonly (string | null)[];
   onChanged: (code: string) => void;
 }
 
-/** A card showing a country, which opens a searchable list of countries named in the app's language. */
-export function CountryPicker({ shownCode, favorites, onChanged }: CountryPickerProps) {
+/**
+ * A button showing the chosen country, which opens "Select Country": a searchable list of every country by flag
+ * and name in the app's language, the favourites first.
+ */
+export function CountryPicker({ children, className, label, favorites, onChanged }: CountryPickerProps) {
   const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -44,20 +52,12 @@ export function CountryPicker({ shownCode, favorites, onChanged }: CountryPicker
     <>
       <button
         type="button"
-        className="country-picker"
+        className={className}
         onClick={() => setOpen(true)}
         aria-haspopup="dialog"
-        aria-label={`${t('product_country_title')}: ${shownCode ?? t('all')}`}
+        aria-label={label}
       >
-        {shownCode ? (
-          <>
-            <span aria-hidden="true">{flagOf(shownCode)}</span>
-            <span>{shownCode}</span>
-          </>
-        ) : (
-          <span>{t('all')}</span>
-        )}
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        {children}
       </button>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="country-dialog">
         <IonHeader>
@@ -90,7 +90,7 @@ export function CountryPicker({ shownCode, favorites, onChanged }: CountryPicker
                 }}
               >
                 <span slot="start" className="country-dialog__flag" aria-hidden="true">
-                  {flagOf(country.code)}
+                  {countryFlag(country.code)}
                 </span>
                 <IonLabel>{country.name}</IonLabel>
                 <span slot="end" className="country-dialog__code">

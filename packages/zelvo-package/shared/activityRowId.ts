@@ -11,6 +11,9 @@ export function fnv1a32(
   return hash;
 }
 
+/** The form of the ids of activity rows: 16 lower-case hexadecimal digits. */
+export const activityRowIdPattern = /^[0-9a-f]{16}$/;
+
 const hex8 = (value: number) => value.toString(16).padStart(8, '0');
 
 /**

@@ -12,18 +12,31 @@ export interface Country {
   readonly name: string;
 }
 
-/** The flag of a two-letter code: each capital A–Z as its regional indicator symbol. */
-export function flagOf(code: string): string {
-  return code.replace(/[A-Z]/g, (letter) => String.fromCodePoint(letter.codePointAt(0)! + 127397));
+/** The flag of a two-letter country code as regional-indicator symbols; another code as given; none "—". */
+export function countryFlag(code: string | null): string {
+  if (!code) return '—';
+  const upper = code.toUpperCase();
+  if (!/^[A-Z]{2}$/.test(upper)) return code;
+  return String.fromCodePoint(...[...upper].map((letter) => letter.charCodeAt(0) - 65 + 0x1f1e6));
+}
+
+/** The language whose country names are listed: the app's, else English. */
+function namesLanguage(language: string): string {
+  const code = language.slice(0, 2) === 'iw' ? 'he' : language.slice(0, 2);
+  return countries.langs().includes(code) ? code : 'en';
+}
+
+/** A country's name in the language; "" for a code that names no country. */
+export function countryNameIn(code: string, language: string): string {
+  return countries.getName(code.toUpperCase(), namesLanguage(language), { select: 'official' }) ?? '';
 }
 
 /** Every country named in the language (English where it has no list), sorted by name. */
 export function countriesIn(language: string): Country[] {
-  const code = language.slice(0, 2) === 'iw' ? 'he' : language.slice(0, 2);
-  const names = countries.getNames(countries.langs().includes(code) ? code : 'en', { select: 'official' });
-  return Object.entries(names)
+  const names = namesLanguage(language);
+  return Object.entries(countries.getNames(names, { select: 'official' }))
     .map(([code, name]) => ({ code, name }))
-    .sort((a, b) => a.name.localeCompare(b.name, code));
+    .sort((a, b) => a.name.localeCompare(b.name, names));
 }
 
 /** The countries with the given codes first, in the given order, then the rest. */
