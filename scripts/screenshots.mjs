@@ -51,6 +51,21 @@ const variants = [
 const contentOf = {
   '/search-view': '.search-results__tile',
   '/passover-products-view': '.authority-product-row',
+  '/history-view': '.history-list .zv-compact',
+  '/home-lists-view': '.scan-history .zv-compact',
+  '/favorites-view': '.favorites__list .zv-compact',
+};
+
+/** Taps the tab at `index` of the tab bar `bar` (the history screen's, or its question screen's), and waits for what it lists. */
+const historyTab = (bar, index, content) => async (page) => {
+  await page.locator(`${bar} .swipe-tabs__bar`).first().locator('[role="tab"]').nth(index).click();
+  await page.locator(`.swipe-tabs__page ${content}`).filter({ visible: true }).first().waitFor();
+  // The pages glide to the tab: pictured once every shown row of pages rests on one page.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.swipe-tabs__pages')].every(
+      (pages) => pages.clientWidth === 0 || Math.abs(pages.scrollLeft) % pages.clientWidth < 1,
+    ),
+  );
 };
 
 /** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
@@ -78,6 +93,11 @@ const scenes = {
         await page.locator('ion-modal.filter-list-sheet').waitFor({ state: 'detached' });
       },
     },
+  ],
+  '/home-lists-view': [
+    { name: 'questions', open: historyTab('.home-lists', 1, '.history-list .zv-compact') },
+    { name: 'passover', open: historyTab('.history', 1, '.history-list__heading') },
+    { name: 'feedback', open: historyTab('.home-lists', 2, '.zv-feedback-tile') },
   ],
   '/search-home-view': [
     {
@@ -131,8 +151,47 @@ async function pictureFeedbackForm(page, name, shot) {
   await shot(`${name}-review`);
 }
 
+/** Marks the account's e-mail address verified or not in the Auth emulator, as its admin. */
+async function setEmailVerified(authHost, uid, emailVerified) {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/demo-zelvo/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, emailVerified }),
+    },
+  );
+  if (!response.ok) throw new Error(`The Auth emulator refused the change: ${await response.text()}`);
+}
+
+/**
+ * Your questions as a user sees them before confirming the e-mail address: under the red banner. Pictured last, as
+ * the account signs in again to read the change; the address is marked verified again for the next variant.
+ */
+async function pictureUnverifiedQuestions(page, name, shot, { authHost, seed }) {
+  await setEmailVerified(authHost, seed.demoAccount.uid, false);
+  try {
+    await signIn(page, seed.demoAccount);
+    await waitForRoute(page, '/drawer-view');
+    // The start-up has ended once the home list shows.
+    await page.locator('.channel-list .zv-compact').first().waitFor();
+    await showRoute(page, '/history-view', seed.sampleBarcode);
+    await page.locator('.history__verify').waitFor();
+    await page.locator(contentOf['/history-view']).first().waitFor();
+    await shot(`${name}-unverified`);
+  } finally {
+    await setEmailVerified(authHost, seed.demoAccount.uid, true);
+  }
+}
+
 /** Pictures one variant: the splash while the start-up waits, then every other route with the demo user signed in. */
-async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorScheme }, written) {
+async function pictureVariant(
+  browser,
+  { cloudUrl, authHost },
+  seed,
+  { suffix, locale, colorScheme },
+  written,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -175,6 +234,9 @@ async function pictureVariant(browser, cloudUrl, seed, { suffix, locale, colorSc
       }
       if (route.path === '/create-feedback-view') await pictureFeedbackForm(page, route.name, shot);
     }
+    const history = routes.find((route) => route.path === '/history-view');
+    if (history && (!onlyRoutes || onlyRoutes.includes(history.path)))
+      await pictureUnverifiedQuestions(page, history.name, shot, { authHost, seed });
     if (failures.length > 0) throw failures[0];
     return routes.length;
   } finally {
@@ -222,7 +284,8 @@ try {
     ],
   });
   for (const variant of variants) {
-    const count = await pictureVariant(browser, cloud.url, seed, variant, written);
+    const endpoints = { cloudUrl: cloud.url, authHost: cloud.authEmulatorHost };
+    const count = await pictureVariant(browser, endpoints, seed, variant, written);
     console.log(`${count} routes pictured${variant.suffix ? ` (${variant.suffix.slice(1)})` : ''}`);
   }
   console.log(`Screenshots are in ${relative(process.cwd(), outDir) || '.'}/`);

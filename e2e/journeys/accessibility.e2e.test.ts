@@ -6,9 +6,11 @@ import { seededBrowser, signedInPhone } from '../browser.ts';
 import { auditPage, blocks, type AuditFinding } from '../support/accessibilityAudit.ts';
 
 const journey = seededBrowser();
-const en = JSON.parse(
-  readFileSync(new URL('../../app/assets/translations/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+const texts = (language: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../../app/assets/translations/${language}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+const en = texts('en');
 
 /** The demo user's shell in English on a fresh phone, with the texts themselves (not their keys). */
 const englishShell = async (options: { context?: object } = {}) =>
@@ -239,6 +241,37 @@ test('in Hebrew an over-long Latin product title is cut at its end', async () =>
     };
   });
   expect(cut).toEqual({ overflows: true, direction: 'ltr', startShown: true });
+});
+
+test('in Hebrew, fixed English texts are marked English, user texts take their own direction, and the page follows the chosen language', async () => {
+  const he = texts('he');
+  const { page } = await signedInPhone(journey.browser, journey.seed.demoAccount, {
+    query: '',
+    context: { locale: 'he-IL' },
+  });
+  const root = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+  expect(await root()).toEqual(['he', 'rtl']);
+  expect(await page.locator('.channel-list .zv-compact .zv-title').first().getAttribute('dir')).toBe('auto');
+
+  await showRoute(page, '/eula-view', journey.seed.sampleBarcode);
+  expect(await page.locator('.policy').getAttribute('lang')).toBe('en');
+  expect(
+    await page
+      .locator('ion-title')
+      .filter({ hasText: /^EULA$/ })
+      .getAttribute('lang'),
+  ).toBe('en');
+
+  await showRoute(page, '/list-feedback-view', journey.seed.sampleBarcode);
+  const kashruth = page.locator('.zv-feedback-badge--kashruth').first();
+  await kashruth.waitFor();
+  expect(await kashruth.getAttribute('lang')).toBe('en');
+  expect(await page.locator('.zv-feedback-badge--technical').first().getAttribute('lang')).toBeNull();
+
+  await showRoute(page, '/settings-view', journey.seed.sampleBarcode);
+  await page.getByText(he.change_app_language_title!, { exact: true }).click();
+  await page.locator('.settings__languages ion-item').filter({ hasText: he.en! }).click();
+  await expect.poll(root).toEqual(['en', 'ltr']);
 });
 
 void blocks;

@@ -3,7 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, welcomePhone } from '../browser.ts';
-import { analyticsEvents, createAccount, setDocument } from '../support/cloudAccounts.ts';
+import {
+  analyticsEvents,
+  createAccount,
+  emulatorSignIn,
+  readUserDocument,
+  setDocument,
+} from '../support/cloudAccounts.ts';
 
 let browser: Browser;
 
@@ -32,30 +38,6 @@ async function fillForm(page: Page, screen: string, email: string, secret: strin
   await page.locator(`.${screen} .busy-button`).click();
 }
 
-/** Signs in at the Auth emulator as the app does; answers the account's id and an ID token. */
-async function emulatorSignIn(email: string): Promise<{ localId: string; idToken: string }> {
-  const response = await fetch(
-    `${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return (await response.json()) as { localId: string; idToken: string };
-}
-
-/** The account's user document as the app's own signed-in reads see it. */
-async function readUserDocument(email: string): Promise<Record<string, unknown> | null> {
-  const { localId, idToken } = await emulatorSignIn(email);
-  const response = await fetch(cloudUrl('/firestore/get'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ path: `users/${localId}` }),
-  });
-  return ((await response.json()) as { data: Record<string, unknown> | null }).data;
-}
-
 /** The out-of-band codes the Auth emulator has sent. */
 async function sentCodes(): Promise<{ email: string; requestType: string }[]> {
   const response = await fetch(`${emulator()}/emulator/v1/projects/demo-zelvo/oobCodes`);
@@ -82,7 +64,7 @@ test('sign-in: a wrong password shows "Login Failure"; the right one keeps the u
   await fillForm(page, 'login', email, password);
   // The start-up decides: a user without an authority sets the account up.
   await waitForRoute(page, '/account-setup-view');
-  const user = await readUserDocument(email);
+  const user = await readUserDocument(email, password);
   expect(user).toMatchObject({ name: 'Kept Name', language: 'fr_FR' });
   expect(user?.notifictionTokens).toHaveLength(1);
   await expect
@@ -106,8 +88,8 @@ test('sign-up: ".con" is offered as ".com"; declining creates the typed address,
   await page.locator('ion-alert button', { hasText: 'email_typo_error_no_action' }).click();
   await waitForRoute(page, '/account-setup-view');
 
-  const { localId } = await emulatorSignIn(email);
-  expect(await readUserDocument(email)).toMatchObject({ id: localId, email });
+  const { localId } = await emulatorSignIn(email, password);
+  expect(await readUserDocument(email, password)).toMatchObject({ id: localId, email });
   expect(await sentCodes()).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
   expect(errors).toEqual([]);
 });

@@ -43,6 +43,16 @@ test('a kashrut correction goes to the rabbi, is rejected with a reason, and its
 
   await waitForRoute(page, '/list-feedback-view');
   await expect.poll(() => rowStatuses(page)).toEqual(['pending', 'pending', 'rejected']);
+  // The user's own list, the history screen's last tab, shows it too, newest first.
+  await showRoute(page, '/home-lists-view', seed.sampleBarcode);
+  await page.getByRole('tab', { name: 'feedback_title' }).click();
+  const ownNewest = page.locator('.feedback-list__rows .zv-feedback-tile').filter({ visible: true }).first();
+  await expect.poll(() => ownNewest.getAttribute('data-status')).toBe('pending');
+  expect(await ownNewest.locator('.zv-feedback-tile__message').textContent()).toBe(
+    'The certificate was withdrawn last month.',
+  );
+  await showRoute(page, '/list-feedback-view', seed.sampleBarcode);
+  await expect.poll(() => rowStatuses(page)).toEqual(['pending', 'pending', 'rejected']);
   await page.locator('.feedback-list__rows .zv-feedback-tile').first().click();
   await waitForRoute(page, '/feedback-view');
   const id = await page.evaluate(

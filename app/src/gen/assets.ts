@@ -38,7 +38,9 @@ export const Assets = {
   gifs: {
     ask: bitmap('assets/gifs/ask.png'),
     details: bitmap('assets/gifs/details.gif'),
+    detailsStill: bitmap('assets/gifs/details_still.png'),
     listAnimation: bitmap('assets/gifs/list_animation.gif'),
+    listAnimationStill: bitmap('assets/gifs/list_animation_still.png'),
   },
   /** The folder of translation files. */
   translations: 'assets/translations',

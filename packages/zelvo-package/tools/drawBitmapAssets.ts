@@ -1,5 +1,5 @@
 /// <reference types="node" />
-// Draws the app's bitmap assets (PNG illustrations and animated GIFs).
+// Draws the app's bitmap assets (PNG illustrations, animated GIFs and their still frames).
 // Run: npx tsx packages/zelvo-package/tools/drawBitmapAssets.ts
 import { encodeGif } from './GifEncoder';
 import { circle, Raster, ring, roundRect, segment, union } from './Raster';
@@ -154,5 +154,10 @@ writeAsset(appDir, 'assets/illustrations/no_product.png', noProduct().toPng());
 writeAsset(appDir, 'assets/illustrations/offline_mode.png', offlineMode().toPng());
 writeAsset(appDir, 'assets/illustrations/welcome_banner.png', welcomeBanner().toPng());
 writeAsset(appDir, 'assets/gifs/ask.png', ask().toPng());
-writeAsset(appDir, 'assets/gifs/details.gif', encodeGif(detailsFrames(), 300));
-writeAsset(appDir, 'assets/gifs/list_animation.gif', encodeGif(listFrames(), 150));
+/** An animation and, for screens under reduced motion, its last frame (where it rests) as a still picture. */
+function writeAnimation(name: string, frames: Raster[], delay: number) {
+  writeAsset(appDir, `assets/gifs/${name}.gif`, encodeGif(frames, delay));
+  writeAsset(appDir, `assets/gifs/${name}_still.png`, frames.at(-1)!.toPng());
+}
+writeAnimation('details', detailsFrames(), 300);
+writeAnimation('list_animation', listFrames(), 150);

@@ -46,7 +46,10 @@ export function FeedbackListTile({ feedback, onTap }: FeedbackListTileProps): Re
 export function FeedbackTypeBadge({ type }: { type: string | null }): ReactElement {
   const technical = type === 'Technical';
   return (
-    <span className={`zv-feedback-badge zv-feedback-badge--${technical ? 'technical' : 'kashruth'}`}>
+    <span
+      className={`zv-feedback-badge zv-feedback-badge--${technical ? 'technical' : 'kashruth'}`}
+      lang={technical ? undefined : 'en'}
+    >
       <MaterialIcon name={technical ? 'construction' : 'verified'} size={14} color="currentColor" />
       {technical ? tr('technical') : 'Kashruth'}
     </span>

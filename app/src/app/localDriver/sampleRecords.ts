@@ -126,6 +126,11 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
     recordSampleScans(samples);
     return new Records.ScanHistoryViewArguments({ showAppBar: true });
   },
+  // The history screen opens on the scan history.
+  [Routes.homeListsView]: (samples) => {
+    recordSampleScans(samples);
+    return new Records.HomeListsViewArguments();
+  },
   [Routes.favoritesView]: (samples) => {
     addSampleFavorites(samples);
     return new Records.FavoritesViewArguments();

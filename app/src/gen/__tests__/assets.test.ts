@@ -30,7 +30,7 @@ const pathOf = (entry: Entry) => (typeof entry === 'string' ? entry : entry.path
 
 describe('asset indexes', () => {
   it.each([
-    ['app', Assets, appDir, 1 + 1 + 2 + 10 + 6 + 3 + 1],
+    ['app', Assets, appDir, 1 + 1 + 2 + 10 + 6 + 5 + 1],
     ['shared package', PackageAssets, packageDir, 12 + 4 + 5 + 1 + 1 + 55],
   ])('every file of the %s index exists and is bundled', (_name, index, dir, count) => {
     const all = entries(index);

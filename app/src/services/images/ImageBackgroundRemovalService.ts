@@ -9,7 +9,7 @@ export type CapabilityScope = Partial<Record<'WebAssembly' | 'Worker' | 'Offscre
  */
 export class ImageBackgroundRemovalService {
   constructor(
-    private readonly _foreground: Pick<ForegroundWorker, 'moduleFailed' | 'cutOut'>,
+    private readonly _foreground: Pick<ForegroundWorker, 'moduleFailed' | 'cutOut' | 'preload'>,
     private readonly _scope: CapabilityScope = globalThis as CapabilityScope,
   ) {}
 
@@ -24,6 +24,11 @@ export class ImageBackgroundRemovalService {
         (name) => this._scope[name as keyof CapabilityScope] !== undefined,
       )
     );
+  }
+
+  /** Loads the segmentation ahead of the first photo, so that photos taken later without the network are cut out. */
+  preload(): Promise<void> {
+    return this._foreground.preload();
   }
 
   /** The photo with its background transparent, trimmed with a small margin, as PNG; fails when none is found. */

@@ -7,6 +7,8 @@ import type { ImageFormat } from './ImageProcessingService';
  */
 export interface ImageCropper {
   crop(image: Blob, format: ImageFormat): Promise<Blob | null>;
+  /** Loads what the crop needs ahead of its first use, so that it opens without the network later. */
+  preload(): Promise<void>;
 }
 
 export const ImageCropperKey = new ServiceKey<ImageCropper>('ImageCropper');

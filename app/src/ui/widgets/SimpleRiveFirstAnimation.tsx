@@ -40,7 +40,7 @@ interface SimpleRiveFirstAnimationProps {
   path: string;
   /** Shown until the animation plays, and for good when the file has nothing to play. */
   placeholder?: ReactNode;
-  /** Plays once and holds the last frame when false. */
+  /** Plays once and holds the last frame when false. Under reduced motion the last frame is drawn still. */
   loop?: boolean;
   className?: string;
 }
@@ -64,20 +64,21 @@ export function SimpleRiveFirstAnimation({
     let player: AnimationItem | undefined;
     let cancelIdle = () => {};
     const _initRive = async () => {
-      // Under reduced motion the placeholder stays.
-      if (prefersReducedMotion()) return;
       // The placeholder draws the first frame; the player loads when the page has time, not during a start.
       await new Promise<void>((resolve) => (cancelIdle = whenIdle(resolve)));
       const lottie = await _ensureRiveNativeInitialized();
       const file = await loadAnimationFile(path);
       if (!mounted || container.current === null || !hasAnimation(file)) return;
+      const still = prefersReducedMotion();
       player = lottie.loadAnimation({
         container: container.current,
         renderer: 'svg',
-        loop,
-        autoplay: true,
+        loop: loop && !still,
+        autoplay: !still,
         animationData: file,
       });
+      // The picture the animation comes to rest on, where the user asked for less motion.
+      if (still) player.goToAndStop(player.totalFrames - 1, true);
       setPlaying(true);
     };
     void _initRive();

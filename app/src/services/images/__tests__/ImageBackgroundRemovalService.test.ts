@@ -5,6 +5,7 @@ const everything = { WebAssembly: {}, Worker: class {}, OffscreenCanvas: class {
 const worker = (moduleFailed: boolean) => ({
   moduleFailed,
   cutOut: () => Promise.reject(new Error('unused')),
+  preload: () => Promise.reject(new Error('unused')),
 });
 
 describe('ImageBackgroundRemovalService.isSupported', () => {

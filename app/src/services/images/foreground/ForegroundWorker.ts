@@ -3,6 +3,7 @@ import type { ObjectBox } from '../imageGeometry';
 import type { ForegroundAnswer, ForegroundRequest } from './ForegroundMessages';
 
 type Pending = { resolve(answer: ForegroundAnswer): void; reject(error: Error): void };
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 const startBundledWorker = (): WorkerPort =>
   new Worker(new URL('./foreground.worker.ts', import.meta.url), { type: 'module' });
@@ -26,6 +27,11 @@ export class ForegroundWorker {
     return this._moduleFailed;
   }
 
+  /** Starts the worker and loads the segmentation module ahead of the first photo; fails when the load does. */
+  async preload(): Promise<void> {
+    await this._ask({ kind: 'load' });
+  }
+
   /** The photo with its background transparent, trimmed to the foreground with a small margin, as PNG. */
   async cutOut(image: Blob): Promise<Blob> {
     const answer = await this._ask({ kind: 'cutOut', image });
@@ -40,7 +46,7 @@ export class ForegroundWorker {
     return answer.box;
   }
 
-  private _ask(request: Omit<ForegroundRequest, 'id'>): Promise<ForegroundAnswer> {
+  private _ask(request: DistributiveOmit<ForegroundRequest, 'id'>): Promise<ForegroundAnswer> {
     if (this._moduleFailed) return Promise.reject(new Error('The segmentation module failed to load'));
     const worker = (this._worker ??= this._started());
     const id = this._nextId++;

@@ -36,13 +36,16 @@ function scaledBox(box: ObjectBox, toWidth: number, toHeight: number, fromWidth:
   };
 }
 
-async function answer({ id, kind, image }: ForegroundRequest): Promise<ForegroundAnswer> {
+async function answer(request: ForegroundRequest): Promise<ForegroundAnswer> {
+  const { id } = request;
   let cv: Cv;
   try {
     ({ cv } = await loadOpenCv());
   } catch (error) {
     return { id, error: `The segmentation module failed to load: ${String(error)}`, moduleFailed: true };
   }
+  if (request.kind === 'load') return { id, loaded: true };
+  const { kind, image } = request;
   const photo = await createImageBitmap(image);
   try {
     const { mask, width, height } = segment(cv, photo);

@@ -3,17 +3,18 @@ import { chatbubbleEllipsesOutline, logoFacebook, logoTwitter } from 'ionicons/i
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ColorFilter } from 'zelvo-package/gen/painting';
 import { handwrittingTextStyle } from 'zelvo-package/shared/textStyles';
 import { Assets } from '../../../gen/assets';
+import type { SvgGenImage } from '../../../gen/SvgGenImage';
 import { creditName } from '../../../utils/creditName';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { DrawerMenuButton } from '../../widgets/DrawerMenuButton';
 import { AboutViewModel, type AboutLink } from './AboutViewModel';
 import './AboutView.css';
 
-const tinted = (url: string | undefined) => (
-  <span className="about__svg" style={{ maskImage: `url(${url})`, WebkitMaskImage: `url(${url})` }} />
-);
+const tint = ColorFilter.mode('currentColor', 'srcIn');
+const tinted = (picture: SvgGenImage) => picture.svg({ width: 20, height: 20, colorFilter: tint });
 
 /** The about screen: drawer entry 3 and "/about-view". */
 export const AboutView = observer(function AboutView() {
@@ -21,8 +22,8 @@ export const AboutView = observer(function AboutView() {
   const model = useViewModel(() => new AboutViewModel());
   const description = t('about_us_description');
   const buttons: { link: AboutLink; label: string; icon: ReactNode }[] = [
-    { link: 'website', label: 'Website', icon: tinted(Assets.icons.websiteWindow.url) },
-    { link: 'telegram', label: 'Telegram', icon: tinted(Assets.icons.telegramAlt01.url) },
+    { link: 'website', label: 'Website', icon: tinted(Assets.icons.websiteWindow) },
+    { link: 'telegram', label: 'Telegram', icon: tinted(Assets.icons.telegramAlt01) },
     { link: 'facebookPage', label: 'Facebook', icon: <IonIcon aria-hidden="true" icon={logoFacebook} /> },
     {
       link: 'messenger',
@@ -30,7 +31,7 @@ export const AboutView = observer(function AboutView() {
       icon: <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />,
     },
     { link: 'twitter', label: 'Twitter', icon: <IonIcon aria-hidden="true" icon={logoTwitter} /> },
-    { link: 'donation', label: 'Buy me a coffee', icon: tinted(Assets.icons.bmcLogo.url) },
+    { link: 'donation', label: 'Buy me a coffee', icon: tinted(Assets.icons.bmcLogo) },
   ];
   return (
     <>
@@ -50,7 +51,7 @@ export const AboutView = observer(function AboutView() {
           <div className="about__heart">{'\u2764\uFE0F'}</div>
           <div
             className="about__signature"
-            style={{ ...handwrittingTextStyle, fontSize: 24, fontWeight: 700 }}
+            style={{ ...handwrittingTextStyle, fontSize: '1.5rem', fontWeight: 700 }}
           >
             {creditName()}
           </div>

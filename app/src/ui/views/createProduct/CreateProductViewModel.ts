@@ -68,7 +68,7 @@ export interface CreateProductServices {
   >;
   readonly backgroundRemoval: Pick<
     ImageBackgroundRemovalService,
-    'isSupported' | 'removeBackgroundToPngFile'
+    'isSupported' | 'preload' | 'removeBackgroundToPngFile'
   >;
   readonly objectDetection: Pick<ObjectDetectionService, 'detectObject'>;
   readonly imageProcessing: Pick<
@@ -371,17 +371,16 @@ export class CreateProductViewModel extends BaseViewModel {
   // Start
 
   async init(barcode: string): Promise<void> {
-    const { analytics, preferences, localisation, backgroundRemoval, logger } = this._services;
+    const { analytics, preferences, localisation, cropper, logger } = this._services;
     analytics.startTimedEvent('Product Created');
     runInAction(() => {
       this.barcodeText = barcode;
       this.autoBackgroundRemovalEnabled = preferences.isAutoBackgroundRemovalEnabled;
       this.autoCropEnabled = preferences.isAutoObjectDetectionEnabled;
     });
-    backgroundRemoval
-      .isSupported()
-      .then((supported) => runInAction(() => (this.backgroundRemovalSupported = supported)))
-      .catch((error: unknown) => logger.warning('The background removal check failed', error));
+    // Loaded while the flow starts online, as the photos may be taken without the network.
+    void this._prepareBackgroundRemoval();
+    cropper.preload().catch((error: unknown) => logger.warning('The cropper did not load', error));
     const country = await localisation.userCountryCode;
     const authorityCountry = this._services.admins.currentAdmin?.countryCode ?? null;
     runInAction(() => (this.countryCode = country ? country : authorityCountry ? authorityCountry : country));
@@ -391,6 +390,20 @@ export class CreateProductViewModel extends BaseViewModel {
       this.lastUsedStores = lastUsed;
       if (lastUsed.length > 0) this.selectedStore = this.getStoreFromName(lastUsed[0]);
     });
+  }
+
+  /** Whether the removal is supported, and where it is, its module loaded; a failed load turns it off. */
+  private async _prepareBackgroundRemoval(): Promise<void> {
+    const { backgroundRemoval, logger } = this._services;
+    try {
+      const supported = await backgroundRemoval.isSupported();
+      runInAction(() => (this.backgroundRemovalSupported = supported));
+      if (supported) await backgroundRemoval.preload();
+    } catch (error) {
+      logger.warning('The background removal could not be prepared', error);
+      const supported = await backgroundRemoval.isSupported().catch(() => false);
+      runInAction(() => (this.backgroundRemovalSupported = supported));
+    }
   }
 
   async syncOpenFacts(): Promise<void> {

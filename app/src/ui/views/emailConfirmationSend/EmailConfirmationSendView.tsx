@@ -13,7 +13,7 @@ export const EmailConfirmationSendView = observer(function EmailConfirmationSend
     <>
       <AccountScreenBar transparent dismissal="close" onDismiss={() => model.exit()} />
       <IonContent>
-        <div className="email-sent">
+        <div className="email-sent" lang="en">
           <img src={Assets.icons.mailSent.url} alt="" width={200} />
           <p className="email-sent__text">
             <span className="email-sent__headline">
@@ -23,7 +23,7 @@ export const EmailConfirmationSendView = observer(function EmailConfirmationSend
             </span>
             <br />
             <br />
-            We sent an email to <b>{model.emailAddress}</b> to verify your account.
+            We sent an email to <b dir="auto">{model.emailAddress}</b> to verify your account.
           </p>
           <IonButton fill="clear" className="email-sent__done" onClick={() => model.exit()}>
             Done

@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { locator } from '../../../core/ServiceLocator';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { FavoriteItem } from './FavoriteItem';
 import { FavoritesViewModel } from './FavoritesViewModel';
 import './FavoritesView.css';
@@ -35,6 +36,7 @@ export const FavoritesView = observer(function FavoritesView() {
     <>
       <IonHeader>
         <IonToolbar>
+          <AppBarBackButton />
           <IonTitle>{t('Favorites_Title')}</IonTitle>
         </IonToolbar>
       </IonHeader>

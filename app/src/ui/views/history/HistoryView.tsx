@@ -19,10 +19,9 @@ export function passoverLabelColor(selected: number): string {
   return `color-mix(in srgb, rgb(${amber.join(' ')}) ${share}%, color-mix(in srgb, var(--ion-text-color, #000000) 70%, transparent))`;
 }
 
-const passoverMask = {
-  maskImage: `url(${Assets.icons.kosherPassover.url})`,
-  WebkitMaskImage: `url(${Assets.icons.kosherPassover.url})`,
-};
+// Quoted: an inlined SVG's data address holds spaces and quotes, which void an unquoted url().
+const passoverMaskImage = `url("${Assets.icons.kosherPassover.url}")`;
+const passoverMask = { maskImage: passoverMaskImage, WebkitMaskImage: passoverMaskImage };
 
 /** The user's questions: the general list and the Passover questions, with an app bar on its own route. */
 export function HistoryView({ showAppBar = false }: { showAppBar?: boolean }) {

@@ -19,7 +19,7 @@ export const PassoverQuestionsView = observer(function PassoverQuestionsView() {
     <IonContent scrollEvents>
       <div className="history-list">
         {answered.length > 0 && (
-          <section aria-label={t('intro_answered_products_title')} className="history-list">
+          <section aria-label={t('intro_answered_products_title')} className="history-list__section">
             <h2 className="history-list__heading">{t('intro_answered_products_title')}</h2>
             {answered.map((product, index) => (
               <QuestionRow
@@ -33,7 +33,7 @@ export const PassoverQuestionsView = observer(function PassoverQuestionsView() {
           </section>
         )}
         {pending.length > 0 && (
-          <section aria-label={t('faq_product_info_pending_title')} className="history-list">
+          <section aria-label={t('faq_product_info_pending_title')} className="history-list__section">
             <h2 className="history-list__heading">{t('faq_product_info_pending_title')}</h2>
             {pending.map((product, index) => (
               <QuestionRow

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { locator } from '../../../core/ServiceLocator';
 import { useViewModel } from '../../../viewmodels/useViewModel';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { CollapsibleBlurScaffold } from '../../widgets/blur/CollapsibleBlurScaffold';
 import { SafeAreaSoftEdgeBlur } from '../../widgets/blur/SafeAreaSoftEdgeBlur';
 import { SwipeTabBar, SwipeTabPages, useSwipeTabs, type SwipeTab } from '../../widgets/tabs/SwipeTabs';
@@ -40,6 +41,7 @@ export const HomeListsView = observer(function HomeListsView() {
       <div className="home-lists">
         <CollapsibleBlurScaffold
           title={t('History_Title')}
+          leading={<AppBarBackButton />}
           tabBar={
             <SwipeTabBar
               tabs={tabs}

@@ -13,6 +13,7 @@ import { textDirection } from '../../../core/localisation';
 import { Assets } from '../../../gen/assets';
 import { creditName } from '../../../utils/creditName';
 import { useViewModel } from '../../../viewmodels/useViewModel';
+import { MotionPicture } from '../../widgets/MotionPicture';
 import { SimpleRiveFirstAnimation } from '../../widgets/SimpleRiveFirstAnimation';
 import { IntroViewModel } from './IntroViewModel';
 import './IntroView.css';
@@ -47,11 +48,19 @@ export const IntroView = observer(function IntroView({
             <IntroPage
               title={t('intro_title')}
               description={t('intro_desciption')}
-              picture={<img src={Assets.illustrations.welcomeBanner.url} alt="" width={200} height={200} />}
+              picture={
+                <img
+                  className="intro__banner"
+                  src={Assets.illustrations.welcomeBanner.url}
+                  alt=""
+                  width={200}
+                  height={200}
+                />
+              }
               credit={
                 <p className="intro__credit">
                   {t('cretaed_by_title')}{' '}
-                  <span style={{ ...handwrittingTextStyle, fontSize: 30, fontWeight: 700 }}>
+                  <span style={{ ...handwrittingTextStyle, fontSize: '1.875rem', fontWeight: 700 }}>
                     {creditName()}
                   </span>
                 </p>
@@ -76,14 +85,26 @@ export const IntroView = observer(function IntroView({
             <IntroPage
               title={t('intro_answered_products_title')}
               description={t('intro_answered_products_description')}
-              picture={<img className="intro__framed" src={Assets.gifs.listAnimation.url} alt="" />}
+              picture={
+                <MotionPicture
+                  className="intro__framed"
+                  src={Assets.gifs.listAnimation.url}
+                  still={Assets.gifs.listAnimationStill.url}
+                />
+              }
             />
           </SwiperSlide>
           <SwiperSlide>
             <IntroPage
               title={t('intro_verify_ingredients_title')}
               description={t('intro_verify_ingredients_description')}
-              picture={<img className="intro__framed" src={Assets.gifs.details.url} alt="" />}
+              picture={
+                <MotionPicture
+                  className="intro__framed"
+                  src={Assets.gifs.details.url}
+                  still={Assets.gifs.detailsStill.url}
+                />
+              }
             />
           </SwiperSlide>
           <SwiperSlide>

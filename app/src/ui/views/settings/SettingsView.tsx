@@ -37,10 +37,17 @@ import './SettingsView.css';
 
 type Model = SettingsViewModel;
 
+/** A section redraws on the model's `rebuildUi` too: it reads fields that are no MobX observables. */
+const useRebuilds = (model: Model) => void model.uiVersion;
+
 /** The settings screen: drawer entry 2 and "/settings-view". */
-export const SettingsView = observer(function SettingsView() {
+export const SettingsView = observer(function SettingsView({
+  createModel = () => locator.get(SettingsViewModel),
+}: {
+  createModel?: () => SettingsViewModel;
+}) {
   const { t } = useTranslation();
-  const model = useViewModel(() => locator.get(SettingsViewModel), {
+  const model = useViewModel(createModel, {
     shared: true,
     onReady: (model) => void model.init(),
   });
@@ -144,6 +151,7 @@ function Switch({
 }
 
 const ProfileSection = observer(function ProfileSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('profile_details_title')}>
@@ -232,6 +240,7 @@ const ProfileSection = observer(function ProfileSection({ model }: { model: Mode
 });
 
 const OfflineSection = observer(function OfflineSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('offline_management_title')}>
@@ -265,6 +274,7 @@ const OfflineSection = observer(function OfflineSection({ model }: { model: Mode
 });
 
 const AppSettingsSection = observer(function AppSettingsSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t, i18n } = useTranslation();
   const [choosing, setChoosing] = useState(false);
   return (
@@ -309,6 +319,7 @@ const AppSettingsSection = observer(function AppSettingsSection({ model }: { mod
 });
 
 const ImageProcessingSection = observer(function ImageProcessingSection({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('image_processing_section_title')}>
@@ -341,6 +352,7 @@ const ImageProcessingSection = observer(function ImageProcessingSection({ model 
 });
 
 const DangerZone = observer(function DangerZone({ model }: { model: Model }) {
+  useRebuilds(model);
   const { t } = useTranslation();
   return (
     <Section title={t('danger_zone_title')}>

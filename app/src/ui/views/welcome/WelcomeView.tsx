@@ -12,6 +12,7 @@ import { prefersReducedMotion } from '../../../core/reducedMotion';
 import { Assets } from '../../../gen/assets';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AccountLogo } from '../../widgets/account/AccountLogo';
+import { MotionPicture } from '../../widgets/MotionPicture';
 import { SimpleRiveFirstAnimation } from '../../widgets/SimpleRiveFirstAnimation';
 import { AppRatingWidget } from './AppRatingWidget';
 import { CarouselAutoplayButton } from './CarouselAutoplayButton';
@@ -101,7 +102,9 @@ export const WelcomeView = observer(function WelcomeView() {
             <IntroPage
               title={t('welcome_page_zelvo_community_title')}
               body={t('welcome_page_zelvo_community_description')}
-              picture={<img src={Assets.gifs.listAnimation.url} alt="" />}
+              picture={
+                <MotionPicture src={Assets.gifs.listAnimation.url} still={Assets.gifs.listAnimationStill.url} />
+              }
             />
           </SwiperSlide>
           <SwiperSlide>

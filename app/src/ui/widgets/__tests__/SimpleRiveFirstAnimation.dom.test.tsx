@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Assets } from '../../../gen/assets';
 import { SimpleRiveFirstAnimation } from '../SimpleRiveFirstAnimation';
 
-const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }));
+const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn(), goToAndStop: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: player.loadAnimation },
 }));
@@ -13,8 +13,11 @@ let answer: (file: unknown) => void;
 const fetched: string[] = [];
 
 beforeEach(() => {
-  player.loadAnimation.mockReset().mockReturnValue({ destroy: player.destroy });
+  player.loadAnimation
+    .mockReset()
+    .mockReturnValue({ destroy: player.destroy, goToAndStop: player.goToAndStop, totalFrames: 60 });
   player.destroy.mockReset();
+  player.goToAndStop.mockReset();
   fetched.length = 0;
   vi.stubGlobal('fetch', (url: string) => {
     fetched.push(url);
@@ -74,12 +77,26 @@ it.each([
   expect(screen.getByText('icon')).toBeTruthy();
 });
 
+it('draws the last frame still where the user asked for less motion', async () => {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+  await mountAndLoad();
+  answer(playable);
+  await settle();
+  expect(player.loadAnimation).toHaveBeenCalledWith(
+    expect.objectContaining({ loop: false, autoplay: false }),
+  );
+  expect(player.goToAndStop).toHaveBeenCalledWith(59, true);
+  expect(screen.queryByText('icon')).toBeNull();
+});
+
 it('loads nothing until the page is idle, and no idle wait outlives its view', async () => {
   const idle: Array<() => void> = [];
   vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
   const cancelled = vi.fn();
   vi.stubGlobal('cancelIdleCallback', cancelled);
-  const removed = render(<SimpleRiveFirstAnimation path={Assets.appIconAnimation} placeholder={placeholder} />);
+  const removed = render(
+    <SimpleRiveFirstAnimation path={Assets.appIconAnimation} placeholder={placeholder} />,
+  );
   removed.unmount();
   render(<SimpleRiveFirstAnimation path={Assets.appIconAnimation} placeholder={placeholder} />);
   await settle();

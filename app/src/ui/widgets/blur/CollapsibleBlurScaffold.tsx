@@ -15,6 +15,8 @@ export function collapsedBarHeight(height: number, delta: number): number {
 
 export interface CollapsibleBlurScaffoldProps {
   title: string;
+  /** The toolbar's leading button, such as the back arrow. */
+  leading?: ReactNode;
   /** The scrolled content, such as the panes of the tabs. */
   body: ReactNode;
   tabBar: ReactNode;
@@ -24,7 +26,7 @@ export interface CollapsibleBlurScaffoldProps {
  * A page whose header is a rounded, translucent app bar below the top safe-area inset, with the tab bar under it:
  * the bar stays pinned, collapses as the body scrolls down and grows back as it scrolls up.
  */
-export function CollapsibleBlurScaffold({ title, body, tabBar }: CollapsibleBlurScaffoldProps) {
+export function CollapsibleBlurScaffold({ title, leading, body, tabBar }: CollapsibleBlurScaffoldProps) {
   const [barHeight, setBarHeight] = useState(expandedHeight);
   const lastScrollTop = useRef(0);
   return (
@@ -33,6 +35,7 @@ export function CollapsibleBlurScaffold({ title, body, tabBar }: CollapsibleBlur
         <div className="collapsible-blur-scaffold__bar">
           <div className="collapsible-blur-scaffold__space" style={{ height: barHeight - toolbarHeight }} />
           <IonToolbar>
+            {leading}
             <IonTitle>{title}</IonTitle>
           </IonToolbar>
           <div className="collapsible-blur-scaffold__tabs">{tabBar}</div>

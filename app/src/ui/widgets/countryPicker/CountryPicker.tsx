@@ -62,7 +62,7 @@ export function CountryPicker({ children, className, label, favorites, onChanged
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="country-dialog">
         <IonHeader>
           <IonToolbar>
-            <IonTitle>Select Country</IonTitle>
+            <IonTitle lang="en">Select Country</IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label={t('close_action_title')} onClick={() => setOpen(false)}>
                 <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

@@ -35,6 +35,8 @@ function flow(
   /** The photo services' behaviour, changed by a test. */
   const photo = {
     removalSupported: true,
+    /** Whether the removal's module loads; when it does not, the service answers unsupported from then on. */
+    moduleLoads: true,
     removal: async (image: Blob): Promise<Blob> =>
       new Blob([`removed ${await image.text()}`], { type: 'image/png' }),
     detect: async (
@@ -116,11 +118,16 @@ function flow(
     },
     backgroundRemoval: {
       isSupported: async () => photo.removalSupported,
+      preload: async () => {
+        if (photo.moduleLoads) return;
+        photo.removalSupported = false;
+        throw new Error('The segmentation module failed to load');
+      },
       removeBackgroundToPngFile: (image) => photo.removal(image),
     },
     objectDetection: { detectObject: (image) => photo.detect(image) },
     pickPicture: async () => photo.picked,
-    cropper: { crop: async (image, format) => photo.crop(image, format) },
+    cropper: { crop: async (image, format) => photo.crop(image, format), preload: async () => {} },
     reviewPage: () => null,
     afterNextFrame: async () => {},
     imageProcessing: {
@@ -477,7 +484,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** A flow started with the preferences given, and a camera picture written at `path`. */
 async function photoFlow(
-  preferences: { removal: boolean; autoCrop: boolean; supported?: boolean } = {
+  preferences: { removal: boolean; autoCrop: boolean; supported?: boolean; moduleLoads?: boolean } = {
     removal: true,
     autoCrop: false,
   },
@@ -488,6 +495,7 @@ async function photoFlow(
     isAutoObjectDetectionEnabled: preferences.autoCrop,
   });
   f.photo.removalSupported = preferences.supported ?? true;
+  f.photo.moduleLoads = preferences.moduleLoads ?? true;
   await f.model.init(barcode);
   await settled();
   const capture = async (slot: number, text = `photo ${slot}`) => {
@@ -517,6 +525,14 @@ describe('CreateProductViewModel photos', () => {
     expect(f.model.images[0]).toMatch(/\/bg_removed_\d+\.png$/);
     expect(await f.text(0)).toBe('removed photo 0');
     expect(detect).not.toHaveBeenCalled();
+  });
+
+  it('a removal module that fails to load as the flow starts turns the removal off for the flow', async () => {
+    const f = await photoFlow({ removal: true, autoCrop: false, moduleLoads: false });
+    expect(f.model.backgroundRemovalSupported).toBe(false);
+    await f.capture(0);
+    await settled();
+    expect(await f.text(0)).toBe('photo 0');
   });
 
   it.each([

@@ -9,6 +9,9 @@ export function fakeVisibility() {
     observe(target: Element) {
       observed.set(target, this.callback);
     }
+    unobserve(target: Element) {
+      observed.delete(target);
+    }
     disconnect() {
       for (const [target, callback] of observed) if (callback === this.callback) observed.delete(target);
     }

@@ -93,7 +93,7 @@ export function ScanStatsCard({
           </PieChart>
           <div className="stats-ring__centre">
             <span className="stats-ring__percent">
-              <AnimatedCount value={percentOf(shares.kosher)} style={{ display: 'inline' }} />%
+              <AnimatedCount value={percentOf(shares.kosher)} />%
             </span>
             <span className="stats-ring__caption">{t('Kosher')}</span>
           </div>

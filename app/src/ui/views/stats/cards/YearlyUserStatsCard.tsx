@@ -79,6 +79,7 @@ export function YearlyUserStatsCard({
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [page, setPage] = useState(opening ?? 0);
   const showData = useShowData();
+  const rtl = isHebrew(i18n.language);
   const shownIndex = opening === null ? null : Math.min(page, years.length - 1);
   const turnTo = (index: number) => {
     setPage(index);
@@ -111,14 +112,14 @@ export function YearlyUserStatsCard({
         <div className="stats-card__pages" onClick={(event) => event.stopPropagation()}>
           <Swiper
             key={i18n.language}
-            dir={isHebrew(i18n.language) ? 'rtl' : 'ltr'}
+            dir={rtl ? 'rtl' : 'ltr'}
             initialSlide={opening ?? 0}
             onSwiper={setSwiper}
             onSlideChange={(instance) => turnTo(instance.activeIndex)}
           >
             {years.map((year) => (
               <SwiperSlide key={year}>
-                <YearChart data={dataForYear(year)} showData={showData} />
+                <YearChart data={dataForYear(year)} showData={showData} rtl={rtl} />
               </SwiperSlide>
             ))}
           </Swiper>
@@ -144,7 +145,8 @@ export function YearlyUserStatsCard({
   );
 }
 
-function YearChart({ data, showData }: { data: Map<number, number>; showData: boolean }) {
+/** A year's bars; right to left, January stands on the right and the axis beside it. */
+function YearChart({ data, showData, rtl }: { data: Map<number, number>; showData: boolean; rtl: boolean }) {
   const [touched, setTouched] = useState<number | null>(null);
   const scale = chartScale(data);
   const rows = [...data].map(([month, count]) => ({ month, count, shown: showData ? count : 0 }));
@@ -154,7 +156,9 @@ function YearChart({ data, showData }: { data: Map<number, number>; showData: bo
       <ResponsiveContainer width="100%" height="100%">
         <BarChart
           data={rows}
-          margin={{ top: 20, right: 4, bottom: 0, left: -18 }}
+          margin={
+            rtl ? { top: 20, right: -18, bottom: 0, left: 4 } : { top: 20, right: 4, bottom: 0, left: -18 }
+          }
           onMouseLeave={() => setTouched(null)}
         >
           <defs>
@@ -172,6 +176,7 @@ function YearChart({ data, showData }: { data: Map<number, number>; showData: bo
           <XAxis
             dataKey="month"
             type="category"
+            reversed={rtl}
             tickLine={false}
             axisLine={false}
             interval={0}
@@ -180,6 +185,7 @@ function YearChart({ data, showData }: { data: Map<number, number>; showData: bo
           />
           <YAxis
             type="number"
+            orientation={rtl ? 'right' : 'left'}
             domain={[0, scale.top]}
             ticks={[...gridValues(scale), scale.top]}
             tickLine={false}
