@@ -39,9 +39,13 @@ export async function skipFirstRun(context) {
   );
 }
 
-/** Waits until the app's driver is installed and the topmost page has the path. */
+/** Waits until the app's driver is installed and the topmost page has the path, and the router has shown it. */
 export async function waitForRoute(page, path, timeout = 30_000) {
-  await page.waitForFunction((path) => globalThis.zelvoLocalDriver?.currentRoute === path, path, { timeout });
+  await page.waitForFunction(
+    (path) => globalThis.zelvoLocalDriver?.currentRoute === path && !globalThis.zelvoLocalDriver.isRouting,
+    path,
+    { timeout },
+  );
 }
 
 /** Signs in as the sign-in screen does; the start-up then runs again and decides the first screen. */
@@ -68,20 +72,27 @@ export async function showRoute(page, path, barcode) {
   await settle(page);
 }
 
-/** Waits until the fonts are in and no animation that ends, transition or count-up (`data-counting`) runs any more. */
+/**
+ * Waits until the fonts are in, no page of the router is on its way in (still invisible, or still taking no touches
+ * while its transition plays) and no animation that ends, transition or count-up (`data-counting`) runs any more.
+ */
 export async function settle(page) {
   // Polled rather than awaited: a font that starts loading replaces `document.fonts.ready`, and a dropped pending
   // promise fails the call with "Resulting promise was garbage collected".
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForFunction(
     () =>
+      document.querySelector(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden):is(.ion-page-invisible, [style*="pointer-events: none"])',
+      ) === null &&
       // An endless animation (a pulsing empty state) never ends: only the ones that do are waited for.
       document
         .getAnimations()
         .every(
           (animation) =>
             animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ) && document.querySelector('[data-counting]') === null,
+        ) &&
+      document.querySelector('[data-counting]') === null,
   );
   // Ionic marks a page visible a frame after its transition.
   await page.evaluate(

@@ -47,13 +47,21 @@ const variants = [
   { suffix: '-he-dark', locale: 'he-IL', colorScheme: 'dark' },
 ];
 
-/** What a route's screen shows once its data has come, waited for before its picture. */
+/** Waits until the camera step shows frames of Chromium's fake camera. */
+const livePreview = (page) =>
+  page.waitForFunction(() => {
+    const video = document.querySelector('video.camera-preview:not(.is-hidden)');
+    return video !== null && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.currentTime > 0;
+  });
+
+/** What a route's screen shows once its data has come (or its camera), waited for before its picture. */
 const contentOf = {
   '/search-view': '.search-results__tile',
   '/passover-products-view': '.authority-product-row',
   '/history-view': '.history-list .zv-compact',
   '/home-lists-view': '.scan-history .zv-compact',
   '/favorites-view': '.favorites__list .zv-compact',
+  '/create-product-view': livePreview,
 };
 
 /** Taps the tab at `index` of the tab bar `bar` (the history screen's, or its question screen's), and waits for what it lists. */
@@ -68,6 +76,12 @@ const historyTab = (bar, index, content) => async (page) => {
   );
 };
 
+/** Waits for what a screen shows when ready: an element's selector, or a wait of its own. */
+async function waitForShown(page, shown) {
+  if (typeof shown === 'function') await shown(page);
+  else if (shown) await page.locator(shown).first().waitFor();
+}
+
 /** A state a user reaches from a route's screen, pictured after the route as `<route>-<name>`, then left. */
 /** The pictures of a route beyond its first: states reached from it, each with the name its picture adds. */
 const scenes = {
@@ -77,9 +91,29 @@ const scenes = {
       open: (page) => page.locator('.drawer-shell ion-toolbar ion-button').first().click(),
     },
   ],
-  '/create-product-view': ['details', 'confirm', 'uploading', 'waiting', 'failed', 'sent'].map((stage) => ({
-    name: stage,
-    open: (page) => page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage),
+  '/create-product-view': [
+    { name: 'camera-extra', stage: 'cameraExtra', shown: livePreview },
+    {
+      name: 'camera-denied',
+      stage: 'cameraIngredients',
+      before: (page) => page.context().clearPermissions(),
+      shown: '.camera-denied__diagnostic',
+      close: (page) => page.context().grantPermissions(['camera']),
+    },
+    { name: 'review-removing', stage: 'reviewRemoving', shown: '.photo-review__veil' },
+    { name: 'review-done', stage: 'reviewDone', shown: '.photo-review__frame img' },
+    { name: 'prompt', stage: 'prompt', shown: '.extra-slot img >> nth=1' },
+    ...['details', 'confirm', 'uploading', 'waiting', 'failed', 'sent'].map((stage) => ({
+      name: stage,
+      stage,
+    })),
+  ].map(({ stage, before, shown, ...scene }) => ({
+    ...scene,
+    open: async (page) => {
+      await before?.(page);
+      await page.evaluate((stage) => globalThis.zelvoLocalDriver.stageContribution(stage), stage);
+      await waitForShown(page, shown);
+    },
   })),
   '/channel-product-view': [
     {
@@ -225,7 +259,7 @@ async function pictureVariant(
     await waitForRoute(page, '/drawer-view');
     for (const route of routes.slice(1).filter((route) => !onlyRoutes || onlyRoutes.includes(route.path))) {
       await showRoute(page, route.path, seed.sampleBarcode);
-      if (contentOf[route.path]) await page.locator(contentOf[route.path]).first().waitFor();
+      await waitForShown(page, contentOf[route.path]);
       await shot(route.name);
       for (const scene of scenes[route.path] ?? []) {
         await scene.open(page);

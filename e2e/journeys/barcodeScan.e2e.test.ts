@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, signedInPhone } from '../browser.ts';
-import { createAccount, setDocument } from '../support/cloudAccounts.ts';
+import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
 interface Sample {
@@ -127,6 +127,12 @@ async function answer(page: Page, button: string): Promise<void> {
 /** The system's back, which closes the topmost page. */
 const closeTopPage = (page: Page) => page.goBack();
 
+/** The system's back on the contribution's first step, which asks before it leaves the flow; the user leaves. */
+async function leaveContribution(page: Page): Promise<void> {
+  await closeTopPage(page);
+  await answer(page, 'ok_action_title');
+}
+
 const cameraTrackState = (page: Page) =>
   page.evaluate(() => {
     const stream = document.querySelector<HTMLVideoElement>('.barcode-scan video')?.srcObject;
@@ -153,7 +159,8 @@ const storedScans = (page: Page) =>
   );
 
 test("the camera's code shows the verdict, is recorded once, and the camera is off while a page covers it", async () => {
-  const page = await openScanner(barcodeCamera);
+  // A new follower: the demo user's history holds the other journeys' scans of this code.
+  const page = await openScanner(barcodeCamera, await newFollower('Scanner', 'aid-lyon-kashrut'));
   const kosher = sample('KOSHER:');
   await card(page).waitFor({ timeout: 30_000 });
   await expect
@@ -196,7 +203,7 @@ test("the camera's code shows the verdict, is recorded once, and the camera is o
         .zelvoLocalDriver.currentArguments,
   );
   expect(record.barcode).toBe(kosher.barcode);
-  await closeTopPage(page);
+  await leaveContribution(page);
   await waitForRoute(page, '/barcode-scan-view');
   // The code was forgotten: the new camera reads it again and the card comes back.
   await expect.poll(() => cameraTrackState(page), { timeout: 15_000 }).toBe('live');
@@ -318,7 +325,7 @@ test('asking step by step: offline, the Open Food Facts warning, a running ban, 
         .zelvoLocalDriver.currentArguments,
   );
   expect(record.barcode).toBe(ham.barcode);
-  await closeTopPage(page);
+  await leaveContribution(page);
   await waitForRoute(page, '/barcode-scan-view');
   await expect.poll(() => cameraTrackState(page), { timeout: 15_000 }).toBe('live');
   expect(await card(page).count()).toBe(0);

@@ -78,9 +78,7 @@ const landed = () =>
 const seen = (selector: string) =>
   page.locator(selector).evaluate((element) => element.checkVisibility({ visibilityProperty: true }));
 
-// Skipped until mended: since the screens load lazily, the page of a screen still loading starts its transition
-// blank, so no photo flies.
-test.skip('the authority photo flies from the compact card into the profile, and back', async () => {
+test('the authority photo flies from the compact card into the profile, and back', async () => {
   const from = await boxOf(cardPhoto);
   const forward = sampleFlights();
   await page.locator(card).click();

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
-import { createAccount, setDocument } from '../support/cloudAccounts.ts';
+import { newFollower } from '../support/cloudAccounts.ts';
 import { cloudCommand } from '../support/cloudPush.ts';
 import { writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
@@ -87,17 +87,7 @@ const cameraTracks = (page: Page) =>
 
 /** A new user following the demo's authority. */
 async function newContributor(name: string): Promise<Contributor> {
-  const email = `${name}-${Date.now()}@zelvo.test`;
-  const password = 'contribution-1';
-  const uid = await createAccount(email, password);
-  await setDocument(`users/${uid}`, {
-    id: uid,
-    email,
-    name: 'Cora Contributor',
-    language: 'en_US',
-    channelId: 'aid-lyon-kashrut',
-  });
-  const contributor = { uid, email, password };
+  const contributor = await newFollower(name, 'aid-lyon-kashrut');
   contributors.push(contributor);
   return contributor;
 }

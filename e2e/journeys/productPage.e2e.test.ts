@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { seedCloud, settle, showRoute } from '../../scripts/app-driver.mjs';
+import { seedCloud, settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
 import { analyticsEvents, setDocument } from '../support/cloudAccounts.ts';
 import { pinch } from '../support/touchGestures.ts';
@@ -128,20 +128,32 @@ test.each([
   expect(errors).toEqual([]);
 });
 
-// Skipped until mended: since the gallery loads lazily, the pinch leaves the photo at its contained size.
-test.skip('the main photo opens the gallery, which a pinch zooms and the back button closes', async () => {
-  const { page, errors } = await productPage('7290099000035');
+/** Opens the gallery from the main photo and pinches its first photo; answers the zoom over its contained width. */
+async function pinchGallery(page: Page): Promise<{ zoomed: number; maxZoom: number }> {
   await page.locator('.product-head__photo').tap();
+  // The gallery loads on its first opening: its page is pushed, and takes touches, once its transition has ended.
+  await waitForRoute(page, '/product-photos');
   await settle(page);
   const image = page.locator('.zv-gallery-page img').first();
   await expect.poll(async () => (await image.boundingBox())?.width).toBeCloseTo(390, 0);
   await pinch(await page.context().newCDPSession(page), 40, 120);
-  const zoomed = (await image.boundingBox())!.width / 390;
-  expect(zoomed).toBeGreaterThan(2);
-  expect(zoomed).toBeLessThanOrEqual(Number(await image.getAttribute('data-max-zoom')));
-  await page.locator('.zv-gallery-back').tap();
-  await page.locator('.zv-gallery').waitFor({ state: 'hidden' });
-  await page.locator('.product-head__title').waitFor();
+  return {
+    zoomed: (await image.boundingBox())!.width / 390,
+    maxZoom: Number(await image.getAttribute('data-max-zoom')),
+  };
+}
+
+test('the main photo opens the gallery, which a pinch zooms and the back button closes, twice', async () => {
+  const { page, errors } = await productPage('7290099000035');
+  for (let opening = 0; opening < 2; opening++) {
+    const { zoomed, maxZoom } = await pinchGallery(page);
+    expect(zoomed).toBeGreaterThan(2);
+    expect(zoomed).toBeLessThanOrEqual(maxZoom);
+    await page.locator('.zv-gallery-back').tap();
+    await page.locator('.zv-gallery').waitFor({ state: 'hidden' });
+    await waitForRoute(page, '/product-view');
+    await settle(page);
+  }
   expect(errors).toEqual([]);
 });
 

@@ -16,6 +16,18 @@ export async function createAccount(email: string, password: string): Promise<st
   return answer.localId;
 }
 
+/** A new e-mail account whose user document follows the authority `channelId`, as after its set-up. */
+export async function newFollower(
+  name: string,
+  channelId: string,
+): Promise<{ uid: string; email: string; password: string }> {
+  const email = `${name.toLowerCase()}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@zelvo.test`;
+  const password = `${name.toLowerCase()}-password-1`;
+  const uid = await createAccount(email, password);
+  await setDocument(`users/${uid}`, { id: uid, email, name, language: 'en_US', channelId });
+  return { uid, email, password };
+}
+
 /** Stores a document as the backend would, past the access rules. */
 export async function setDocument(path: string, data: Record<string, unknown>): Promise<void> {
   const response = await fetch(cloudUrl('/_control/firestore/documents'), {

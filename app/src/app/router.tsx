@@ -14,7 +14,7 @@ import {
   type PageTransition,
 } from '../core/routes/pageTransitions';
 import type { RouteArguments, RouteArgumentsType } from '../core/routes/RouteArguments';
-import { lazyScreen } from './routes/lazyScreen';
+import { lazyScreen, screenLoading } from './routes/lazyScreen';
 import { RoutePage } from './routes/RoutePage';
 import { routePathOf, Routes, type RoutePath } from '../core/routes/Routes';
 import { locator } from '../core/ServiceLocator';
@@ -357,9 +357,11 @@ export class StackedRouter {
   generateRoute(request: RouteRequest): ResolvedRoute | null {
     const route = this._byPath.get(routePathOf(request.name));
     if (!route) return null;
+    const args = readArguments(route, request.arguments);
     return {
-      arguments: readArguments(route, request.arguments),
+      arguments: args,
       transition: route.customPage ? (request.transition ?? route.customPage.transition) : undefined,
+      screenLoading: screenLoading(route.page(args)),
     };
   }
 }

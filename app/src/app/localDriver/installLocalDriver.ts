@@ -23,6 +23,8 @@ export interface LocalDriver {
   /** Every route of the table, in its order: its name in kebab case and its path. */
   readonly routes: readonly { readonly name: string; readonly path: string }[];
   readonly currentRoute: string;
+  /** Whether the router is still to show `currentRoute` (its screen loading, the history about to change). */
+  readonly isRouting: boolean;
   /** Whether a page lies under the topmost one. */
   readonly canGoBack: boolean;
   /** The record the topmost page was shown with (null for a page without one). */
@@ -34,7 +36,7 @@ export interface LocalDriver {
    * product of their authority with this barcode.
    */
   show(path: string, sampleBarcode: string): Promise<void>;
-  /** Shows the contribution screen on show at a step and state, with sample photos (pictures of steps 4 to 6). */
+  /** Shows the contribution screen on show at a step and state, with sample photos (its camera steps, review and later steps). */
   stageContribution(stage: ContributionStage): Promise<void>;
 }
 
@@ -59,6 +61,9 @@ function createLocalDriver(): LocalDriver {
     })),
     get currentRoute() {
       return navigation.currentRoute;
+    },
+    get isRouting() {
+      return navigation.isRouting;
     },
     get canGoBack() {
       return navigation.canGoBack;

@@ -21,7 +21,8 @@ export function RoutePage({ navigation, path, build }: RoutePageProps) {
   const entry = topmost ?? shown;
   // Builders translate their texts: a change of language builds the page again.
   useTranslation();
-  // A screen still loading leaves its page blank: screens are fetched ahead of their first showing.
+  // Navigations push a page once its screen has loaded; a screen still loading (its load failed ahead) leaves the
+  // page blank until it has.
   return (
     <IonPage>
       <Suspense fallback={null}>

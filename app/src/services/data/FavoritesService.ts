@@ -66,11 +66,12 @@ export class FavoritesService {
     const { database, favorites } = await this._favorites();
     const added = await database.transaction(async () => {
       if (await favorites.exists(id)) return false;
+      const now = DateTime.now();
       const entry = new FavoritedProduct({
         id,
         product: product.toJson(),
-        favoritedAt: DateTime.now(),
-        updatedAt: DateTime.now(),
+        favoritedAt: now,
+        updatedAt: now,
         needsRemoteSync: true,
         lastPushedAt: null,
       });

@@ -18,6 +18,10 @@ interface StackEntry extends NavigationEntry {
 interface RouterCommand {
   readonly shows: StackEntry;
   run(navigator: Navigator): void;
+  /** Whether the step pushes `shows` over the page below it. */
+  readonly pushes?: boolean;
+  /** The loading of the screen of `shows`, which the step waits for. */
+  readonly screenLoading?: Promise<unknown> | null;
 }
 
 /** A name of the caller's choice: a path with no query, fragment or route pattern characters. */
@@ -26,15 +30,19 @@ const ownPageName = /^\/[^?#:*]*$/;
 /**
  * The navigation stack of the app over Ionic's router. The stack changes during each call (so two navigations in
  * a row each see what the one before left); the router follows one step at a time, each once the history has
- * changed for the step before. Records stay in memory with their page: a history entry whose page is no longer on
- * the stack (a reload, a step forward again, a step back behind a cleared stack) shows the start screen again.
+ * changed for the step before, and a step that shows a screen still loading once it has loaded (so that the page's
+ * transition runs with the screen in place). Records stay in memory with their page: a history entry whose page is
+ * no longer on the stack (a reload, a step forward again, a step back behind a cleared stack) shows the start screen
+ * again.
  */
 export class NavigationService extends NavigatorStateExtension {
   private readonly _logger = getLogger('NavigationService');
   private _navigator: Navigator | null = null;
   private _stack: readonly StackEntry[] = [];
-  private readonly _pending: RouterCommand[] = [];
+  private _pending: RouterCommand[] = [];
   private _inFlight: RouterCommand | null = null;
+  /** The next step, waiting for its page's screen. */
+  private _loading: RouterCommand | null = null;
   private readonly _listeners = new Set<() => void>();
   private _ownPageNames: readonly string[] = [];
   private _lastId = 0;
@@ -58,7 +66,12 @@ export class NavigationService extends NavigatorStateExtension {
       const route = this._resolve(navigator, name, args, options.transition);
       const entry = this._entry(name, { arguments: route.arguments });
       this._setStack([...this._stack, entry]);
-      this._dispatch(entry, (router) => router.push(name, route.transition));
+      this._dispatch({
+        shows: entry,
+        run: (router) => router.push(name, route.transition),
+        pushes: true,
+        screenLoading: route.screenLoading,
+      });
       return entry.closed;
     });
   }
@@ -71,7 +84,11 @@ export class NavigationService extends NavigatorStateExtension {
       const kept = this._stack.at(-2)?.name === name ? this._stack.length - 2 : this._stack.length - 1;
       this._closeFrom(kept);
       this._setStack([...this._stack.slice(0, kept), entry]);
-      this._dispatch(entry, (router) => router.replace(name, route.transition));
+      this._dispatch({
+        shows: entry,
+        run: (router) => router.replace(name, route.transition),
+        screenLoading: route.screenLoading,
+      });
       return entry.closed;
     });
   }
@@ -87,7 +104,11 @@ export class NavigationService extends NavigatorStateExtension {
       const entry = this._entry(name, { arguments: route.arguments });
       this._closeFrom(0);
       this._setStack([entry]);
-      this._dispatch(entry, (router) => router.root(name, route.transition));
+      this._dispatch({
+        shows: entry,
+        run: (router) => router.root(name, route.transition),
+        screenLoading: route.screenLoading,
+      });
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
@@ -97,13 +118,15 @@ export class NavigationService extends NavigatorStateExtension {
   /**
    * Closes the topmost page with `result` and answers whether another page could still be closed after it. The
    * last page stays: without a page under it, or before the router is built, this does nothing and answers false.
+   * A page whose push still waits (for its screen, or for the steps before it) is never pushed.
    */
   back(result?: unknown): boolean {
     if (this._navigator === null || this._stack.length < 2) return false;
     const closing = this._stack.at(-1)!;
     this._setStack(this._stack.slice(0, -1));
     closing.close(result);
-    this._dispatch(this._stack.at(-1)!, (router) => router.back());
+    if (!this._dropWaitingPushes([closing]))
+      this._dispatch({ shows: this._stack.at(-1)!, run: (router) => router.back() });
     return this.canGoBack;
   }
 
@@ -119,7 +142,7 @@ export class NavigationService extends NavigatorStateExtension {
       if (!this._ownPageNames.includes(name)) this._ownPageNames = [...this._ownPageNames, name];
       const entry = this._entry(name, { page });
       this._setStack([...this._stack, entry]);
-      this._dispatch(entry, (router) => router.push(name, options.transition));
+      this._dispatch({ shows: entry, run: (router) => router.push(name, options.transition), pushes: true });
       return entry.closed;
     });
   }
@@ -152,6 +175,14 @@ export class NavigationService extends NavigatorStateExtension {
     if (!guard || this._inFlight !== null || locationKey !== this._stack.at(-2)?.locationKey) return false;
     queueMicrotask(guard);
     return true;
+  }
+
+  /**
+   * Whether the router has steps still to take: a page's screen loading before its push, or a step whose history
+   * change has not come yet.
+   */
+  get isRouting(): boolean {
+    return this._loading !== null || this._inFlight !== null || this._pending.length > 0;
   }
 
   /** Every name a caller's own page was pushed under; the list changes only when a name is added. */
@@ -195,8 +226,11 @@ export class NavigationService extends NavigatorStateExtension {
     const index = this._stack.findLastIndex((entry) => entry.locationKey === locationKey);
     if (index === this._stack.length - 1) return;
     if (action === 'POP' && index >= 0) {
+      // A step back while a screen loads: the pages it closed are not pushed any more.
+      const closed = this._stack.slice(index + 1);
       this._closeFrom(index + 1);
       this._setStack(this._stack.slice(0, index + 1));
+      this._dropWaitingPushes(closed);
       return;
     }
     this._logger.info(`The history entry ${locationKey} holds no page of the stack: starting again`);
@@ -256,18 +290,49 @@ export class NavigationService extends NavigatorStateExtension {
     for (const listener of this._listeners) listener();
   }
 
-  private _dispatch(shows: StackEntry, run: (navigator: Navigator) => void): void {
-    this._pending.push({ shows, run });
+  private _dispatch(command: RouterCommand): void {
+    this._pending.push(command);
     this._runNext();
   }
 
+  /** Takes the waiting pushes of these pages out of the router's steps; answers whether there was any. */
+  private _dropWaitingPushes(pages: readonly StackEntry[]): boolean {
+    const dropped = (command: RouterCommand | null) =>
+      command?.pushes === true && pages.includes(command.shows);
+    const waiting = this._pending.length;
+    this._pending = this._pending.filter((command) => !dropped(command));
+    if (!dropped(this._loading)) return this._pending.length < waiting;
+    this._loading = null;
+    this._runNext();
+    return true;
+  }
+
   private _runNext(): void {
-    if (this._inFlight !== null || this._navigator === null) return;
+    if (this._inFlight !== null || this._loading !== null || this._navigator === null) return;
     const next = this._pending.shift();
     if (next === undefined) return;
+    if (!next.screenLoading) {
+      this._run(next, this._navigator);
+      return;
+    }
+    this._loading = next;
+    const run = () => {
+      if (this._loading !== next) return;
+      this._loading = null;
+      if (this._navigator === null) this._pending.unshift(next);
+      else this._run(next, this._navigator);
+    };
+    next.screenLoading.then(run, (error: unknown) => {
+      // The page then shows its screen's own loading, which tries again.
+      this._logger.warning(`The screen of ${next.shows.name} could not be loaded ahead`, error);
+      run();
+    });
+  }
+
+  private _run(next: RouterCommand, navigator: Navigator): void {
     this._inFlight = next;
     try {
-      next.run(this._navigator);
+      next.run(navigator);
     } catch (error) {
       this._inFlight = null;
       this._logger.error('The router failed a navigation step', error);

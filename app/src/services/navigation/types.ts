@@ -5,6 +5,8 @@ import type { PageTransition } from '../../core/routes/pageTransitions';
 export interface ResolvedRoute {
   readonly arguments: unknown;
   readonly transition: PageTransition | undefined;
+  /** The loading of the screen the page shows, where it is still to load: the router pushes the page once it has. */
+  readonly screenLoading?: Promise<unknown> | null;
 }
 
 /** How a history change came about, as the browser's history reports it. */

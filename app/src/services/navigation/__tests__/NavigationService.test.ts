@@ -8,12 +8,14 @@ import type { HistoryAction, Navigator } from '../types';
 /** A router that knows every path of the table, keeps the record it is given, and logs the steps it is asked for. */
 class RecordingNavigator implements Navigator {
   readonly steps: string[] = [];
+  /** The loading of a path's screen, where it is still to load. */
+  readonly screens = new Map<string, Promise<unknown>>();
   private readonly _paths = new Set<string>(Object.values(Routes));
 
   resolve(name: string, args: unknown) {
     if (!this._paths.has(name.split('?')[0])) return null;
     if (args === 'wrong') throw new Error('Expected [X],  found [String]');
-    return { arguments: args ?? null, transition: undefined };
+    return { arguments: args ?? null, transition: undefined, screenLoading: this.screens.get(name) };
   }
   hasRoute(path: string) {
     return this._paths.has(path);
@@ -178,5 +180,61 @@ describe('NavigationService', () => {
       name: '/history-view?tab=1',
       content: { arguments: record },
     });
+  });
+});
+
+describe('NavigationService with a screen still loading', () => {
+  /** The screen of `path` loads until the answer's `loaded` or `failed` is called. */
+  function loadingScreen(path: string) {
+    let resolve!: (value: unknown) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise((...settle) => ([resolve, reject] = settle));
+    navigator.screens.set(path, promise);
+    return {
+      loaded: async () => (resolve(null), await settled(promise)),
+      failed: async () => (reject(new Error('offline')), await settled(promise.catch(() => {}))),
+    };
+  }
+
+  it('pushes the page once its screen has loaded, and takes the steps after it then', async () => {
+    const screen = loadingScreen(Routes.loginView);
+    void navigation.navigateToLoginView();
+    void navigation.navigateToSignUpView();
+    expect(navigation.currentRoute).toBe('/sign-up-view');
+    expect(navigator.steps).toEqual([]);
+    expect(navigation.isRouting).toBe(true);
+    await screen.loaded();
+    expect(navigator.steps).toEqual(['push /login-view']);
+    await historyChanges();
+    await historyChanges();
+    expect(navigator.steps).toEqual(['push /login-view', 'push /sign-up-view']);
+    expect(navigation.isRouting).toBe(false);
+  });
+
+  it('pushes the page when its screen failed to load ahead', async () => {
+    const screen = loadingScreen(Routes.loginView);
+    void navigation.navigateToLoginView();
+    await screen.failed();
+    expect(navigator.steps).toEqual(['push /login-view']);
+  });
+
+  it('never pushes a page closed while its screen loads, by the app or by a step back in the browser', async () => {
+    const login = loadingScreen(Routes.loginView);
+    const closed = navigation.navigateToLoginView();
+    expect(navigation.back('gone')).toBe(false);
+    await expect(closed).resolves.toBe('gone');
+    void navigation.navigateToIntroView();
+    expect(navigator.steps).toEqual(['push /intro-view']);
+    await historyChanges();
+
+    const signUp = loadingScreen(Routes.signUpView);
+    const stepped = navigation.navigateToSignUpView();
+    await historyChanges('POP', 'start');
+    await expect(stepped).resolves.toBeUndefined();
+    await login.loaded();
+    await signUp.loaded();
+    expect(navigation.currentRoute).toBe('/');
+    expect(navigation.isRouting).toBe(false);
+    expect(navigator.steps).toEqual(['push /intro-view']);
   });
 });

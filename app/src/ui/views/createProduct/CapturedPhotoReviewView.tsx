@@ -69,24 +69,29 @@ export const CapturedPhotoReviewView = observer(function CapturedPhotoReviewView
       </FlowHeader>
       <IonContent className="flow-body">
         <div className="photo-review__body">
-          <div className="photo-review__frame" style={{ aspectRatio: String(aspect) }}>
-            {url && <img key={shown} src={url} alt="" />}
-            {removing && (
-              <div className="photo-review__veil">
-                <IonSpinner name="circular" />
-              </div>
-            )}
-          </div>
-          <IonFab className="photo-review__crop" vertical="center" horizontal="end" slot="fixed">
-            <IonFabButton
-              size="small"
-              disabled={!enabled}
-              aria-label="Crop"
-              onClick={() => void flow.manualCropImageAtIndex(slot)}
+          <div className="photo-review__stage">
+            <div
+              className="photo-review__frame"
+              style={{ aspectRatio: String(aspect), ['--photo-aspect' as string]: aspect }}
             >
-              <IonIcon icon={crop} />
-            </IonFabButton>
-          </IonFab>
+              {url && <img key={shown} src={url} alt="" />}
+              {removing && (
+                <div className="photo-review__veil">
+                  <IonSpinner name="circular" />
+                </div>
+              )}
+            </div>
+            <IonFab className="photo-review__crop" vertical="center" horizontal="end">
+              <IonFabButton
+                size="small"
+                disabled={!enabled}
+                aria-label={t('crop_photo_label')}
+                onClick={() => void flow.manualCropImageAtIndex(slot)}
+              >
+                <IonIcon icon={crop} />
+              </IonFabButton>
+            </IonFab>
+          </div>
           <IonList inset className="photo-review__options">
             {removalShown && (
               <IonItem lines={detectionShown ? 'full' : 'none'}>

@@ -70,7 +70,7 @@ function Sheet({
   };
 
   return (
-    <div className="cropper-sheet" role="dialog" aria-label="Crop">
+    <div className="cropper-sheet" role="dialog" aria-label={t('crop_photo_label')}>
       <div className="cropper-sheet__picture">
         <img ref={picture} src={url} alt="" />
       </div>

@@ -65,7 +65,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
         <button
           type="button"
           className={`camera-shutter ${isOptional ? 'camera-shutter--small' : ''}`}
-          aria-label="Take the photo"
+          aria-label={t('take_photo_label')}
           aria-busy={isCapturing}
           onClick={() => !isCapturing && props.onCapture()}
         >
@@ -81,7 +81,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
               onClick={props.onSkip}
             >
               <span>{t('skip_action_message').toUpperCase()}</span>
-              <IonIcon icon={playSkipForward} />
+              <IonIcon icon={playSkipForward} flipRtl />
             </button>
           ) : (
             <button
@@ -98,7 +98,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
             <button
               type="button"
               className="camera-thumb"
-              aria-label="Review the photo"
+              aria-label={t('review_photo_label')}
               onClick={() => !props.isOpeningReview && props.onPreviewTap()}
             >
               <img src={props.photoUrl} alt="" />

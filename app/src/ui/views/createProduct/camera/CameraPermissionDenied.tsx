@@ -20,8 +20,8 @@ export function CameraPermissionDenied({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label="Go back">
-              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+            <IonButton onClick={onBack} aria-label={t('back_action_title')}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -74,6 +74,8 @@ export class CameraSession {
   focusPoint: { x: number; y: number } | null = null;
   private _mounted = true;
   private _releaseFuture: Promise<void> | null = null;
+  /** Counts releases, so that a camera opening while one runs is closed again rather than kept. */
+  private _releaseCount = 0;
   private _focusTimer: ReturnType<typeof setTimeout> | null = null;
   private _preview: HTMLVideoElement | null = null;
   private readonly _wait: (ms: number) => Promise<void>;
@@ -157,6 +159,7 @@ export class CameraSession {
 
   async initCamera(): Promise<void> {
     const { camera, logger } = this._options;
+    const releases = this._releaseCount;
     if (this._mounted) this._set({ initFailed: false, diagnostic: null });
     let status = await camera.permissionStatus();
     if (status !== 'granted') status = await camera.requestPermission();
@@ -168,7 +171,7 @@ export class CameraSession {
     let lastError: unknown = null;
     let stage = 'availableCameras';
     for (let attempt = 0; attempt < attempts; attempt++) {
-      if (!this._mounted) return;
+      if (!this._mounted || this._releaseCount !== releases) return;
       try {
         stage = 'availableCameras';
         const cameras = await camera.availableCameras();
@@ -189,7 +192,7 @@ export class CameraSession {
           continue;
         }
         stage = 'initialize';
-        await this._bindCameraOnce(active);
+        await this._bindCameraOnce(active, releases);
         if (this._mounted) this._set({ previewHidden: false });
         logger.debug(`Camera bound on attempt ${attempt}.`);
         return;
@@ -219,7 +222,11 @@ export class CameraSession {
     });
   }
 
-  private async _bindCameraOnce(description: CameraDescription): Promise<void> {
+  /** Opens the camera at the best preset it takes; closed again at once when a release came after `releases`. */
+  private async _bindCameraOnce(
+    description: CameraDescription,
+    releases = this._releaseCount,
+  ): Promise<void> {
     const { camera, logger } = this._options;
     const old = this.controller;
     if (old) {
@@ -231,7 +238,7 @@ export class CameraSession {
       const controller = camera.createController(description, preset);
       try {
         await controller.initialize();
-        if (!this._mounted) {
+        if (!this._mounted || this._releaseCount !== releases) {
           await controller.dispose().catch(() => undefined);
           return;
         }
@@ -266,6 +273,7 @@ export class CameraSession {
 
   /** The flow's `activeCameraRelease`: one release at a time, shared by every caller. */
   readonly release = (): Promise<void> => {
+    this._releaseCount++;
     if (this._releaseFuture) return this._releaseFuture;
     const future = this._releaseOnce().finally(() => {
       if (this._releaseFuture === future) this._releaseFuture = null;

@@ -17,7 +17,11 @@ export function CameraTopGradient({
   return (
     <div className="camera-top">
       <FlowHeader step={flowStep} count={7} onBack={onBack} onClose={onClose} transparent>
-        {isOptional && <span className="camera-optional-badge">{t('product_flow_optional_badge')}</span>}
+        {isOptional && (
+          <span className="camera-optional-badge camera-optional-badge--on-surface">
+            {t('product_flow_optional_badge')}
+          </span>
+        )}
       </FlowHeader>
     </div>
   );

@@ -1,69 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  CameraException,
-  type CameraController,
-  type CameraDescription,
-  type CameraPermissionStatus,
-  type CameraPlatform,
-} from '../../../../../platform/camera/types';
+import { CameraException, type CameraPlatform } from '../../../../../platform/camera/types';
 import type { CreateProductViewModel } from '../../CreateProductViewModel';
 import { CameraSession } from '../CameraSession';
-
-const back = (id: string): CameraDescription => ({
-  id,
-  name: id,
-  lensDirection: 'back',
-  lensType: 'unknown',
-});
-const front: CameraDescription = { id: 'front', name: 'front', lensDirection: 'front', lensType: 'unknown' };
-
-/** A camera port whose listings, refusals and permission a test sets; it records every bind. */
-function fakeCamera(options: {
-  listings: CameraDescription[][];
-  refuse?: (camera: CameraDescription, preset: string) => Error | null;
-  status?: CameraPermissionStatus;
-}) {
-  const binds: string[] = [];
-  const disposed: string[] = [];
-  let listing = 0;
-  const camera: CameraPlatform = {
-    availableCameras: async () => options.listings[Math.min(listing++, options.listings.length - 1)],
-    createController: (description, preset) => {
-      let initialized = false;
-      const controller: CameraController = {
-        get isInitialized() {
-          return initialized;
-        },
-        aspectRatio: 4 / 3,
-        focusPointSupported: false,
-        exposurePointSupported: false,
-        initialize: async () => {
-          const refusal = options.refuse?.(description, preset);
-          if (refusal) throw refusal;
-          initialized = true;
-          binds.push(`${description.id}@${preset}`);
-        },
-        attachPreview: () => {},
-        takePicture: vi.fn(async () => {
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          return new Blob(['picture']);
-        }),
-        pausePreview: async () => {},
-        setFocusPoint: async () => {},
-        setExposurePoint: async () => {},
-        dispose: async () => {
-          initialized = false;
-          disposed.push(description.id);
-        },
-      };
-      return controller;
-    },
-    permissionStatus: async () => options.status ?? 'granted',
-    requestPermission: async () => options.status ?? 'granted',
-    openSettings: async () => {},
-  };
-  return { camera, binds, disposed };
-}
+import { back, fakeCamera, front } from './fakeCamera';
 
 function session(camera: CameraPlatform, flow: Partial<CreateProductViewModel> = {}) {
   const warnings: string[] = [];
@@ -173,6 +112,20 @@ describe('CameraSession cameras', () => {
     await made.onSwitchCamera();
     model.images.push('/tmp/photo');
     expect(made.showBackLensPicker).toBe(false);
+  });
+
+  it('a release while the camera opens closes it once open', async () => {
+    let open = () => {};
+    const fake = fakeCamera({ listings: [[back('b')]], opening: new Promise((resolve) => (open = resolve)) });
+    const create = vi.spyOn(fake.camera, 'createController');
+    const { made } = session(fake.camera);
+    const started = made.initCamera();
+    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    await made.release();
+    open();
+    await started;
+    expect(fake.disposed).toEqual(['b']);
+    expect(made.controller).toBeNull();
   });
 
   it('two quick shutter presses take one picture; release disposes once and is shared', async () => {
