@@ -54,6 +54,8 @@ export function serveCompressedAssets(
         .then((info) => (info.isFile() ? readFile(file).then((bytes) => compress(bytes, coding)) : null))
         .catch(() => null);
       cache.set(key, body);
+      // Only files that exist are kept: names asked for at random must not grow the cache.
+      void body.then((bytes) => bytes === null && cache.delete(key));
     }
     return body;
   };
