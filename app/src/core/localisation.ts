@@ -129,5 +129,27 @@ export function applyYiddishFormattingRule(): void {
 /** Looks a key up and fills its positional "{}" slots in order. */
 export function tr(key: string, args: readonly (string | number)[] = []): string {
   let index = 0;
-  return i18next.t(key).replace(/\{\}/g, (slot) => (index < args.length ? String(args[index++]) : slot));
+  const text = translated(key);
+  return args.length === 0
+    ? text
+    : text.replace(/\{\}/g, (slot) => (index < args.length ? String(args[index++]) : slot));
+}
+
+/** The current language's texts by key, as i18next answered them; forgotten when the language or the texts change. */
+const translations = new Map<string, string>();
+const forget = () => translations.clear();
+i18next.on('languageChanged', forget);
+/** The texts' store whose changes are followed: each start of i18next makes a new one. */
+let followedStore: typeof i18next.store | null = null;
+
+function translated(key: string): string {
+  if (i18next.store !== followedStore) {
+    followedStore = i18next.store;
+    forget();
+    followedStore?.on('added', forget);
+    followedStore?.on('removed', forget);
+  }
+  let text = translations.get(key);
+  if (text === undefined) translations.set(key, (text = i18next.t(key)));
+  return text;
 }

@@ -1,12 +1,14 @@
-const compactEnglish = new Intl.NumberFormat('en', {
-  notation: 'compact',
-  compactDisplay: 'short',
-  maximumSignificantDigits: 3,
-  useGrouping: false,
-});
+/** Built on first use: its locale data takes a while to load, which a module fetched ahead should not pay. */
+let compactEnglish: Intl.NumberFormat | undefined;
 
 /** The compact English form of a count, whatever language the app shows: 999, 1K, 1.23K, 1.5M. */
 export function abbreviateNumber(n: number): string {
+  compactEnglish ??= new Intl.NumberFormat('en', {
+    notation: 'compact',
+    compactDisplay: 'short',
+    maximumSignificantDigits: 3,
+    useGrouping: false,
+  });
   return compactEnglish.format(n);
 }
 

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { serveApp } from '../serveApp.ts';
 
@@ -45,5 +45,26 @@ describe('the built app as the local cloud serves it', () => {
     expect(page.headers['content-encoding']).toBe('gzip');
     const events = await app.inject({ url: '/events', headers: { 'accept-encoding': 'br, gzip' } });
     expect(events.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers a hashed asset in either coding, a missing one with 404, and nothing outside the assets', async () => {
+    const app = await cloud();
+    const asset = await app.inject({
+      url: '/assets/index-Ab12Cd34.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(asset.headers['content-encoding']).toBe('gzip');
+    expect(asset.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(gunzipSync(asset.rawPayload).toString()).toBe(script);
+    const missing = await app.inject({
+      url: '/assets/gone-00000000.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(missing.statusCode).toBe(404);
+    const outside = await app.inject({
+      url: '/assets/%2e%2e/%2e%2e/etc/passwd.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(outside.statusCode).toBe(404);
   });
 });

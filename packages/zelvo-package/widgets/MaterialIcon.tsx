@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   add,
   arrowBack,
@@ -18,7 +17,8 @@ import {
   time,
   warning,
 } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import './widgets.css';
 
 /** The Material icon names the kit uses, drawn with their closest bundled Ionicons glyph. */
 const glyphs = {
@@ -52,13 +52,51 @@ export interface MaterialIconProps {
   color?: string;
 }
 
+/** A glyph's drawing as React nodes, read once from its SVG data address. */
+const drawings = new Map<MaterialIconName, { viewBox: string; children: ReactNode }>();
+
+/** An SVG attribute as React names it (`class` → `className`, `stroke-linecap` → `strokeLinecap`). */
+const reactName = (attribute: string) =>
+  attribute === 'class'
+    ? 'className'
+    : attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+function nodesOf(element: Element, key: number): ReactNode {
+  const props: Record<string, string | number> = { key };
+  for (const attribute of Array.from(element.attributes)) props[reactName(attribute.name)] = attribute.value;
+  return createElement(element.tagName, props, ...Array.from(element.children, nodesOf));
+}
+
+function drawingOf(name: MaterialIconName) {
+  let drawing = drawings.get(name);
+  if (!drawing) {
+    const markup = glyphs[name].slice(glyphs[name].indexOf(',') + 1);
+    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    drawing = {
+      viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512',
+      children: Array.from(svg.children, nodesOf),
+    };
+    drawings.set(name, drawing);
+  }
+  return drawing;
+}
+
+/**
+ * The glyph drawn inline, as Ionicons draws it but without a web component of its own per icon, which long lists
+ * (a tile has a few) cannot afford.
+ */
 export function MaterialIcon({ name, size, color }: MaterialIconProps): ReactElement {
+  const { viewBox, children } = drawingOf(name);
   return (
-    <IonIcon
-      icon={glyphs[name]}
+    <svg
+      className="zv-icon"
+      viewBox={viewBox}
       data-icon={name}
       aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, color, flex: 'none' }}
-    />
+      focusable="false"
+      style={{ fontSize: size, width: size, height: size, color }}
+    >
+      {children}
+    </svg>
   );
 }

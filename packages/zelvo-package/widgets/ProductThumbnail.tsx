@@ -29,6 +29,7 @@ export function ProductThumbnail({ product, size, fit, heroTag }: ProductThumbna
         <img
           src={url}
           alt=""
+          decoding="async"
           className="zv-thumbnail-image"
           data-hero-tag={heroTag}
           style={{

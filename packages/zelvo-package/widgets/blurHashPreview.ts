@@ -45,7 +45,7 @@ function previewWorker(): PreviewWorker | null {
   const answers = new Map<number, { request: PreviewRequest; resolve(preview: string | null): void }>();
   let nextId = 0;
   thread.onmessage = ({ data }: MessageEvent<PreviewAnswer>) => {
-    answers.get(data.id)?.resolve(data.preview ? URL.createObjectURL(data.preview) : null);
+    answers.get(data.id)?.resolve(data.preview);
     answers.delete(data.id);
   };
   // A worker that cannot run leaves its previews, and every later one, to the page.

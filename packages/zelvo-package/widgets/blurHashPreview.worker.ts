@@ -1,5 +1,6 @@
-// Paints BlurHash previews off the page's thread: a hash in, the preview's JPEG out (null for a hash that is not
-// valid).
+// Paints BlurHash previews off the page's thread: a hash in, the preview's JPEG out as a data address (null for a
+// hash that is not valid). An address the page can use as it is: a blob's would be registered on the page's thread,
+// one synchronous round trip to the browser per preview.
 import { decode, isBlurhashValid } from 'blurhash';
 
 export interface PreviewRequest {
@@ -10,7 +11,7 @@ export interface PreviewRequest {
 
 export interface PreviewAnswer {
   id: number;
-  preview: Blob | null;
+  preview: string | null;
 }
 
 const scope = self as unknown as {
@@ -18,7 +19,15 @@ const scope = self as unknown as {
   postMessage(answer: PreviewAnswer): void;
 };
 
-async function paint({ hash, size }: PreviewRequest): Promise<Blob | null> {
+async function dataUrlOf(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return `data:${blob.type};base64,${btoa(binary)}`;
+}
+
+async function paint({ hash, size }: PreviewRequest): Promise<string | null> {
   if (!isBlurhashValid(hash).result) return null;
   const canvas = new OffscreenCanvas(size, size);
   const context = canvas.getContext('2d');
@@ -26,7 +35,7 @@ async function paint({ hash, size }: PreviewRequest): Promise<Blob | null> {
   const image = context.createImageData(size, size);
   image.data.set(decode(hash, size, size));
   context.putImageData(image, 0, 0);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return dataUrlOf(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
 }
 
 scope.onmessage = ({ data }) => {

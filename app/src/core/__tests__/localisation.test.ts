@@ -53,6 +53,17 @@ describe('localisation', () => {
     expect(tr('test_args', [3, 'ten'])).toBe('3 of ten ({})');
   });
 
+  it('answers the current text after the texts or the language change', async () => {
+    i18next.addResource('en', 'translation', 'test_changing', 'one');
+    i18next.addResource('fr', 'translation', 'test_changing', 'un');
+    expect(tr('test_changing')).toBe('one');
+    i18next.addResource('en', 'translation', 'test_changing', 'two');
+    expect(tr('test_changing')).toBe('two');
+    await i18next.changeLanguage('fr');
+    expect(tr('test_changing')).toBe('un');
+    await i18next.changeLanguage('en');
+  });
+
   it('restores the language chosen in the settings over the device language at the next start', async () => {
     const saved = new Map<string, string>();
     await initialiseLocalisation('fr-FR', memoryStore(saved));

@@ -50,6 +50,15 @@ export class DocumentStore {
     return (await this._table.where(':id').equals([this.name, key]).count()) > 0;
   }
 
+  /** Which of `keys` are stored, in one lookup. */
+  async existing(keys: readonly string[]): Promise<Set<string>> {
+    const found = await this._table
+      .where(':id')
+      .anyOf(keys.map((key): [string, string] => [this.name, key]))
+      .primaryKeys();
+    return new Set(found.map(([, key]) => key));
+  }
+
   /** Stores `value` under `key`; with `merge`, its fields are laid over the stored map's fields. */
   async put(key: string, value: DocumentMap, options: { merge?: boolean } = {}): Promise<DocumentMap> {
     const stored = options.merge ? await this.get(key) : null;

@@ -41,6 +41,8 @@ export function favoriteHasPicture(
 export class FavoritesService {
   private readonly _stream = new ReplaySubject<FavoritedProduct[]>(1);
   private readonly _logger = getLogger('FavoritesService');
+  /** The ids asked about in this turn and their one lookup: a page of tiles asks together. */
+  private _lookup: { ids: Set<string>; found: Promise<Set<string>> } | null = null;
 
   constructor(
     private readonly _api: Api = locator.get(Api),
@@ -95,8 +97,17 @@ export class FavoritesService {
     this._scheduler.scheduleSyncSoon();
   }
 
-  async isFavorite(productId: string): Promise<boolean> {
-    return (await this._favorites()).favorites.exists(productId);
+  isFavorite(productId: string): Promise<boolean> {
+    if (this._lookup === null) {
+      const ids = new Set<string>();
+      const found = Promise.resolve().then(async () => {
+        this._lookup = null;
+        return (await this._favorites()).favorites.existing([...ids]);
+      });
+      this._lookup = { ids, found };
+    }
+    this._lookup.ids.add(productId);
+    return this._lookup.found.then((found) => found.has(productId));
   }
 
   async getCount(): Promise<number> {

@@ -2,6 +2,7 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../gen/appAssets';
 import { prefersReducedMotion } from '../../core/reducedMotion';
+import { whenIdle } from '../../platform/whenIdle';
 
 let runtime: Promise<LottiePlayer> | undefined;
 
@@ -61,7 +62,10 @@ export function SimpleRiveFirstAnimation({
   useEffect(() => {
     let mounted = true;
     let player: AnimationItem | undefined;
+    let cancelIdle = () => {};
     const _initRive = async () => {
+      // The placeholder draws the first frame; the player loads when the page has time, not during a start.
+      await new Promise<void>((resolve) => (cancelIdle = whenIdle(resolve)));
       const lottie = await _ensureRiveNativeInitialized();
       const file = await loadAnimationFile(path);
       if (!mounted || container.current === null || !hasAnimation(file)) return;
@@ -80,6 +84,7 @@ export function SimpleRiveFirstAnimation({
     void _initRive();
     return () => {
       mounted = false;
+      cancelIdle();
       player?.destroy();
       setPlaying(false);
     };

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusyButton } from '../BusyButton';
 import { CreationAwareListItem } from '../CreationAwareListItem';
+import { MaterialIcon } from '../MaterialIcon';
 import { ScrollRootContext } from '../ScrollRoot';
 import { TextLink } from '../TextLink';
 
@@ -122,4 +123,21 @@ describe('CreationAwareListItem', () => {
     unmount();
     expect(observers[0].disconnected).toBe(true);
   });
+});
+
+it('MaterialIcon draws its glyph inline at its size and colour, outlines left unfilled', () => {
+  const { container } = render(
+    <>
+      <MaterialIcon name="favorite_border_rounded" size={30} color="rgb(1, 2, 3)" />
+      <MaterialIcon name="favorite_rounded" size={18} />
+    </>,
+  );
+  const [outline, filled] = Array.from(container.querySelectorAll('svg.zv-icon'));
+  expect(outline.getAttribute('viewBox')).toBe('0 0 512 512');
+  expect(outline.getAttribute('style')).toContain('width: 30px');
+  expect(outline.getAttribute('style')).toContain('color: rgb(1, 2, 3)');
+  const outlinePath = outline.querySelector('path')!;
+  expect(outlinePath.getAttribute('class')).toBe('ionicon-fill-none ionicon-stroke-width');
+  expect(outlinePath.getAttribute('stroke-linecap')).toBe('round');
+  expect(filled.querySelector('path')!.getAttribute('d')).toMatch(/^M256 448/);
 });

@@ -48,6 +48,20 @@ describe('FavoritesService', () => {
     expect(soon).toHaveBeenCalledTimes(1);
   });
 
+  test('ids asked about together are answered each for itself, and a later question sees a later write', async () => {
+    const { service } = await freshFavorites();
+    await service.addFavorites(product('p1'));
+    await service.addFavorites(product('p3'));
+    expect(await Promise.all(['p1', 'p2', 'p3', 'p1'].map((id) => service.isFavorite(id)))).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    await service.deleteFavorite('p1');
+    expect(await service.isFavorite('p1')).toBe(false);
+  });
+
   test('overlapping adds of one product write and mirror once', async () => {
     const { service, mirror } = await freshFavorites();
     await Promise.all([service.addFavorites(product('p1')), service.addFavorites(product('p1'))]);

@@ -103,6 +103,8 @@ export class StartUpViewModel extends BaseViewModel {
   private _isOnline: boolean | null = null;
   /** The online services' start, once it began; it never fails. */
   private _onlineServices: Promise<void> | null = null;
+  /** Remote configuration's start (the home list's page size), settled either way; null until it began. */
+  private _remoteConfigured: Promise<void> | null = null;
   /** The link that opened the app, until it is handed on or dropped. */
   pendingLink: string | null = null;
 
@@ -189,7 +191,12 @@ export class StartUpViewModel extends BaseViewModel {
     this._logger.info('Initializing online services...');
     analytics.logOpenApp();
     try {
-      await Promise.all([remoteConfig.initialise(), appwrite().initialize()]);
+      const configured = remoteConfig.initialise();
+      this._remoteConfigured = configured.then(
+        () => undefined,
+        () => undefined,
+      );
+      await Promise.all([configured, appwrite().initialize()]);
       this._logger.info('Online services initialized successfully');
     } catch (error) {
       this._logger.error(`Error initializing online services: ${String(error)}`, error);
@@ -250,9 +257,10 @@ export class StartUpViewModel extends BaseViewModel {
       void this._initializeNotifications();
     }
     if (user.channelId) {
-      // The home list's first page loads while the start-up goes on, once the page size is fetched.
+      // The home list's first page loads while the start-up goes on, once the page size is fetched (without
+      // waiting for the other online services).
       const channelId = user.channelId;
-      void this._onlineServices?.then(() => this._services.homeList().startFirstPageAhead(channelId));
+      void this._remoteConfigured?.then(() => this._services.homeList().startFirstPageAhead(channelId));
       await this._completeStartup(user);
       return;
     }

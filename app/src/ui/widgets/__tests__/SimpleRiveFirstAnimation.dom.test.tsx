@@ -82,7 +82,30 @@ it('draws the last frame still where the user asked for less motion', async () =
   await mountAndLoad();
   answer(playable);
   await settle();
-  expect(player.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ loop: false, autoplay: false }));
+  expect(player.loadAnimation).toHaveBeenCalledWith(
+    expect.objectContaining({ loop: false, autoplay: false }),
+  );
   expect(player.goToAndStop).toHaveBeenCalledWith(59, true);
   expect(screen.queryByText('icon')).toBeNull();
+});
+
+it('loads nothing until the page is idle, and no idle wait outlives its view', async () => {
+  const idle: Array<() => void> = [];
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+  const cancelled = vi.fn();
+  vi.stubGlobal('cancelIdleCallback', cancelled);
+  const removed = render(
+    <SimpleRiveFirstAnimation path={Assets.appIconAnimation} placeholder={placeholder} />,
+  );
+  removed.unmount();
+  render(<SimpleRiveFirstAnimation path={Assets.appIconAnimation} placeholder={placeholder} />);
+  await settle();
+  expect(fetched).toHaveLength(0);
+  expect(idle).toHaveLength(2);
+  expect(cancelled).toHaveBeenCalledOnce();
+  idle[1]();
+  await vi.waitFor(() => expect(fetched).toHaveLength(1));
+  answer(playable);
+  await settle();
+  expect(player.loadAnimation).toHaveBeenCalledTimes(1);
 });

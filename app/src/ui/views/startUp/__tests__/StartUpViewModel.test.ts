@@ -274,10 +274,12 @@ describe('the start-up services', () => {
     expect(services.users.syncUserAccount).toHaveBeenCalledWith({ renitialize: false });
   });
 
-  it('starts the home list ahead once the online services are up, for a user who follows an authority', async () => {
+  it('starts the home list ahead once the page size is fetched, for a user who follows an authority', async () => {
     const { model, services } = startUp();
     const remote = deferred();
     services.remoteConfig.initialise.mockReturnValue(remote.promise);
+    // Appwrite's session is no part of the home list: still opening, it holds nothing back.
+    services.appwriteService.initialize.mockReturnValue(new Promise(() => {}));
     await model.handleStartUpLogic();
     expect(services.homeListSource.startFirstPageAhead).not.toHaveBeenCalled();
     remote.resolve();
