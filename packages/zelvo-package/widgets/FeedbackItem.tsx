@@ -46,7 +46,7 @@ export function FeedbackItem({ feedback, onOpenLink }: FeedbackItemProps): React
         <span>
           {tr('asked_at')} {feedback.dateAsked ? <bdi>{formatProductDate(feedback.dateAsked)}</bdi> : ''}
         </span>
-        <span className="zv-feedback-item__status" style={{ color: colour }}>
+        <span className={`zv-feedback-item__status zv-feedback-item__status--${status}`}>
           <MaterialIcon name={icon} size={18} color={colour} />
           {tr(label)}
         </span>

@@ -95,7 +95,7 @@ function createLocalDriver(): LocalDriver {
     }),
     show: kept(async (path: string, sampleBarcode: string) => {
       const sample = sampleRecords[path];
-      const record = sample && sample(await samplesFor(sampleBarcode));
+      const record = sample && (await sample(await samplesFor(sampleBarcode)));
       let shown: Promise<unknown>;
       if (shownAlone.includes(path)) shown = navigation.clearStackAndShow(path, record);
       else {

@@ -9,7 +9,6 @@ import type { User } from '../../datamodels/User';
 import { Api } from '../../api/Api';
 import { ScanHistoryApi } from '../../api/scanHistoryApi/ScanHistoryApi';
 import { IsarLocalStorage } from '../../api/IsarLocalStorage';
-import { NavigationService } from '../../services/navigation/NavigationService';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import * as Records from '../../core/routes/argumentRecords';
 import type { RouteArguments } from '../../core/routes/RouteArguments';
@@ -87,26 +86,26 @@ function recordSampleActivity(samples: Samples): void {
  * What a user has taken offline before opening the offline data manager: their authority with a few of its answers.
  * The manager is shown again once they are stored.
  */
-function storeSampleOfflineData({ product, admin }: Samples): void {
-  void (async () => {
+async function storeSampleOfflineData({ product, admin }: Samples): Promise<void> {
+  try {
     const products = await recentAnswers(product, 12);
     const store = locator.get(IsarLocalStorage);
     if (!store.isInitialized) await store.init();
     await locator.get(SharedPreferencesService).setOfflineModeEnabled(true);
     if (admin) await store.cacheAdmin(admin);
     for (const offline of products) await store.cacheProduct(offline);
-    // The manager reads the store only when it opens: it is opened again over the stored data.
-    const navigation = locator.get(NavigationService);
-    navigation.back();
-    void navigation.navigateToOfflineManagerView();
-  })().catch((error: unknown) => console.warn('The sample offline data could not be stored', error));
+  } catch (error) {
+    console.warn('The sample offline data could not be stored', error);
+  }
 }
 
 /**
  * The record each route is shown with by the local driver, where it needs one or shows more with one: what a user
  * reaches the screen with. A route with a required record that has no entry here cannot be shown by the driver.
  */
-export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) => RouteArguments>>> = {
+export const sampleRecords: Readonly<
+  Partial<Record<string, (samples: Samples) => RouteArguments | Promise<RouteArguments>>>
+> = {
   // The scanner as a user reaches it with a code already filled in: its card with the authority's verdict.
   [Routes.barcodeScanView]: ({ product }) =>
     new Records.BarcodeScanViewArguments({ initialBarcode: product.barcode }),
@@ -147,8 +146,9 @@ export const sampleRecords: Readonly<Partial<Record<string, (samples: Samples) =
       isFavorite: async () => false,
       toggleFavorite: async () => false,
     }),
-  [Routes.offlineManagerView]: (samples) => {
-    storeSampleOfflineData(samples);
+  // The manager reads the store only when it opens: the data is stored before.
+  [Routes.offlineManagerView]: async (samples) => {
+    await storeSampleOfflineData(samples);
     return new Records.OfflineManagerViewArguments();
   },
   [Routes.addStoresView]: ({ product }) => new Records.AddStoresViewArguments({ product }),

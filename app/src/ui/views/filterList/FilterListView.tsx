@@ -53,7 +53,7 @@ export const FilterListView = observer(function FilterListView({
   };
   return (
     <div className="filter-list" onClick={dropFocus}>
-      <div className="filter-list__header">
+      <header className="filter-list__header">
         <span className="filter-list__handle" aria-hidden="true" />
         <div className="filter-list__title-row">
           <IonButton
@@ -67,7 +67,7 @@ export const FilterListView = observer(function FilterListView({
           </IonButton>
           <h2 className="filter-list__title">Filter</h2>
         </div>
-      </div>
+      </header>
       <IonContent className="filter-list__content">
         {model.isBusy ? (
           <div className="filter-list__loading" role="status">
@@ -78,7 +78,7 @@ export const FilterListView = observer(function FilterListView({
         )}
       </IonContent>
       {!model.isBusy && (
-        <div className="filter-list__card">
+        <footer className="filter-list__card">
           <IonToggle
             justify="space-between"
             checked={model.saveFilterSwitch}
@@ -92,7 +92,7 @@ export const FilterListView = observer(function FilterListView({
             </IonButton>
             <IonButton onClick={() => model.saveFilter()}>{t('filter_action_message')}</IonButton>
           </div>
-        </div>
+        </footer>
       )}
     </div>
   );

@@ -115,7 +115,7 @@ export const IntroView = observer(function IntroView({
             />
           </SwiperSlide>
         </Swiper>
-        <footer className="intro__controls">
+        <div className="intro__controls">
           <IonButton
             fill="clear"
             className="intro__skip"
@@ -144,7 +144,7 @@ export const IntroView = observer(function IntroView({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} className="intro__arrow" />
             </IonButton>
           )}
-        </footer>
+        </div>
       </div>
     </IonContent>
   );

@@ -3,24 +3,27 @@ import type { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
 /** The id of the Passover tile's category, which no authority stores. */
 export const passoverCategoryId = '__passover_only__';
 
-/** The primary shade of the 17 colour swatches the tiles take in turn (blue grey is never used). */
+/**
+ * The 17 colour swatches the tiles take in turn (blue grey is never used): each the primary shade's hue, those under
+ * a white label darkened until it reads at 4.5:1.
+ */
 export const tilePalette = Object.freeze({
-  red: '#f44336',
-  pink: '#e91e63',
+  red: '#e51b0d',
+  pink: '#e3165c',
   purple: '#9c27b0',
   deepPurple: '#673ab7',
   indigo: '#3f51b5',
-  blue: '#2196f3',
-  lightBlue: '#03a9f4',
-  cyan: '#00bcd4',
-  teal: '#009688',
-  green: '#4caf50',
-  lightGreen: '#8bc34a',
+  blue: '#0b77cd',
+  lightBlue: '#027cb3',
+  cyan: '#008192',
+  teal: '#008377',
+  green: '#39843c',
+  lightGreen: '#59802b',
   lime: '#cddc39',
   yellow: '#ffeb3b',
   amber: '#ffc107',
-  orange: '#ff9800',
-  deepOrange: '#ff5722',
+  orange: '#a86400',
+  deepOrange: '#dc3500',
   brown: '#795548',
 });
 

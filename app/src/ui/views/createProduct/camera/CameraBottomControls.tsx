@@ -59,7 +59,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
             aria-label={t('camera_title')}
             onClick={() => !isCapturing && props.onGallery()}
           >
-            <IonIcon icon={images} />
+            <IonIcon icon={images} aria-hidden="true" />
           </button>
         </div>
         <button
@@ -81,7 +81,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
               onClick={props.onSkip}
             >
               <span>{t('skip_action_message').toUpperCase()}</span>
-              <IonIcon icon={playSkipForward} flipRtl />
+              <IonIcon icon={playSkipForward} flipRtl aria-hidden="true" />
             </button>
           ) : (
             <button
@@ -91,7 +91,7 @@ export function CameraBottomControls(props: CameraBottomControlsProps) {
               aria-label={t('product_flow_switch_camera')}
               onClick={() => props.canSwitchCamera && props.onSwitchCamera()}
             >
-              <IonIcon icon={cameraReverse} />
+              <IonIcon icon={cameraReverse} aria-hidden="true" />
             </button>
           )}
           {props.hasPhoto && props.photoUrl && (

@@ -24,7 +24,6 @@ export function FavoriteStatsCard({
       title={t('total_favorites_title')}
       subtitle={t('Favorites')}
       onTap={onTap}
-      label={t('total_favorites_title')}
       end={
         <span className="stats-card__end">
           <AnimatedCount

@@ -56,7 +56,6 @@ export function ScanStatsCard({
       title={t('scan_hisotry_stats_title')}
       subtitle={t('total_scanned_products_title')}
       onTap={onTap}
-      label={t('scan_hisotry_stats_title')}
       end={
         <AnimatedCount
           value={scanHistoryStream.length}

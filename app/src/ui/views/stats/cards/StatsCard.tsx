@@ -13,10 +13,13 @@ interface StatsCardProps {
   end?: ReactNode;
   onTap?: () => void;
   children?: ReactNode;
-  label?: string;
 }
 
-/** The look the statistics cards share: a rounded, outlined card with an icon header. */
+/**
+ * The look the statistics cards share: a rounded, outlined card with an icon header. A tappable card opens on a
+ * tap anywhere; its header is the button that keyboards and screen readers reach, so the controls in the body
+ * (pages, dots) are never nested inside a button and the button is named by the text it shows.
+ */
 export function StatsCard({
   icon,
   color,
@@ -26,18 +29,15 @@ export function StatsCard({
   end,
   onTap,
   children,
-  label,
 }: StatsCardProps) {
   return (
-    <div
-      className={`stats-card${onTap ? ' stats-card--tappable' : ''}`}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-label={label}
-      onClick={onTap}
-      onKeyDown={onTap && ((event) => (event.key === 'Enter' || event.key === ' ') && onTap())}
-    >
-      <div className="stats-card__header">
+    <div className={`stats-card${onTap ? ' stats-card--tappable' : ''}`} onClick={onTap}>
+      <div
+        className="stats-card__header"
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onKeyDown={onTap && ((event) => (event.key === 'Enter' || event.key === ' ') && onTap())}
+      >
         <span
           className="stats-card__icon"
           style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}

@@ -91,7 +91,6 @@ export function YearlyUserStatsCard({
       color={primary}
       title={t('yearly_stats_title')}
       onTap={onTap}
-      label={t('yearly_stats_title')}
     >
       <div className="stats-card__columns">
         <div className="stats-card__column">
