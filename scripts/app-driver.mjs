@@ -64,10 +64,16 @@ export function routesOf(page) {
 
 /** Shows a route as a user reaches it, with a sample record of the product with `barcode` where it takes one. */
 export async function showRoute(page, path, barcode) {
-  await page.evaluate(({ path, barcode }) => globalThis.zelvoLocalDriver.show(path, barcode), {
-    path,
-    barcode,
-  });
+  try {
+    await page.evaluate(({ path, barcode }) => globalThis.zelvoLocalDriver.show(path, barcode), {
+      path,
+      barcode,
+    });
+  } catch (error) {
+    // Under load Chromium can drop the protocol's wait for the answer while the page goes on: the route itself,
+    // waited for below, says whether it was shown.
+    if (!String(error?.message).includes('Resulting promise was garbage collected')) throw error;
+  }
   await waitForRoute(page, path);
   await settle(page);
 }
