@@ -47,22 +47,6 @@ async function samplesFor(barcode: string): Promise<Samples> {
   return { user, product, admin: locator.get(AdminService).currentAdmin };
 }
 
-/**
- * The driver's pending answers, kept reachable until they settle: Chromium may collect a pending promise that only
- * the debugging protocol awaits, which fails the caller's call with "Resulting promise was garbage collected".
- */
-const pendingAnswers = new Set<Promise<unknown>>();
-
-function kept<A extends unknown[]>(call: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  return (...args) => {
-    const answer = call(...args);
-    pendingAnswers.add(answer);
-    const forget = () => pendingAnswers.delete(answer);
-    answer.then(forget, forget);
-    return answer;
-  };
-}
-
 const kebabCase = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 const routeNames = new Map<string, string>(
   Object.entries(Routes).map(([name, path]) => [path, kebabCase(name)]),
@@ -88,12 +72,12 @@ function createLocalDriver(): LocalDriver {
       const content = navigation.topmostEntry(routePathOf(navigation.currentRoute))?.content;
       return content && 'arguments' in content ? content.arguments : null;
     },
-    signIn: kept(async (email: string, password: string) => {
+    async signIn(email, password) {
       const result = await locator.get(FirebaseAuthenticationService).loginWithEmail(email, password);
       if (result.hasError) throw new Error(String(result.errorMessage));
       void navigation.clearStackAndShow(Routes.startUpView);
-    }),
-    show: kept(async (path: string, sampleBarcode: string) => {
+    },
+    async show(path, sampleBarcode) {
       const sample = sampleRecords[path];
       const record = sample && (await sample(await samplesFor(sampleBarcode)));
       let shown: Promise<unknown>;
@@ -107,8 +91,8 @@ function createLocalDriver(): LocalDriver {
         await shown;
         throw new Error(`${path} could not be shown`);
       }
-    }),
-    stageContribution: kept(stageContribution),
+    },
+    stageContribution,
   };
 }
 
