@@ -86,12 +86,7 @@ export function YearlyUserStatsCard({
     onPageChanged(index);
   };
   return (
-    <StatsCard
-      icon={barChartOutline}
-      color={primary}
-      title={t('yearly_stats_title')}
-      onTap={onTap}
-    >
+    <StatsCard icon={barChartOutline} color={primary} title={t('yearly_stats_title')} onTap={onTap}>
       <div className="stats-card__columns">
         <div className="stats-card__column">
           <span className="stats-card__label">{t('year_title')}</span>
