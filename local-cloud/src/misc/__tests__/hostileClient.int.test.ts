@@ -296,7 +296,10 @@ describe('a hostile signed-in client is refused', () => {
       () =>
         post(
           `${cloud}/v1/tablesdb/main/tables/user_scans/rows`,
-          { rowId: buildActivityRowId(alice.uid, 'p1'), data: { userId: bob.uid, productId: 'p1', nbScans: 1 } },
+          {
+            rowId: buildActivityRowId(alice.uid, 'p1'),
+            data: { userId: bob.uid, productId: 'p1', nbScans: 1 },
+          },
           bobAppwrite,
         ),
       401,
@@ -465,7 +468,10 @@ describe('what the app itself does stays allowed', () => {
       () =>
         post(
           `${cloud}/v1/tablesdb/main/tables/user_scans/rows`,
-          { rowId: buildActivityRowId(bob.uid, 'p1'), data: { userId: bob.uid, productId: 'p1', nbScans: 1 } },
+          {
+            rowId: buildActivityRowId(bob.uid, 'p1'),
+            data: { userId: bob.uid, productId: 'p1', nbScans: 1 },
+          },
           bobAppwrite,
         ),
     ],

@@ -48,7 +48,9 @@ export const AdminChoiceView = observer(function AdminChoiceView() {
                   <IonItem className="admin-choice__row">
                     <IonRadio slot="start" value={admin.id} aria-label={admin.fullName ?? admin.id} />
                     <div className="admin-choice__text">
-                      <span className="admin-choice__name" dir="auto">{admin.fullName ?? ''}</span>
+                      <span className="admin-choice__name" dir="auto">
+                        {admin.fullName ?? ''}
+                      </span>
                       <AdminCounts admin={admin} className="admin-choice__counts" />
                     </div>
                     <AdminPhoto admin={admin} size={80} radius={5} />

@@ -47,7 +47,9 @@ export const AdminProfileView = observer(function AdminProfileView({ admin }: { 
           <div className="admin-profile__hero">
             <AdminPhoto admin={shown} size={120} radius={25} heroTag={adminProfilePhotoTag} />
             <div className="admin-profile__identity">
-              <h1 className="admin-profile__name" dir="auto">{shown.fullName ?? ''}</h1>
+              <h1 className="admin-profile__name" dir="auto">
+                {shown.fullName ?? ''}
+              </h1>
               {shown.onlyChalavIsrael && <ChalavYisraelPill iconSize={20} />}
               {shown.facebook && (
                 <IonButton

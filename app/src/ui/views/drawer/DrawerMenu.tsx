@@ -109,7 +109,9 @@ export const DrawerMenu = observer(function DrawerMenu({ model }: { model: Drawe
       <hr className="drawer-menu__divider" />
       <header className="drawer-menu__user">
         {model.name !== '' && <div className="drawer-menu__name">{model.name}</div>}
-        <div className="drawer-menu__email" dir="ltr">{model.email}</div>
+        <div className="drawer-menu__email" dir="ltr">
+          {model.email}
+        </div>
       </header>
       <hr className="drawer-menu__divider" />
       <ul className="drawer-menu__entries">

@@ -137,7 +137,11 @@ function DownloadProgress({ model }: ModelProps) {
   return (
     <div className="offline-selection__progress">
       {admin && <AdminPhoto admin={admin} size={96} radius={16} />}
-      {admin?.fullName && <h2 className="offline-selection__current" dir="auto">{admin.fullName}</h2>}
+      {admin?.fullName && (
+        <h2 className="offline-selection__current" dir="auto">
+          {admin.fullName}
+        </h2>
+      )}
       {count > 1 && (
         <p className="offline-selection__step">
           {tr('downloading_rabbi_progress', [model.currentAdminIndex + 1, count])}

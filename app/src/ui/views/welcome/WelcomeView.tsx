@@ -103,7 +103,10 @@ export const WelcomeView = observer(function WelcomeView() {
               title={t('welcome_page_zelvo_community_title')}
               body={t('welcome_page_zelvo_community_description')}
               picture={
-                <MotionPicture src={Assets.gifs.listAnimation.url} still={Assets.gifs.listAnimationStill.url} />
+                <MotionPicture
+                  src={Assets.gifs.listAnimation.url}
+                  still={Assets.gifs.listAnimationStill.url}
+                />
               }
             />
           </SwiperSlide>

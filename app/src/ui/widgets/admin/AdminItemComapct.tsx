@@ -23,7 +23,9 @@ export function AdminItemComapct({ admin }: { admin: Admin }): ReactElement {
       <div className="admin-compact__row">
         <AdminPhoto admin={admin} size={40} radius={5} heroTag={adminProfilePhotoTag} />
         <div className="admin-compact__text">
-          <span className="admin-compact__name" dir="auto">{admin.fullName ?? ''}</span>
+          <span className="admin-compact__name" dir="auto">
+            {admin.fullName ?? ''}
+          </span>
           <span className="admin-compact__counts">
             {`${abbreviateNumber(admin.nbFollowers ?? 0)} ${t('followers_title')}   |   ${abbreviateNumber(admin.nbAnswers ?? 0)} ${t('answers_title')}`}
           </span>

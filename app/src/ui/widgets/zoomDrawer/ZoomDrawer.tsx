@@ -31,7 +31,9 @@ export const ZoomDrawer = observer(function ZoomDrawer({
     if (!open) return;
     const opener = focusedElement();
     // The screen under the focus has become inert: the menu's first control takes the focus.
-    menuBox.current?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')?.focus({ preventScroll: true });
+    menuBox.current
+      ?.querySelector<HTMLElement>('button, [href], [tabindex="0"]')
+      ?.focus({ preventScroll: true });
     const closeOnEscape = (event: KeyboardEvent) => {
       // A dialog over the drawer takes its own Escape.
       if (event.key !== 'Escape' || document.querySelector('ion-alert')) return;

@@ -1,8 +1,5 @@
 import { vi } from 'vitest';
-import {
-  openOfflineStore,
-  product,
-} from '../../../../api/offline/__tests__/offlineFixture';
+import { openOfflineStore, product } from '../../../../api/offline/__tests__/offlineFixture';
 import { Admin } from '../../../../datamodels/Admin';
 import { User } from '../../../../datamodels/User';
 import { SettingsViewModel, type SettingsServices } from '../SettingsViewModel';
