@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { startApp } from './app/appStart';
 import { CrashHooks } from './app/crash/CrashHooks';
+import { whenFirstScreenShown } from './core/firstScreen';
 import { applyYiddishFormattingRule, initialiseLocalisation, tr } from './core/localisation';
 import { locator } from './core/ServiceLocator';
 import { Routes } from './core/routes/Routes';
@@ -52,5 +53,6 @@ void startApp({
     root().render(<AppErrorScreen description={tr('app_start_failed_description')} />);
   },
   lockPortraitOrientationOnPhones: () => lockPortraitOrientationOnPhones(),
-  startServiceWorker: startAppServiceWorker,
+  // Its install fetches the whole precache and then takes the page's requests over: not while the start runs.
+  startServiceWorker: () => whenFirstScreenShown().then(startAppServiceWorker),
 });

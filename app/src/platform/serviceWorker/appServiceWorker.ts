@@ -18,9 +18,9 @@ export function appServiceWorker(): Promise<ServiceWorkerRegistration> {
 }
 
 /**
- * Registers the service worker at the start of a browser build, so that the app shell, its fonts and the barcode
- * decoder are kept for starting and scanning offline; once the page has loaded, so that its downloads do not compete
- * with the start's. The shell serves the app from its own files and needs none.
+ * Registers the service worker of a browser build, so that the app shell, its fonts and the barcode decoder are kept
+ * for starting and scanning offline; once the page has loaded (the app calls it once its first screen is up), so that
+ * its downloads do not compete with the start's. The shell serves the app from its own files and needs none.
  */
 export async function startAppServiceWorker(): Promise<void> {
   if (import.meta.env?.PROD !== true || Capacitor.isNativePlatform()) return;

@@ -1,6 +1,7 @@
 import { SearchService } from 'zelvo-package/services/SearchService';
 import { Api } from '../../../api/Api';
 import { SearchApi } from '../../../api/searchApi/SearchApi';
+import { markFirstScreenShown } from '../../../core/firstScreen';
 import { platformLocaleName, tr } from '../../../core/localisation';
 import { getLogger } from '../../../core/Logger';
 import { AccountSetupViewArguments } from '../../../core/routes/argumentRecords';
@@ -65,6 +66,8 @@ export interface StartUpServices {
   readonly homeList: () => Pick<OnlineProductService, 'startFirstPageAhead'>;
   /** Runs work that waits for the first screen: after its frame, when the page is idle. */
   readonly afterFirstScreen: (task: () => void) => void;
+  /** Tells the work held for the first screen (the service worker's registration) that it is up. */
+  readonly firstScreenShown: () => void;
 }
 
 export function startUpServicesFromLocator(): StartUpServices {
@@ -88,6 +91,7 @@ export function startUpServicesFromLocator(): StartUpServices {
     appwrite: () => locator.get(AppwriteService),
     homeList: () => locator.get(OnlineProductService),
     afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
+    firstScreenShown: markFirstScreenShown,
   };
 }
 
@@ -132,11 +136,11 @@ export class StartUpViewModel extends BaseViewModel {
       this.pendingLink = link;
     }
     await this._decide();
-    // Analytics load after the first screen; what was logged before waits in their queue.
-    if (this._isOnline === true)
-      this._services.afterFirstScreen(() =>
-        this._runBackground(this._services.analytics.initialise(), 'analytics'),
-      );
+    this._services.afterFirstScreen(() => {
+      this._services.firstScreenShown();
+      // Analytics load after the first screen; what was logged before waits in their queue.
+      if (this._isOnline === true) this._runBackground(this._services.analytics.initialise(), 'analytics');
+    });
   }
 
   async goToHomeView(): Promise<void> {

@@ -106,6 +106,7 @@ function startUp(scenario: Scenario = {}) {
     /** Work held for after the first screen, run by the test. */
     afterFirstScreenTasks: [] as (() => void)[],
     afterFirstScreen: (task: () => void) => void services.afterFirstScreenTasks.push(task),
+    firstScreenShown: vi.fn(),
   };
   const model = new StartUpViewModel(services satisfies StartUpServices);
   /** Every stack replacement so far, as [path, record]. */
@@ -293,14 +294,16 @@ describe('the start-up services', () => {
     }
   });
 
-  it('sets analytics up only after the first screen, and not at all offline', async () => {
+  it('sets analytics up only after the first screen, and not at all offline; the service worker waits for it too', async () => {
     for (const online of [true, false]) {
       const { model, services, shown } = startUp({ online });
       await model.handleStartUpLogic();
       expect(shown()).toHaveLength(1);
       expect(services.analytics.initialise).not.toHaveBeenCalled();
+      expect(services.firstScreenShown).not.toHaveBeenCalled();
       for (const task of services.afterFirstScreenTasks) task();
       expect(services.analytics.initialise).toHaveBeenCalledTimes(online ? 1 : 0);
+      expect(services.firstScreenShown).toHaveBeenCalledTimes(1);
     }
   });
 
