@@ -42,7 +42,7 @@ export interface StartUpServices {
     | 'hasCurrentNotificationToken'
     | 'addNotificationToken'
   >;
-  readonly admins: Pick<AdminService, 'currentAdmin' | 'syncCurrentAdmin'>;
+  readonly admins: Pick<AdminService, 'currentAdmin' | 'syncCurrentAdmin' | 'adminsList'>;
   readonly preferences: Pick<
     SharedPreferencesService,
     'initialise' | 'isOfflineModeEnabled' | 'wantsToReceiveNotifications'
@@ -323,13 +323,15 @@ export class StartUpViewModel extends BaseViewModel {
   private async _completeStartup(user: User): Promise<void> {
     const { admins, storeCatalogue, dynamicLinks } = this._services;
     this._logger.info('Completing startup sequence');
+    // The store catalogue does not depend on the authority: it loads while the authority does.
+    const catalogue = storeCatalogue.inialize().catch((error: unknown) => {
+      this._logger.warning(`Store catalogue failed to load: ${String(error)}`, error);
+    });
     // An authority kept from an account signed out in this process is not this user's.
     if (admins.currentAdmin?.id !== user.channelId) await admins.syncCurrentAdmin();
-    try {
-      await storeCatalogue.inialize();
-    } catch (error) {
-      this._logger.warning(`Store catalogue failed to load: ${String(error)}`, error);
-    }
+    // The home list's tiles name their authority from the list; it loads (with the followed one) behind the shell.
+    this._runBackground(admins.adminsList, 'authority list');
+    await catalogue;
     const link = this._takePendingLink();
     if (link !== null) {
       this._logger.info(`Processing pending dynamic link: ${link}`);

@@ -62,6 +62,12 @@ function startUp(scenario: Scenario = {}) {
       syncCurrentAdmin: vi.fn(async () => {
         services.admins.currentAdmin = new Admin({ id: 'aid-1' });
       }),
+      /** The followed authority held when the list was first asked for. */
+      listAskedWith: undefined as Admin | null | undefined,
+      get adminsList(): Promise<Admin[]> {
+        services.admins.listAskedWith ??= services.admins.currentAdmin;
+        return Promise.resolve([]);
+      },
     },
     preferences: {
       initialise: vi.fn(async () => {}),
@@ -147,6 +153,23 @@ describe('the start-up decision', () => {
     await again.model.handleStartUpLogic();
     expect(again.services.admins.syncCurrentAdmin).not.toHaveBeenCalled();
     expect(again.shown()).toEqual([['/drawer-view']]);
+  });
+
+  it('loads the store catalogue while the authority loads, and the authority list once the authority is held', async () => {
+    const { model, services, shown } = startUp();
+    const authority = deferred();
+    services.admins.syncCurrentAdmin.mockImplementation(async () => {
+      await authority.promise;
+      services.admins.currentAdmin = new Admin({ id: 'aid-1' });
+    });
+    const started = model.handleStartUpLogic();
+    await vi.waitFor(() => expect(services.storeCatalogue.inialize).toHaveBeenCalledOnce());
+    expect(services.admins.listAskedWith).toBeUndefined();
+    expect(shown()).toEqual([]);
+    authority.resolve();
+    await started;
+    expect(services.admins.listAskedWith?.id).toBe('aid-1');
+    expect(shown()).toEqual([['/drawer-view']]);
   });
 
   it('opens the account set-up for a user without an authority, with the rabbi of an ask-the-rabbi link', async () => {
