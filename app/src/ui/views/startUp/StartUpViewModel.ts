@@ -105,6 +105,8 @@ export class StartUpViewModel extends BaseViewModel {
   private _onlineServices: Promise<void> | null = null;
   /** Remote configuration's start (the home list's page size), settled either way; null until it began. */
   private _remoteConfigured: Promise<void> | null = null;
+  /** The store catalogue's load for a signed-in user, once started; it never fails. */
+  private _storeCatalogue: Promise<void> | null = null;
   /** The link that opened the app, until it is handed on or dropped. */
   pendingLink: string | null = null;
 
@@ -216,6 +218,8 @@ export class StartUpViewModel extends BaseViewModel {
       return;
     }
     this._logger.info('Has logged in user - syncing user account');
+    // A follower's shell waits for the store catalogue, which depends on nothing here: it loads meanwhile.
+    this._storeCatalogue ??= this._loadStoreCatalogue();
     // The answer, not the held record: a record left from an earlier account is not this account's.
     const found = await users.syncUserAccount({ renitialize: false });
     const user = found ? users.currentUserOrNull : null;
@@ -321,12 +325,9 @@ export class StartUpViewModel extends BaseViewModel {
   }
 
   private async _completeStartup(user: User): Promise<void> {
-    const { admins, storeCatalogue, dynamicLinks } = this._services;
+    const { admins, dynamicLinks } = this._services;
     this._logger.info('Completing startup sequence');
-    // The store catalogue does not depend on the authority: it loads while the authority does.
-    const catalogue = storeCatalogue.inialize().catch((error: unknown) => {
-      this._logger.warning(`Store catalogue failed to load: ${String(error)}`, error);
-    });
+    const catalogue = (this._storeCatalogue ??= this._loadStoreCatalogue());
     // An authority kept from an account signed out in this process is not this user's.
     if (admins.currentAdmin?.id !== user.channelId) await admins.syncCurrentAdmin();
     // The home list's tiles name their authority from the list; it loads (with the followed one) behind the shell.
@@ -338,6 +339,13 @@ export class StartUpViewModel extends BaseViewModel {
       dynamicLinks.handleIncomingLink(link);
     }
     await this.goToHomeView();
+  }
+
+  /** The store catalogue's load, settled either way: a failure is only logged. */
+  private _loadStoreCatalogue(): Promise<void> {
+    return this._services.storeCatalogue.inialize().catch((error: unknown) => {
+      this._logger.warning(`Store catalogue failed to load: ${String(error)}`, error);
+    });
   }
 
   private _takePendingLink(): string | null {

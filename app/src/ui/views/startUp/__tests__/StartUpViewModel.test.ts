@@ -155,20 +155,30 @@ describe('the start-up decision', () => {
     expect(again.shown()).toEqual([['/drawer-view']]);
   });
 
-  it('loads the store catalogue while the authority loads, and the authority list once the authority is held', async () => {
+  it('loads the store catalogue while the user record loads, the authority list once the authority is held', async () => {
     const { model, services, shown } = startUp();
-    const authority = deferred();
+    const [record, authority, catalogue] = [deferred(), deferred(), deferred()];
+    services.users.syncUserAccount.mockImplementation(async () => {
+      await record.promise;
+      services.users.currentUserOrNull = follower;
+      return true;
+    });
     services.admins.syncCurrentAdmin.mockImplementation(async () => {
       await authority.promise;
       services.admins.currentAdmin = new Admin({ id: 'aid-1' });
     });
+    services.storeCatalogue.inialize.mockReturnValue(catalogue.promise);
     const started = model.handleStartUpLogic();
     await vi.waitFor(() => expect(services.storeCatalogue.inialize).toHaveBeenCalledOnce());
+    record.resolve();
+    await vi.waitFor(() => expect(services.admins.syncCurrentAdmin).toHaveBeenCalledOnce());
     expect(services.admins.listAskedWith).toBeUndefined();
-    expect(shown()).toEqual([]);
     authority.resolve();
+    await vi.waitFor(() => expect(services.admins.listAskedWith?.id).toBe('aid-1'));
+    expect(shown()).toEqual([]);
+    catalogue.resolve();
     await started;
-    expect(services.admins.listAskedWith?.id).toBe('aid-1');
+    expect(services.storeCatalogue.inialize).toHaveBeenCalledOnce();
     expect(shown()).toEqual([['/drawer-view']]);
   });
 
