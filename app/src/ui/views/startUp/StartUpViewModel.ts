@@ -26,6 +26,7 @@ import { PushNotificationService } from '../../../services/notifications/PushNot
 import { RemoteConfigService } from '../../../services/RemoteConfigService';
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
 import { BaseViewModel } from '../../../viewmodels/BaseViewModel';
+import { loadShellFonts } from '../../theme/loadShellFonts';
 import { isMessagingOfflineError, readFirebaseError } from './firebaseError';
 
 /** What the start-up uses of each service, in the order it takes them from the locator. */
@@ -65,6 +66,8 @@ export interface StartUpServices {
   readonly homeList: () => Pick<OnlineProductService, 'startFirstPageAhead'>;
   /** Runs work that waits for the first screen: after its frame, when the page is idle. */
   readonly afterFirstScreen: (task: () => void) => void;
+  /** Starts loading the text faces of the signed-in shell. */
+  readonly loadShellFonts: () => void;
 }
 
 export function startUpServicesFromLocator(): StartUpServices {
@@ -88,6 +91,7 @@ export function startUpServicesFromLocator(): StartUpServices {
     appwrite: () => locator.get(AppwriteService),
     homeList: () => locator.get(OnlineProductService),
     afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
+    loadShellFonts,
   };
 }
 
@@ -327,6 +331,7 @@ export class StartUpViewModel extends BaseViewModel {
   private async _completeStartup(user: User): Promise<void> {
     const { admins, dynamicLinks } = this._services;
     this._logger.info('Completing startup sequence');
+    this._services.loadShellFonts();
     const catalogue = (this._storeCatalogue ??= this._loadStoreCatalogue());
     // An authority kept from an account signed out in this process is not this user's.
     if (admins.currentAdmin?.id !== user.channelId) await admins.syncCurrentAdmin();

@@ -112,6 +112,7 @@ function startUp(scenario: Scenario = {}) {
     /** Work held for after the first screen, run by the test. */
     afterFirstScreenTasks: [] as (() => void)[],
     afterFirstScreen: (task: () => void) => void services.afterFirstScreenTasks.push(task),
+    loadShellFonts: vi.fn(),
   };
   const model = new StartUpViewModel(services satisfies StartUpServices);
   /** Every stack replacement so far, as [path, record]. */
@@ -175,6 +176,7 @@ describe('the start-up decision', () => {
     expect(services.admins.listAskedWith).toBeUndefined();
     authority.resolve();
     await vi.waitFor(() => expect(services.admins.listAskedWith?.id).toBe('aid-1'));
+    expect(services.loadShellFonts).toHaveBeenCalledOnce();
     expect(shown()).toEqual([]);
     catalogue.resolve();
     await started;
