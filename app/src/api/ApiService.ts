@@ -220,7 +220,9 @@ export class ApiService extends Api {
       () => this._offline.getUser(userId),
       async () => {
         const user = await this._firestoreApi.getUser(userId);
-        if (user) await this._cacheUser(user);
+        // The cache write is under way when the user is answered: a later read of the cache waits for it, and the
+        // caller does not (its commit takes a slow phone ~0.2 s).
+        if (user) void this._cacheUser(user);
         return user;
       },
       'always',

@@ -95,11 +95,13 @@ export class IsarDatabase {
   }
 
   /**
-   * One write transaction over every open collection: all its writes apply or none. Only database calls may be
-   * awaited inside; a timer would let IndexedDB commit the transaction early.
+   * One write transaction over the given collections (every open one by default): all its writes apply or none.
+   * Only database calls may be awaited inside; a timer would let IndexedDB commit the transaction early. A narrower
+   * scope waits only for the transactions that touch its collections.
    */
-  writeTxn<T>(work: () => Promise<T>): Promise<T> {
-    const tables = this._schemas.map((schema) => this._dexie.table(schema.name));
+  writeTxn<T>(work: () => Promise<T>, schemas: readonly AnySchema[] = this._schemas): Promise<T> {
+    for (const schema of schemas) this._checkOpen(schema);
+    const tables = schemas.map((schema) => this._dexie.table(schema.name));
     return this._dexie.transaction('rw', tables, work);
   }
 

@@ -20,7 +20,7 @@ import type { Admin } from '../datamodels/Admin';
 import { AdminIsar } from '../datamodels/AdminIsar';
 import type { SearchFilter } from '../datamodels/SearchFilter';
 import type { User } from '../datamodels/User';
-import { UserIsar } from '../datamodels/UserIsar';
+import { UserIsar, UserIsarSchema } from '../datamodels/UserIsar';
 import type { UserStats } from '../datamodels/UserStats';
 import type { DocumentSnapshot } from '../platform/firestore/types';
 import type { FeedBackQueryBuilder } from '../services/data/FeedBackQueryBuilder';
@@ -127,7 +127,7 @@ export class IsarLocalStorage extends Api {
       const object = UserIsar.fromUser(user);
       if (stored) object.id = stored.id;
       await isar.userIsars.put(object);
-    });
+    }, [UserIsarSchema]);
   }
 
   async cacheAdmin(admin: Admin): Promise<void> {

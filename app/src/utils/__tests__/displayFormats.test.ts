@@ -13,6 +13,30 @@ describe('abbreviateNumber', () => {
     [2_000_000_000, '2B'],
     [-1234, '-1.23K'],
   ])('%i gives %s', (n, text) => expect(abbreviateNumber(n)).toBe(text));
+
+  it('writes every whole count as the compact English number format does', () => {
+    const intl = new Intl.NumberFormat('en', {
+      notation: 'compact',
+      compactDisplay: 'short',
+      maximumSignificantDigits: 3,
+      useGrouping: false,
+    });
+    const edges = [0, 1, 999, 1000, 1005, 1015, 1235, 9995, 99_949, 99_950, 999_499, 999_500, 999_999];
+    const counts = [
+      ...edges.flatMap((n) => [n, n * 1000, n * 1_000_000, -n]),
+      ...Array.from({ length: 2000 }, (_, i) => Math.round(1.0137 ** i)),
+      Number.MAX_SAFE_INTEGER,
+    ].filter(Number.isSafeInteger);
+    for (const n of counts) expect(abbreviateNumber(n), String(n)).toBe(intl.format(n));
+  });
+
+  it.each([
+    [1.5, '1.5'],
+    [0.25, '0.25'],
+    [1e20, '100000000T'],
+  ])('writes %d, which is not a whole safe count, with the number format: %s', (n, text) =>
+    expect(abbreviateNumber(n)).toBe(text),
+  );
 });
 
 describe('secondsToTime', () => {

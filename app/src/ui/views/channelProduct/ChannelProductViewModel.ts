@@ -204,7 +204,8 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
         this._setFilter(await preferences.getFilter());
         this.notifySourceChanged();
       }
-      await this._loadAdmins();
+      // The tiles of the followed authority are named without the list: it does not hold the first tiles back.
+      void this._loadAdmins();
       if (this.isOfflineModeEnabled) await this._followConnection();
     } catch (error) {
       this.logger.error(`Error starting the home list: ${String(error)}`, error);
@@ -384,8 +385,12 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     this.hasInternet = online;
   }
 
+  /** The followed authority is the one the list adds when missing, so it is read before the list has loaded. */
   private _adminOf(aid: string | null): Admin | undefined {
-    return aid === null ? undefined : this.admins.find((admin) => admin.id === aid);
+    if (aid === null) return undefined;
+    const followed = this.admin;
+    if (followed?.id === aid) return followed;
+    return this.admins.find((admin) => admin.id === aid);
   }
 
   private _setFilter = action((filter: SearchFilter | null) => (this.filter = filter));

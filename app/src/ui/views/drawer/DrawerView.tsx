@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
+import { afterNextFrame } from '../../../platform/afterNextFrame';
+import { whenIdle } from '../../../platform/whenIdle';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AboutView } from '../about/AboutView';
 import { HomeView } from '../home/HomeView';
@@ -42,17 +44,39 @@ export function getViewForIndex(index: number): ReactNode {
   }
 }
 
+/**
+ * The menu is hidden behind the screen until the drawer opens: it is built once the shell's first screen has been
+ * drawn and the page is idle, or when the drawer opens before that.
+ */
+function useMenuBuilt(controller: ZoomDrawerController): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) cancel = whenIdle(() => setIdle(true));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return idle || controller.isOpen;
+}
+
 /** The signed-in user's home shell: a zoom drawer with the menu behind the screen of the current index. */
 export const DrawerView = observer(function DrawerView() {
   const model = useViewModel(() => new DrawerViewModel());
   const { i18n } = useTranslation();
+  const controller = locator.get(ZoomDrawerController);
+  const menuBuilt = useMenuBuilt(controller);
   const direction = model.reverse ? 'backward' : 'forward';
   return (
     <div className="drawer-shell">
       <ZoomDrawer
-        controller={locator.get(ZoomDrawerController)}
+        controller={controller}
         mirrored={i18n.language === 'he'}
-        menu={<DrawerMenu model={model} />}
+        menu={menuBuilt ? <DrawerMenu model={model} /> : null}
       >
         <div
           key={model.currentIndex}

@@ -27,6 +27,7 @@ import { PushNotificationService } from '../../../services/notifications/PushNot
 import { RemoteConfigService } from '../../../services/RemoteConfigService';
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
 import { BaseViewModel } from '../../../viewmodels/BaseViewModel';
+import { loadShellFonts } from '../../theme/loadShellFonts';
 import { isMessagingOfflineError, readFirebaseError } from './firebaseError';
 
 /** What the start-up uses of each service, in the order it takes them from the locator. */
@@ -43,7 +44,7 @@ export interface StartUpServices {
     | 'hasCurrentNotificationToken'
     | 'addNotificationToken'
   >;
-  readonly admins: Pick<AdminService, 'currentAdmin' | 'syncCurrentAdmin'>;
+  readonly admins: Pick<AdminService, 'currentAdmin' | 'syncCurrentAdmin' | 'adminsList'>;
   readonly preferences: Pick<
     SharedPreferencesService,
     'initialise' | 'isOfflineModeEnabled' | 'wantsToReceiveNotifications'
@@ -68,6 +69,8 @@ export interface StartUpServices {
   readonly afterFirstScreen: (task: () => void) => void;
   /** Tells the work held for the first screen (the service worker's registration) that it is up. */
   readonly firstScreenShown: () => void;
+  /** Starts loading the text faces of the signed-in shell. */
+  readonly loadShellFonts: () => void;
 }
 
 export function startUpServicesFromLocator(): StartUpServices {
@@ -92,6 +95,7 @@ export function startUpServicesFromLocator(): StartUpServices {
     homeList: () => locator.get(OnlineProductService),
     afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
     firstScreenShown: markFirstScreenShown,
+    loadShellFonts,
   };
 }
 
@@ -109,6 +113,8 @@ export class StartUpViewModel extends BaseViewModel {
   private _onlineServices: Promise<void> | null = null;
   /** Remote configuration's start (the home list's page size), settled either way; null until it began. */
   private _remoteConfigured: Promise<void> | null = null;
+  /** The store catalogue's load for a signed-in user, once started; it never fails. */
+  private _storeCatalogue: Promise<void> | null = null;
   /** The link that opened the app, until it is handed on or dropped. */
   pendingLink: string | null = null;
 
@@ -220,6 +226,8 @@ export class StartUpViewModel extends BaseViewModel {
       return;
     }
     this._logger.info('Has logged in user - syncing user account');
+    // A follower's shell waits for the store catalogue, which depends on nothing here: it loads meanwhile.
+    this._storeCatalogue ??= this._loadStoreCatalogue();
     // The answer, not the held record: a record left from an earlier account is not this account's.
     const found = await users.syncUserAccount({ renitialize: false });
     const user = found ? users.currentUserOrNull : null;
@@ -325,21 +333,28 @@ export class StartUpViewModel extends BaseViewModel {
   }
 
   private async _completeStartup(user: User): Promise<void> {
-    const { admins, storeCatalogue, dynamicLinks } = this._services;
+    const { admins, dynamicLinks } = this._services;
     this._logger.info('Completing startup sequence');
+    this._services.loadShellFonts();
+    const catalogue = (this._storeCatalogue ??= this._loadStoreCatalogue());
     // An authority kept from an account signed out in this process is not this user's.
     if (admins.currentAdmin?.id !== user.channelId) await admins.syncCurrentAdmin();
-    try {
-      await storeCatalogue.inialize();
-    } catch (error) {
-      this._logger.warning(`Store catalogue failed to load: ${String(error)}`, error);
-    }
+    // The home list's tiles name their authority from the list; it loads (with the followed one) behind the shell.
+    this._runBackground(admins.adminsList, 'authority list');
+    await catalogue;
     const link = this._takePendingLink();
     if (link !== null) {
       this._logger.info(`Processing pending dynamic link: ${link}`);
       dynamicLinks.handleIncomingLink(link);
     }
     await this.goToHomeView();
+  }
+
+  /** The store catalogue's load, settled either way: a failure is only logged. */
+  private _loadStoreCatalogue(): Promise<void> {
+    return this._services.storeCatalogue.inialize().catch((error: unknown) => {
+      this._logger.warning(`Store catalogue failed to load: ${String(error)}`, error);
+    });
   }
 
   private _takePendingLink(): string | null {

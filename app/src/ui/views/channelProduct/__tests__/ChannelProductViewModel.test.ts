@@ -54,7 +54,22 @@ describe('ChannelProductViewModel start-up', () => {
       ShowCaseElements.history,
     ]);
     expect(model.isBusy).toBe(false);
-    expect(model.admins).toEqual([followed]);
+    await vi.waitFor(() => expect(model.admins).toEqual([followed]));
+  });
+
+  it('shows the list while the authority list loads, its tiles named after the followed authority', async () => {
+    const { model, admins, preferences } = started();
+    introductionsSeen(preferences);
+    let answer!: (list: Admin[]) => void;
+    admins.adminsList = new Promise((resolve) => (answer = resolve));
+    await model.init();
+    expect(model.isBusy).toBe(false);
+    expect([model.getAdminNameShort(followed.id), model.getAdminNameShort('aid-2')]).toEqual([
+      'KC Levi',
+      undefined,
+    ]);
+    answer([followed, new Admin({ id: 'aid-2', nameShort: 'BD' })]);
+    await vi.waitFor(() => expect(model.getAdminNameShort('aid-2')).toBe('BD'));
   });
 
   it('skips the introductions once seen; a saved filter restarts the query with it, answered only', async () => {
@@ -289,6 +304,7 @@ describe('ChannelProductViewModel restart, banner and tour', () => {
     introductionsSeen(preferences);
     admins.adminsList = Promise.resolve([followed, new Admin({ id: 'aid-2', fullName: 'Beth Din' })]);
     await model.init();
+    await vi.waitFor(() => expect(model.admins).toHaveLength(2));
     expect([followed.id, 'aid-2', 'aid-x'].map((aid) => model.getAdminNameShort(aid))).toEqual([
       'KC Levi',
       'Beth Din',

@@ -62,6 +62,12 @@ function startUp(scenario: Scenario = {}) {
       syncCurrentAdmin: vi.fn(async () => {
         services.admins.currentAdmin = new Admin({ id: 'aid-1' });
       }),
+      /** The followed authority held when the list was first asked for. */
+      listAskedWith: undefined as Admin | null | undefined,
+      get adminsList(): Promise<Admin[]> {
+        services.admins.listAskedWith ??= services.admins.currentAdmin;
+        return Promise.resolve([]);
+      },
     },
     preferences: {
       initialise: vi.fn(async () => {}),
@@ -107,6 +113,7 @@ function startUp(scenario: Scenario = {}) {
     afterFirstScreenTasks: [] as (() => void)[],
     afterFirstScreen: (task: () => void) => void services.afterFirstScreenTasks.push(task),
     firstScreenShown: vi.fn(),
+    loadShellFonts: vi.fn(),
   };
   const model = new StartUpViewModel(services satisfies StartUpServices);
   /** Every stack replacement so far, as [path, record]. */
@@ -148,6 +155,34 @@ describe('the start-up decision', () => {
     await again.model.handleStartUpLogic();
     expect(again.services.admins.syncCurrentAdmin).not.toHaveBeenCalled();
     expect(again.shown()).toEqual([['/drawer-view']]);
+  });
+
+  it('loads the store catalogue while the user record loads, the authority list once the authority is held', async () => {
+    const { model, services, shown } = startUp();
+    const [record, authority, catalogue] = [deferred(), deferred(), deferred()];
+    services.users.syncUserAccount.mockImplementation(async () => {
+      await record.promise;
+      services.users.currentUserOrNull = follower;
+      return true;
+    });
+    services.admins.syncCurrentAdmin.mockImplementation(async () => {
+      await authority.promise;
+      services.admins.currentAdmin = new Admin({ id: 'aid-1' });
+    });
+    services.storeCatalogue.inialize.mockReturnValue(catalogue.promise);
+    const started = model.handleStartUpLogic();
+    await vi.waitFor(() => expect(services.storeCatalogue.inialize).toHaveBeenCalledOnce());
+    record.resolve();
+    await vi.waitFor(() => expect(services.admins.syncCurrentAdmin).toHaveBeenCalledOnce());
+    expect(services.admins.listAskedWith).toBeUndefined();
+    authority.resolve();
+    await vi.waitFor(() => expect(services.admins.listAskedWith?.id).toBe('aid-1'));
+    expect(services.loadShellFonts).toHaveBeenCalledOnce();
+    expect(shown()).toEqual([]);
+    catalogue.resolve();
+    await started;
+    expect(services.storeCatalogue.inialize).toHaveBeenCalledOnce();
+    expect(shown()).toEqual([['/drawer-view']]);
   });
 
   it('opens the account set-up for a user without an authority, with the rabbi of an ask-the-rabbi link', async () => {
