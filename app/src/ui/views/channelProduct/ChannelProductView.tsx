@@ -13,10 +13,10 @@ import {
 import type { Components } from '@ionic/core';
 import { filter as filterIcon, heartOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
-import { ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
+import { followScrolling, ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
 import { locator } from '../../../core/ServiceLocator';
 import { Assets } from '../../../gen/assets';
 import type { ShowCaseElements } from '../../../shared/enums';
@@ -55,46 +55,15 @@ export const ChannelProductView = observer(function ChannelProductView() {
   });
   useStreams(model);
   const targets = useRef(new Map<ShowCaseElements['name'], HTMLElement | null>());
-  const target = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => {
-    targets.current.set(name, element);
-  };
+  // One callback per target for the view's life, so that the parts holding them are not drawn again.
+  const target = useMemo(() => tourTargets(targets.current), []);
   const tour = useShowcase(model, targets.current, t);
   const scrollRoot = useAttachedScroll(model);
 
+  // The screen is drawn again on each value of the list's sources; its parts redraw only on their own changes.
   return (
     <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
-      <IonHeader className="channel-header">
-        <IonToolbar>
-          <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
-          <IonTitle>{t('HOME')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              ref={target('favorites')}
-              title={t('Favorites')}
-              aria-label={t('Favorites')}
-              onClick={() => void model.goToFavorties()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
-            </IonButton>
-            <IonButton
-              ref={target('history')}
-              title={t('History')}
-              aria-label={t('History')}
-              onClick={() => void model.goToHistory()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="channel-header__search">
-          <div className="channel-header__search-row">
-            <div ref={target('search')} className="channel-header__search-bar">
-              <SearchBarButton onTap={() => void model.search()} />
-            </div>
-            <FilterButton model={model} filterRef={target('filter')} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <ChannelHeader model={model} target={target} />
       <IonContent ref={scrollRoot.attach} className="channel-content" scrollY={!model.showChannelLoading}>
         {model.showStallBanner && (
           <div slot="fixed" className="channel-content__banner">
@@ -104,18 +73,92 @@ export const ChannelProductView = observer(function ChannelProductView() {
         <ScrollRootContext.Provider value={scrollRoot.element}>
           <ChannelList model={model} />
         </ScrollRootContext.Provider>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
-          <IonFabButton
-            ref={target('scan')}
-            aria-label={t('barcode_scan_view_title')}
-            onClick={() => void model.scanProduct()}
-          >
-            {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
-          </IonFabButton>
-        </IonFab>
+        <ScanButton model={model} target={target} />
       </IonContent>
       {tour}
     </SafeAreaSoftEdgeBlur>
+  );
+});
+
+type TourTarget = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => void;
+
+/** The ref callbacks that record each tour target's control, one per name. */
+function tourTargets(targets: Map<ShowCaseElements['name'], HTMLElement | null>): TourTarget {
+  const refs = new Map<ShowCaseElements['name'], (element: HTMLElement | null) => void>();
+  return (name) => {
+    let ref = refs.get(name);
+    if (!ref) {
+      ref = (element) => void targets.set(name, element);
+      refs.set(name, ref);
+    }
+    return ref;
+  };
+}
+
+/** The header: the menu, "Home", favourites and history, then the search bar with the filter button. */
+const ChannelHeader = observer(function ChannelHeader({
+  model,
+  target,
+}: {
+  model: ChannelProductViewModel;
+  target: TourTarget;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonHeader className="channel-header">
+      <IonToolbar>
+        <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
+        <IonTitle>{t('HOME')}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            ref={target('favorites')}
+            title={t('Favorites')}
+            aria-label={t('Favorites')}
+            onClick={() => void model.goToFavorties()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
+          </IonButton>
+          <IonButton
+            ref={target('history')}
+            title={t('History')}
+            aria-label={t('History')}
+            onClick={() => void model.goToHistory()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonToolbar className="channel-header__search">
+        <div className="channel-header__search-row">
+          <div ref={target('search')} className="channel-header__search-bar">
+            <SearchBarButton onTap={() => void model.search()} />
+          </div>
+          <FilterButton model={model} filterRef={target('filter')} />
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The scan button, fixed over the list's bottom corner. */
+const ScanButton = observer(function ScanButton({
+  model,
+  target,
+}: {
+  model: ChannelProductViewModel;
+  target: TourTarget;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
+      <IonFabButton
+        ref={target('scan')}
+        aria-label={t('barcode_scan_view_title')}
+        onClick={() => void model.scanProduct()}
+      >
+        {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
+      </IonFabButton>
+    </IonFab>
   );
 });
 
@@ -198,7 +241,10 @@ const FilterButton = observer(function FilterButton({
   );
 });
 
-/** Attaches the scroll view to the model's scroll controller while this view shows, and offers it to the items. */
+/**
+ * Attaches the scroll view to the model's scroll controller while this view shows, follows its scrolling, and offers
+ * it to the items.
+ */
 function useAttachedScroll(model: ChannelProductViewModel) {
   const [content, setContent] = useState<Components.IonContent | null>(null);
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -212,6 +258,7 @@ function useAttachedScroll(model: ChannelProductViewModel) {
       model.scrollController.detach(content);
     };
   }, [model, content]);
+  useEffect(() => (element ? followScrolling(element) : undefined), [element]);
   return { attach: setContent, element };
 }
 
