@@ -43,7 +43,20 @@ export default defineConfig({
     }),
   ],
   envPrefix: 'ZELVO_',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      // Ionic's component modules only define their elements when a wrapper the app renders asks for them: the
+      // ones the app never uses are left out, and each screen's chunk carries the ones it alone uses.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   worker: { format: 'es' },
   // The local cloud allows this one dev-server origin, so the port may not move when it is taken.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

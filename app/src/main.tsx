@@ -17,9 +17,6 @@ import { discoverLocalCloud, usesLocalCloud } from './platform/settings';
 import { ThemeService } from './services/ThemeService';
 import { AppErrorScreen } from './ui/widgets/AppErrorScreen';
 
-// The start-up's two possible destinations load while the start steps run.
-prefetchScreens(Routes.welcomeView, Routes.drawerView);
-
 const crashHooks = new CrashHooks(createCrashReporter());
 const root = () => createRoot(document.getElementById('root')!);
 
@@ -29,6 +26,8 @@ void startApp({
   startFirebase: async () => {
     initializeFirebase();
     await firebaseAuth().authStateReady();
+    // The screen the start-up will show loads while the other steps run: the home list for a kept sign-in.
+    prefetchScreens(firebaseAuth().currentUser ? Routes.drawerView : Routes.welcomeView);
   },
   initialiseLocalisation: () => initialiseLocalisation(navigator.language),
   activateAppCheck,

@@ -76,7 +76,10 @@ test('a snackbar shows at the top for about 3 s; the loading kind spins', async 
     .toBe('Syncing');
   const spinner = page.locator('ion-toast ion-icon svg');
   await expect.poll(() => spinner.locator('animateTransform').count()).toBe(1);
-  expect(await page.locator('ion-toast ion-icon').boundingBox()).toMatchObject({ width: 24, height: 24 });
+  // Polled: the toast may still be growing in when its spinner is first there.
+  await expect
+    .poll(() => page.locator('ion-toast ion-icon').boundingBox())
+    .toMatchObject({ width: 24, height: 24 });
   await page.close();
 });
 

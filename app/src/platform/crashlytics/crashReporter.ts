@@ -1,8 +1,9 @@
 import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
-import ErrorStackParser from 'error-stack-parser';
 import type { CrashReport, CrashReporter } from './types';
 
-function stackFrames(stack: string): StackFrame[] | undefined {
+/** The stack's frames; the parser loads with the first report. */
+async function stackFrames(stack: string): Promise<StackFrame[] | undefined> {
+  const { default: ErrorStackParser } = await import('error-stack-parser');
   try {
     return ErrorStackParser.parse({ name: 'Error', message: '', stack }).map((frame) => ({
       lineNumber: frame.lineNumber,
@@ -25,7 +26,7 @@ export class CrashlyticsCrashReporter implements CrashReporter {
     // The plugin records exceptions as non-fatal; the keys mark the report and say which hook caught it.
     await FirebaseCrashlytics.recordException({
       message: report.error,
-      stacktrace: report.stack === null ? undefined : stackFrames(report.stack),
+      stacktrace: report.stack === null ? undefined : await stackFrames(report.stack),
       keysAndValues: [
         { key: 'fatal', value: true, type: 'boolean' },
         { key: 'source', value: report.source, type: 'string' },

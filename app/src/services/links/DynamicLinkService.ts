@@ -11,7 +11,7 @@ export abstract class DynamicLinkService {
   abstract parseDynamicLink(link: string): Promise<void>;
 
   /** The authority id of an ask-the-rabbi link of the app's scheme, else null. */
-  abstract extractAskRabbiId(link: string): string | null;
+  abstract extractAskRabbiId(link: string): Promise<string | null>;
 
   /** The short share link of the product, or "" when it cannot be made. */
   abstract createProductLink(productId: string, userId: string): Promise<string>;

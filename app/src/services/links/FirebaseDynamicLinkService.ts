@@ -7,14 +7,10 @@ import { readLinkSettings, type LinkSettings } from '../../platform/settings';
 import { UserService } from '../data/UserService';
 import { NavigationService } from '../navigation/NavigationService';
 import { DynamicLinkService } from './DynamicLinkService';
-import {
-  askRabbiIdOf,
-  isHttpsAddress,
-  parseLink,
-  readAppLink,
-  type AppLink,
-  type ParsedLink,
-} from './linkGrammar';
+import type { AppLink, ParsedLink } from './linkGrammar';
+
+/** The link parser (and its RFC 3986 library) loads when a link is first read, not with the app's first page. */
+const linkGrammar = () => import('./linkGrammar');
 
 type Navigation = Pick<
   NavigationService,
@@ -62,6 +58,7 @@ export class FirebaseDynamicLinkService extends DynamicLinkService {
   async parseDynamicLink(link: string): Promise<void> {
     let read: AppLink;
     try {
+      const { parseLink, readAppLink } = await linkGrammar();
       read = readAppLink(parseLink(link), this._settings().productWebDomain);
     } catch (error) {
       this._logger.error(`Error parsing dynamic link: ${errorText(error)}`, error);
@@ -93,7 +90,8 @@ export class FirebaseDynamicLinkService extends DynamicLinkService {
     }
   }
 
-  extractAskRabbiId(link: string): string | null {
+  async extractAskRabbiId(link: string): Promise<string | null> {
+    const { askRabbiIdOf, parseLink } = await linkGrammar();
     let parsed: ParsedLink;
     try {
       parsed = parseLink(link);
@@ -116,6 +114,7 @@ export class FirebaseDynamicLinkService extends DynamicLinkService {
         return '';
       }
       const fullLink = ((await response.json()) as { fullLink?: unknown } | null)?.fullLink;
+      const { isHttpsAddress } = await linkGrammar();
       if (typeof fullLink !== 'string' || !isHttpsAddress(fullLink))
         throw new Error(`the answer holds no https "fullLink": ${JSON.stringify(fullLink)}`);
       return fullLink;

@@ -186,8 +186,8 @@ describe('FirebaseDynamicLinkService.extractAskRabbiId', () => {
     ['zelvo://product/P1?r=R1', null],
     ['https://shop.example/askrabbi?r=R1', null],
     ['zelvo://askrabbi?r=%zz', null],
-  ])('%s gives %s', (link, expected) => {
-    expect(linkService().service.extractAskRabbiId(link)).toBe(expected);
+  ])('%s gives %s', async (link, expected) => {
+    await expect(linkService().service.extractAskRabbiId(link)).resolves.toBe(expected);
   });
 });
 

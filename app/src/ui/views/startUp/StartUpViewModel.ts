@@ -265,7 +265,7 @@ export class StartUpViewModel extends BaseViewModel {
       return;
     }
     const link = this._takePendingLink();
-    const rabbiId = link === null ? null : dynamicLinks.extractAskRabbiId(link);
+    const rabbiId = link === null ? null : await dynamicLinks.extractAskRabbiId(link);
     await navigation.clearStackAndShow(
       Routes.accountSetupView,
       new AccountSetupViewArguments({ switchAdmin: false, rabbiId }),

@@ -79,7 +79,7 @@ function startUp(scenario: Scenario = {}) {
     searchApi: { init: vi.fn(async () => {}) },
     dynamicLinks: {
       handleIncomingLink: vi.fn(),
-      extractAskRabbiId: vi.fn((link: string) => new URL(link).searchParams.get('rabbiId')),
+      extractAskRabbiId: vi.fn(async (link: string) => new URL(link).searchParams.get('rabbiId')),
     },
     remoteConfig: { initialise: vi.fn(async () => {}) },
     analytics: {
