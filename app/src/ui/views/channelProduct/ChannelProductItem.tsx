@@ -53,7 +53,7 @@ export const ChannelProductItem = observer(function ChannelProductItem({
     />
   );
   return (
-    <CreationAwareListItem itemCreated={onCreated}>
+    <CreationAwareListItem itemCreated={onCreated} className="channel-list__item">
       {index + 1 === model.pageLimit ? (
         <VisibilityDetector
           key={`last_item_page_0_${index}`}
