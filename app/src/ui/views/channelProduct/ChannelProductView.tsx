@@ -13,7 +13,7 @@ import {
 import type { Components } from '@ionic/core';
 import { filter as filterIcon, heartOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
 import { followScrolling, ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
@@ -55,15 +55,46 @@ export const ChannelProductView = observer(function ChannelProductView() {
   });
   useStreams(model);
   const targets = useRef(new Map<ShowCaseElements['name'], HTMLElement | null>());
-  // One callback per target for the view's life, so that the parts holding them are not drawn again.
-  const target = useMemo(() => tourTargets(targets.current), []);
+  const target = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => {
+    targets.current.set(name, element);
+  };
   const tour = useShowcase(model, targets.current, t);
   const scrollRoot = useAttachedScroll(model);
 
-  // The screen is drawn again on each value of the list's sources; its parts redraw only on their own changes.
   return (
     <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
-      <ChannelHeader model={model} target={target} />
+      <IonHeader className="channel-header">
+        <IonToolbar>
+          <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
+          <IonTitle>{t('HOME')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              ref={target('favorites')}
+              title={t('Favorites')}
+              aria-label={t('Favorites')}
+              onClick={() => void model.goToFavorties()}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
+            </IonButton>
+            <IonButton
+              ref={target('history')}
+              title={t('History')}
+              aria-label={t('History')}
+              onClick={() => void model.goToHistory()}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="channel-header__search">
+          <div className="channel-header__search-row">
+            <div ref={target('search')} className="channel-header__search-bar">
+              <SearchBarButton onTap={() => void model.search()} />
+            </div>
+            <FilterButton model={model} filterRef={target('filter')} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
       <IonContent ref={scrollRoot.attach} className="channel-content" scrollY={!model.showChannelLoading}>
         {model.showStallBanner && (
           <div slot="fixed" className="channel-content__banner">
@@ -73,92 +104,18 @@ export const ChannelProductView = observer(function ChannelProductView() {
         <ScrollRootContext.Provider value={scrollRoot.element}>
           <ChannelList model={model} />
         </ScrollRootContext.Provider>
-        <ScanButton model={model} target={target} />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
+          <IonFabButton
+            ref={target('scan')}
+            aria-label={t('barcode_scan_view_title')}
+            onClick={() => void model.scanProduct()}
+          >
+            {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
+          </IonFabButton>
+        </IonFab>
       </IonContent>
       {tour}
     </SafeAreaSoftEdgeBlur>
-  );
-});
-
-type TourTarget = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => void;
-
-/** The ref callbacks that record each tour target's control, one per name. */
-function tourTargets(targets: Map<ShowCaseElements['name'], HTMLElement | null>): TourTarget {
-  const refs = new Map<ShowCaseElements['name'], (element: HTMLElement | null) => void>();
-  return (name) => {
-    let ref = refs.get(name);
-    if (!ref) {
-      ref = (element) => void targets.set(name, element);
-      refs.set(name, ref);
-    }
-    return ref;
-  };
-}
-
-/** The header: the menu, "Home", favourites and history, then the search bar with the filter button. */
-const ChannelHeader = observer(function ChannelHeader({
-  model,
-  target,
-}: {
-  model: ChannelProductViewModel;
-  target: TourTarget;
-}) {
-  const { t } = useTranslation();
-  return (
-    <IonHeader className="channel-header">
-      <IonToolbar>
-        <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
-        <IonTitle>{t('HOME')}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton
-            ref={target('favorites')}
-            title={t('Favorites')}
-            aria-label={t('Favorites')}
-            onClick={() => void model.goToFavorties()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
-          </IonButton>
-          <IonButton
-            ref={target('history')}
-            title={t('History')}
-            aria-label={t('History')}
-            onClick={() => void model.goToHistory()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-      <IonToolbar className="channel-header__search">
-        <div className="channel-header__search-row">
-          <div ref={target('search')} className="channel-header__search-bar">
-            <SearchBarButton onTap={() => void model.search()} />
-          </div>
-          <FilterButton model={model} filterRef={target('filter')} />
-        </div>
-      </IonToolbar>
-    </IonHeader>
-  );
-});
-
-/** The scan button, fixed over the list's bottom corner. */
-const ScanButton = observer(function ScanButton({
-  model,
-  target,
-}: {
-  model: ChannelProductViewModel;
-  target: TourTarget;
-}) {
-  const { t } = useTranslation();
-  return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
-      <IonFabButton
-        ref={target('scan')}
-        aria-label={t('barcode_scan_view_title')}
-        onClick={() => void model.scanProduct()}
-      >
-        {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
-      </IonFabButton>
-    </IonFab>
   );
 });
 
