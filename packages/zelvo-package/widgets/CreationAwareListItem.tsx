@@ -8,6 +8,8 @@ const buildAhead = '250px';
 export interface CreationAwareListItemProps {
   /** Runs once per insertion of the item, when it is first built. */
   itemCreated: () => void;
+  /** The class of the item's own box. */
+  className?: string;
   children: ReactNode;
 }
 
@@ -15,7 +17,7 @@ export interface CreationAwareListItemProps {
  * An item of a lazily built list: it counts as built when it first comes within reach of the screen, which is
  * when a paged list asks for more data. The child shows unchanged.
  */
-export function CreationAwareListItem({ itemCreated, children }: CreationAwareListItemProps) {
+export function CreationAwareListItem({ itemCreated, className, children }: CreationAwareListItemProps) {
   const element = useRef<HTMLDivElement>(null);
   const created = useRef(itemCreated);
   created.current = itemCreated;
@@ -34,5 +36,9 @@ export function CreationAwareListItem({ itemCreated, children }: CreationAwareLi
     if (built.current) stop();
     return stop;
   }, [root]);
-  return <div ref={element}>{children}</div>;
+  return (
+    <div ref={element} className={className}>
+      {children}
+    </div>
+  );
 }

@@ -18,6 +18,7 @@ export * from './ProductItemCompactLoading';
 export * from './ProductItemTiny';
 export * from './ProductThumbnail';
 export * from './ScrollRoot';
+export * from './scrollActivity';
 export * from './SelectionDialog';
 export * from './StoreLogoWidget';
 export * from './StorePicker';

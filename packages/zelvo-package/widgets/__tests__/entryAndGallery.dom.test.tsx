@@ -15,6 +15,14 @@ describe('shared Entry', () => {
     expect(entry.textContent).toBe('row');
   });
 
+  it('shows the child as it is when it does not animate', () => {
+    const { container } = render(<Entry child={<span>row</span>} delay={120} animate={false} />);
+    const entry = container.firstElementChild as HTMLElement;
+    expect(entry.className).toBe('');
+    expect(entry.style.animationDelay).toBe('');
+    expect(entry.textContent).toBe('row');
+  });
+
   it('draws whole delays from 0 to 299 ms', () => {
     expect([0, 0.5, 0.999999].map((value) => randomEntryDelay(() => value))).toEqual([0, 150, 299]);
   });

@@ -4,8 +4,10 @@ import type { Product } from 'zelvo-package/datamodels/Product';
 import {
   CreationAwareListItem,
   Entry,
+  isScrolling,
   ProductItemCompact,
   randomEntryDelay,
+  useScrollRoot,
 } from 'zelvo-package/widgets/index';
 import { VisibilityDetector } from '../../widgets/visibility/VisibilityDetector';
 import type { ChannelProductViewModel } from './ChannelProductViewModel';
@@ -17,22 +19,26 @@ interface ChannelProductItemProps {
 }
 
 /**
- * One tile of the home list: it enters with a cascade, asks for the next page when it is the first of a page; the
- * first tile and the last one of page 0 report their visibility for the stall banner.
+ * One tile of the home list: it enters with a cascade (at once when it comes while the list scrolls), asks for the
+ * next page when it is the first of a page; the first tile and the last one of page 0 report their visibility for
+ * the stall banner.
  */
 export const ChannelProductItem = observer(function ChannelProductItem({
   model,
   product,
   index,
 }: ChannelProductItemProps) {
-  const [delay] = useState(() => randomEntryDelay());
+  const root = useScrollRoot();
+  // A page that comes while the list scrolls lands below the screen: animating it would only cost frames.
+  const [entry] = useState(() => ({ delay: randomEntryDelay(), animate: !isScrolling(root) }));
   const isFavorite = useMemo(() => model.isFavoriteProduct(product), [model, product]);
   const onCreated = () => {
     if (model.pageLimit > 0 && index % model.pageLimit === 0) void model.requestMoreData(index);
   };
   const tile = (
     <Entry
-      delay={delay}
+      delay={entry.delay}
+      animate={entry.animate}
       child={
         <ProductItemCompact
           product={product}
@@ -47,7 +53,7 @@ export const ChannelProductItem = observer(function ChannelProductItem({
     />
   );
   return (
-    <CreationAwareListItem itemCreated={onCreated}>
+    <CreationAwareListItem itemCreated={onCreated} className="channel-list__item">
       {index + 1 === model.pageLimit ? (
         <VisibilityDetector
           key={`last_item_page_0_${index}`}

@@ -16,7 +16,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
-import { ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
+import { followScrolling, ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
 import { locator } from '../../../core/ServiceLocator';
 import { Assets } from '../../../gen/assets';
 import type { ShowCaseElements } from '../../../shared/enums';
@@ -198,7 +198,10 @@ const FilterButton = observer(function FilterButton({
   );
 });
 
-/** Attaches the scroll view to the model's scroll controller while this view shows, and offers it to the items. */
+/**
+ * Attaches the scroll view to the model's scroll controller while this view shows, follows its scrolling, and offers
+ * it to the items.
+ */
 function useAttachedScroll(model: ChannelProductViewModel) {
   const [content, setContent] = useState<Components.IonContent | null>(null);
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -212,6 +215,7 @@ function useAttachedScroll(model: ChannelProductViewModel) {
       model.scrollController.detach(content);
     };
   }, [model, content]);
+  useEffect(() => (element ? followScrolling(element) : undefined), [element]);
   return { attach: setContent, element };
 }
 
