@@ -7,7 +7,7 @@ import { prefetchScreens } from '../../../core/routes/screenPrefetch';
 import type { Admin } from '../../../datamodels/Admin';
 import { SearchFilter } from '../../../datamodels/SearchFilter';
 import { afterNextFrame } from '../../../platform/afterNextFrame';
-import { whenIdle } from '../../../platform/whenIdle';
+import { whenIdleAfterNextFrame } from '../../../platform/whenIdle';
 import { ConnectivityService } from '../../../services/ConnectivityService';
 import { OnlineProductService } from '../../../services/data/OnlineProductService';
 import { UserService } from '../../../services/data/UserService';
@@ -82,9 +82,7 @@ export function channelProductServicesFromLocator(): ChannelProductServices {
     connectivity: locator.get(ConnectivityService),
     reviewPrompt: locator.get(ReviewPromptService),
     prefetchNextScreens: () =>
-      void afterNextFrame().then(() =>
-        whenIdle(() => prefetchScreens(Routes.barcodeScanView, Routes.productView)),
-      ),
+      void whenIdleAfterNextFrame(() => prefetchScreens(Routes.barcodeScanView, Routes.productView)),
     showFilterSheet: (filter) => FilterListSheet.show(filter),
   };
 }

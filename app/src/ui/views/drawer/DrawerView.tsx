@@ -4,8 +4,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../core/localisation';
 import { locator } from '../../../core/ServiceLocator';
-import { afterNextFrame } from '../../../platform/afterNextFrame';
-import { whenIdle } from '../../../platform/whenIdle';
+import { whenIdleAfterNextFrame } from '../../../platform/whenIdle';
 import { useViewModel } from '../../../viewmodels/useViewModel';
 import { AboutView } from '../about/AboutView';
 import { HomeView } from '../home/HomeView';
@@ -50,17 +49,7 @@ export function getViewForIndex(index: number): ReactNode {
  */
 function useMenuBuilt(controller: ZoomDrawerController): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    let cancel = () => {};
-    let live = true;
-    void afterNextFrame().then(() => {
-      if (live) cancel = whenIdle(() => setIdle(true));
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
+  useEffect(() => whenIdleAfterNextFrame(() => setIdle(true)), []);
   return idle || controller.isOpen;
 }
 

@@ -9,8 +9,7 @@ import { Routes } from '../../../core/routes/Routes';
 import { locator } from '../../../core/ServiceLocator';
 import { DialogServiceKey, type DialogService } from '../../../core/serviceKeys';
 import type { User } from '../../../datamodels/User';
-import { afterNextFrame } from '../../../platform/afterNextFrame';
-import { whenIdle } from '../../../platform/whenIdle';
+import { whenIdleAfterNextFrame } from '../../../platform/whenIdle';
 import { creditName } from '../../../utils/creditName';
 import { AnalyticsService } from '../../../services/analytics/AnalyticsService';
 import { ConnectivityService } from '../../../services/ConnectivityService';
@@ -93,7 +92,7 @@ export function startUpServicesFromLocator(): StartUpServices {
     appLinks: () => locator.get(AppLinksService),
     appwrite: () => locator.get(AppwriteService),
     homeList: () => locator.get(OnlineProductService),
-    afterFirstScreen: (task) => void afterNextFrame().then(() => whenIdle(task)),
+    afterFirstScreen: (task) => void whenIdleAfterNextFrame(task),
     firstScreenShown: markFirstScreenShown,
     loadShellFonts,
   };
