@@ -1,5 +1,6 @@
 // Installed in every page of a start-up run before the app's scripts: marks, in the page's own clock, the first
-// contentful paint and the first frame on which each watched element is on screen.
+// contentful paint and the first frame on which each watched element is on screen (for a selector that matches
+// several, such as the tiles of a list that enter in a cascade, the first of them to show).
 import { pageScript } from '../../e2e/support/pageScript.ts';
 
 /** Selectors of the elements whose first frame on screen is marked, by mark name. */
@@ -22,15 +23,14 @@ function installProbe(watched: Watched): void {
   addEventListener('pointerdown', () => (marks.tap = performance.now()), true);
   const onScreen = (element: Element) => {
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || element.closest('.ion-page-invisible, .ion-page-hidden'))
-      return false;
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (element.closest('.ion-page-invisible, .ion-page-hidden')) return false;
     return !(element instanceof HTMLVideoElement) || element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
   };
   const frame = (now: number) => {
     for (const [name, selector] of Object.entries(watched)) {
       if (marks[name] !== undefined) continue;
-      const element = document.querySelector(selector);
-      if (element && onScreen(element)) marks[name] = now;
+      if (Array.from(document.querySelectorAll(selector)).some(onScreen)) marks[name] = now;
     }
     requestAnimationFrame(frame);
   };
