@@ -37,7 +37,7 @@ import { StallBannerWidget } from './StallBannerWidget';
 import './ChannelProductView.css';
 
 const loadingTiles = 5;
-/** The least height of a tile: the first build of the list holds as many as fill the window at that height. */
+/** The least height of a tile: the first build of the list holds as many as fill the screen at that height. */
 const leastTileHeight = 120;
 
 /** The tour's targets, one per step, and the text each step shows. */
@@ -157,7 +157,7 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
 });
 
 /**
- * How many of the `count` tiles to build: at first those that fill the window, and all of them from the frame after
+ * How many of the `count` tiles to build: at first those that fill the screen, and all of them from the frame after
  * that, so that the first screenful is drawn without waiting for the rest of the first page.
  */
 function useFirstScreenFirst(count: number): number {
@@ -171,7 +171,8 @@ function useFirstScreenFirst(count: number): number {
       live = false;
     };
   }, [waiting]);
-  return all ? count : Math.min(count, Math.ceil(window.innerHeight / leastTileHeight));
+  // The screen's height rather than the window's: reading the window's forces a layout in the middle of the build.
+  return all ? count : Math.min(count, Math.max(1, Math.ceil(screen.height / leastTileHeight)));
 }
 
 /** The spinner under the list while a page loads: kept built and hidden otherwise, so the list does not redraw. */
