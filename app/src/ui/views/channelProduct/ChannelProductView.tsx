@@ -18,7 +18,6 @@ import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
 import { followScrolling, ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
 import { locator } from '../../../core/ServiceLocator';
-import { afterNextFrame } from '../../../platform/afterNextFrame';
 import { Assets } from '../../../gen/assets';
 import type { ShowCaseElements } from '../../../shared/enums';
 import { useStreams } from '../../../viewmodels/useStreams';
@@ -37,8 +36,6 @@ import { StallBannerWidget } from './StallBannerWidget';
 import './ChannelProductView.css';
 
 const loadingTiles = 5;
-/** The least height of a tile: the first build of the list holds as many as fill the screen at that height. */
-const leastTileHeight = 120;
 
 /** The tour's targets, one per step, and the text each step shows. */
 const tourTexts: Record<ShowCaseElements['name'], string> = {
@@ -126,7 +123,6 @@ export const ChannelProductView = observer(function ChannelProductView() {
 const ChannelList = observer(function ChannelList({ model }: { model: ChannelProductViewModel }) {
   const { t } = useTranslation();
   const count = model.totalCountProducts();
-  const built = useFirstScreenFirst(model.products.length);
   return (
     <div className="channel-list">
       {model.isOfflineModeEnabled && !model.hasInternet && (
@@ -145,7 +141,7 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
         </div>
       ) : (
         <>
-          {model.products.slice(0, built).map((product, index) => (
+          {model.products.map((product, index) => (
             <ChannelProductItem key={product.id ?? index} model={model} product={product} index={index} />
           ))}
           <div className="channel-list__end" />
@@ -155,25 +151,6 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
     </div>
   );
 });
-
-/**
- * How many of the `count` tiles to build: at first those that fill the screen, and all of them from the frame after
- * that, so that the first screenful is drawn without waiting for the rest of the first page.
- */
-function useFirstScreenFirst(count: number): number {
-  const [all, setAll] = useState(false);
-  const waiting = !all && count > 0;
-  useEffect(() => {
-    if (!waiting) return;
-    let live = true;
-    void afterNextFrame().then(() => live && setAll(true));
-    return () => {
-      live = false;
-    };
-  }, [waiting]);
-  // The screen's height rather than the window's: reading the window's forces a layout in the middle of the build.
-  return all ? count : Math.min(count, Math.max(1, Math.ceil(screen.height / leastTileHeight)));
-}
 
 /** The spinner under the list while a page loads: kept built and hidden otherwise, so the list does not redraw. */
 const PageIndicator = observer(function PageIndicator({ model }: { model: ChannelProductViewModel }) {
