@@ -120,10 +120,28 @@ test("the demo user's list loads while shown, then grows a page at a time as it 
   });
   await expect.poll(() => page.locator('.channel-list .zv-loading').count(), patience).toBe(5);
   await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
+  // Every count of tiles the list goes through: a page that comes right after another is still seen.
+  await page.evaluate((selector) => {
+    const counts: number[] = [];
+    (globalThis as unknown as { tileCounts: number[] }).tileCounts = counts;
+    const record = () => {
+      const count = document.querySelectorAll(selector).length;
+      if (counts.at(-1) !== count) counts.push(count);
+    };
+    record();
+    new MutationObserver(record).observe(document.querySelector('.channel-list')!, {
+      childList: true,
+      subtree: true,
+    });
+  }, tiles);
   for (const shown of [15, 20]) {
     await page.locator(tiles).last().scrollIntoViewIfNeeded();
-    await expect.poll(() => page.locator(tiles).count(), patience).toBe(shown);
+    await expect.poll(() => page.locator(tiles).count(), patience).toBeGreaterThanOrEqual(shown);
   }
+  await expect.poll(() => page.locator(tiles).count(), patience).toBe(20);
+  expect(await page.evaluate(() => (globalThis as unknown as { tileCounts: number[] }).tileCounts)).toEqual([
+    10, 15, 20,
+  ]);
   expect(await page.locator('.channel-list .zv-loading').count()).toBe(0);
 });
 
