@@ -35,6 +35,50 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Ionic's React package defines each element it exports when it loads, in the first page's chunk: the elements
+  // that only later screens show come from their own modules, which load with those screens.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'packages/zelvo-package/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonAccordion',
+                'IonAccordionGroup',
+                'IonAvatar',
+                'IonCheckbox',
+                'IonChip',
+                'IonFooter',
+                'IonInput',
+                'IonItemOptions',
+                'IonItemSliding',
+                'IonLabel',
+                'IonList',
+                'IonNote',
+                'IonProgressBar',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSearchbar',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonTextarea',
+                'IonToggle',
+              ],
+              allowTypeImports: true,
+              message:
+                'Import it from zelvo-package/widgets/ionic/, which defines it with the screen that shows it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layers of the app: a file imports only from its own layer or the layers below it.
   ...layerRules([
     [

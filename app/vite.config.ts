@@ -49,7 +49,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       // Ionic's component modules only define their elements when a wrapper the app renders asks for them: the
-      // ones the app never uses are left out, and each screen's chunk carries the ones it alone uses.
+      // ones the app never uses are left out. The wrappers of zelvo-package/widgets/ionic/ carry theirs into the
+      // chunks of the screens that use them.
       treeshake: {
         moduleSideEffects: [
           { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false },

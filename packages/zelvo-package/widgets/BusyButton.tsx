@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from './ionic/IonProgressBar';
 import './BusyButton.css';
 
 interface BusyButtonProps {

@@ -4,12 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonRadioGroup,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput } from 'zelvo-package/widgets/ionic/IonInput';
+import { IonRadioGroup } from 'zelvo-package/widgets/ionic/IonRadioGroup';
 import { chevronForward, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore } from 'react';

@@ -1,4 +1,5 @@
-import { IonCard, IonRadio } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonRadio } from 'zelvo-package/widgets/ionic/IonRadio';
 import { useRef, type ReactElement } from 'react';
 import type { Admin } from '../../../datamodels/Admin';
 import { AdminCounts } from '../../widgets/admin/AdminCounts';

@@ -1,15 +1,15 @@
 import {
   IonButton,
   IonCard,
-  IonChip,
   IonContent,
   IonFab,
   IonFabButton,
   IonIcon,
   IonItem,
-  IonLabel,
   IonSpinner,
 } from '@ionic/react';
+import { IonChip } from 'zelvo-package/widgets/ionic/IonChip';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
 import { checkmark, closeCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';

@@ -1,14 +1,8 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from 'zelvo-package/widgets/ionic/IonFooter';
+import { IonList } from 'zelvo-package/widgets/ionic/IonList';
+import { IonRadio } from 'zelvo-package/widgets/ionic/IonRadio';
+import { IonRadioGroup } from 'zelvo-package/widgets/ionic/IonRadioGroup';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { useViewModel } from '../../../viewmodels/useViewModel';

@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonRefresher } from 'zelvo-package/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from 'zelvo-package/widgets/ionic/IonRefresherContent';
 import { chatbubbles, logoFacebook, people, swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';

@@ -1,12 +1,9 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from 'zelvo-package/widgets/ionic/IonCheckbox';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
+import { IonSegment } from 'zelvo-package/widgets/ionic/IonSegment';
+import { IonSegmentButton } from 'zelvo-package/widgets/ionic/IonSegmentButton';
+import { IonTextarea } from 'zelvo-package/widgets/ionic/IonTextarea';
 import {
   addCircleOutline,
   checkmarkCircle,

@@ -1,4 +1,5 @@
-import { IonInput, IonNote } from '@ionic/react';
+import { IonInput } from 'zelvo-package/widgets/ionic/IonInput';
+import { IonNote } from 'zelvo-package/widgets/ionic/IonNote';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { StorePicker } from 'zelvo-package/widgets/index';

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
+import { IonList } from 'zelvo-package/widgets/ionic/IonList';
+import { IonToggle } from 'zelvo-package/widgets/ionic/IonToggle';
 import { crop } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

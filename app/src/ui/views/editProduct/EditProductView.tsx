@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  IonHeader,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner, IonTitle, IonToolbar, IonHeader } from '@ionic/react';
+import { IonInput } from 'zelvo-package/widgets/ionic/IonInput';
 import { barcode, pricetag, save } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';

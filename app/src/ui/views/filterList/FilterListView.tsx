@@ -1,13 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
+import { IonSegment } from 'zelvo-package/widgets/ionic/IonSegment';
+import { IonSegmentButton } from 'zelvo-package/widgets/ionic/IonSegmentButton';
+import { IonToggle } from 'zelvo-package/widgets/ionic/IonToggle';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,

@@ -1,16 +1,16 @@
 import {
-  IonAccordion,
-  IonAccordionGroup,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonAccordion } from 'zelvo-package/widgets/ionic/IonAccordion';
+import { IonAccordionGroup } from 'zelvo-package/widgets/ionic/IonAccordionGroup';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
 import {
   chatbubblesOutline,
   helpCircleOutline,

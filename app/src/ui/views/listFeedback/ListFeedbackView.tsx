@@ -7,11 +7,11 @@ import {
   IonIcon,
   IonItem,
   IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItemOptions } from 'zelvo-package/widgets/ionic/IonItemOptions';
+import { IonItemSliding } from 'zelvo-package/widgets/ionic/IonItemSliding';
 import { add, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';

@@ -1,19 +1,19 @@
 import {
-  IonAvatar,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonAvatar } from 'zelvo-package/widgets/ionic/IonAvatar';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
+import { IonList } from 'zelvo-package/widgets/ionic/IonList';
+import { IonRefresher } from 'zelvo-package/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from 'zelvo-package/widgets/ionic/IonRefresherContent';
 import { cloudOfflineOutline, syncOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCheckbox } from 'zelvo-package/widgets/ionic/IonCheckbox';
+import { IonFooter } from 'zelvo-package/widgets/ionic/IonFooter';
+import { IonProgressBar } from 'zelvo-package/widgets/ionic/IonProgressBar';
 import { cloudDownloadOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';

@@ -5,15 +5,15 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
   IonPopover,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
+import { IonList } from 'zelvo-package/widgets/ionic/IonList';
+import { IonRefresher } from 'zelvo-package/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from 'zelvo-package/widgets/ionic/IonRefresherContent';
 import {
   add,
   chatbubbleEllipsesOutline,

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonRefresher } from 'zelvo-package/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from 'zelvo-package/widgets/ionic/IonRefresherContent';
 import { time } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';

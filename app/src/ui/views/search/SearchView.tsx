@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from 'zelvo-package/widgets/ionic/IonProgressBar';
 import type { Components } from '@ionic/core';
 import { alertCircle, closeCircle, filter as filterIcon, locateOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

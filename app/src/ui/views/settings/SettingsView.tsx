@@ -6,16 +6,16 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
-  IonList,
   IonModal,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
+import { IonLabel } from 'zelvo-package/widgets/ionic/IonLabel';
+import { IonList } from 'zelvo-package/widgets/ionic/IonList';
+import { IonRefresher } from 'zelvo-package/widgets/ionic/IonRefresher';
+import { IonRefresherContent } from 'zelvo-package/widgets/ionic/IonRefresherContent';
+import { IonToggle } from 'zelvo-package/widgets/ionic/IonToggle';
 import {
   checkmark,
   checkmarkCircle,

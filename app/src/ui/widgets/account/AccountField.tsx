@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from 'zelvo-package/widgets/ionic/IonInput';
 import type { Ref } from 'react';
 import './account.css';
 
