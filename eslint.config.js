@@ -1,6 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// The Ionic elements the shared package wraps itself, one module each: zelvo-package/widgets/ionic/Ion*.ts.
+const wrappedIonicElements = readdirSync(new URL('./packages/zelvo-package/widgets/ionic/', import.meta.url))
+  .filter((file) => /^Ion\w+\.ts$/.test(file))
+  .map((file) => file.slice(0, -'.ts'.length));
 
 // Each entry: the layers (folders of app/src) that may not import from the named higher layers.
 const layerRules = (entries) => {
@@ -46,30 +52,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: [
-                'IonAccordion',
-                'IonAccordionGroup',
-                'IonAvatar',
-                'IonCheckbox',
-                'IonChip',
-                'IonFooter',
-                'IonInput',
-                'IonItemOptions',
-                'IonItemSliding',
-                'IonLabel',
-                'IonList',
-                'IonNote',
-                'IonProgressBar',
-                'IonRadio',
-                'IonRadioGroup',
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonSearchbar',
-                'IonSegment',
-                'IonSegmentButton',
-                'IonTextarea',
-                'IonToggle',
-              ],
+              importNames: wrappedIonicElements,
               allowTypeImports: true,
               message:
                 'Import it from zelvo-package/widgets/ionic/, which defines it with the screen that shows it.',
