@@ -123,9 +123,11 @@ describe('the router', () => {
     [Routes.scanHistoryView, { showAppBar: false }],
     [Routes.accountSetupView, { switchAdmin: false, rabbiId: null }],
     [Routes.startUpView, { path: null }],
-  ])('%s without a record builds its page with the default record', (name, fields) => {
+  ])('%s without a record builds its page with the default record', async (name, fields) => {
     const route = router.generateRoute({ name, arguments: undefined, transition: undefined });
     expect(route?.arguments).toMatchObject(fields);
+    // Building the page starts loading its screen: the test ends once that is done, not while it still loads.
+    await route?.screenLoading;
   });
 
   test('a query takes no part in matching and stays in the name', async () => {
