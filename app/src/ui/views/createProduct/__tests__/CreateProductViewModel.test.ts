@@ -303,7 +303,11 @@ describe('CreateProductViewModel submission and upload', () => {
     ]);
     f.model.backToConfirmFromFailedUpload();
     expect(f.model.flowStep).toBe(5);
+    // A later millisecond, so the new folder cannot be named like the old one.
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1);
     await f.model.submitToRabbi();
+    now.mockRestore();
+    expect(f.model.uploadSession!.folder).not.toBe(first.folder);
     expect(await f.files.exists(first.folder!)).toBe(false);
   });
 
