@@ -138,10 +138,22 @@ test("the demo user's list loads while shown, then grows a page at a time as it 
     await page.locator(tiles).last().scrollIntoViewIfNeeded();
     await expect.poll(() => page.locator(tiles).count(), patience).toBeGreaterThanOrEqual(shown);
   }
-  await expect.poll(() => page.locator(tiles).count(), patience).toBe(20);
-  expect(await page.evaluate(() => (globalThis as unknown as { tileCounts: number[] }).tileCounts)).toEqual([
-    10, 15, 20,
-  ]);
+  // How far a scroll reaches, and so whether one more page follows it, depends on the tiles' height: the list is
+  // read once it stays as it is.
+  const tileCounts = () =>
+    page.evaluate(() => (globalThis as unknown as { tileCounts: number[] }).tileCounts);
+  await expect
+    .poll(async () => {
+      const before = (await tileCounts()).length;
+      await page.waitForTimeout(1000);
+      return (await tileCounts()).length === before;
+    }, patience)
+    .toBe(true);
+  const counts = await tileCounts();
+  expect(counts[0]).toBe(10);
+  expect(counts.slice(1).map((count, i) => count - counts[i])).toEqual(counts.slice(1).map(() => 5));
+  expect(counts.at(-1)).toBeGreaterThanOrEqual(20);
+  expect(counts.at(-1)).toBeLessThanOrEqual(30);
   expect(await page.locator('.channel-list .zv-loading').count()).toBe(0);
 });
 
