@@ -13,12 +13,13 @@ import {
 import type { Components } from '@ionic/core';
 import { filter as filterIcon, heartOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets as PackageAssets } from 'zelvo-package/gen/assets';
 import { followScrolling, ProductItemCompactLoading, ScrollRootContext } from 'zelvo-package/widgets/index';
 import { locator } from '../../../core/ServiceLocator';
 import { Assets } from '../../../gen/assets';
+import type { Admin } from '../../../datamodels/Admin';
 import type { ShowCaseElements } from '../../../shared/enums';
 import { useStreams } from '../../../viewmodels/useStreams';
 import { useViewModel } from '../../../viewmodels/useViewModel';
@@ -46,7 +47,32 @@ const tourTexts: Record<ShowCaseElements['name'], string> = {
   history: 'history_description',
 };
 
-/** The home list of the followed authority's answered products, newest answer first. */
+/** A tour target's ref, one stable callback per control, so that a redraw does not detach and attach it again. */
+type TargetRef = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => void;
+
+/** The tour's targets by name, and their ref callbacks. */
+function useTourTargets() {
+  const [tourTargets] = useState(() => {
+    const elements = new Map<ShowCaseElements['name'], HTMLElement | null>();
+    const refs = new Map<ShowCaseElements['name'], (element: HTMLElement | null) => void>();
+    const target: TargetRef = (name) => {
+      let ref = refs.get(name);
+      if (!ref) {
+        ref = (element) => void elements.set(name, element);
+        refs.set(name, ref);
+      }
+      return ref;
+    };
+    return { elements, target };
+  });
+  return tourTargets;
+}
+
+/**
+ * The home list of the followed authority's answered products, newest answer first. The model redraws this view at
+ * every page and loading change; the header, the scan button and the list's head are views of their own, which
+ * redraw only when what they are given changes.
+ */
 export const ChannelProductView = observer(function ChannelProductView() {
   const { t } = useTranslation();
   const model = useViewModel(() => locator.get(ChannelProductViewModel), {
@@ -54,47 +80,18 @@ export const ChannelProductView = observer(function ChannelProductView() {
     onReady: (model) => void model.init(),
   });
   useStreams(model);
-  const targets = useRef(new Map<ShowCaseElements['name'], HTMLElement | null>());
-  const target = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => {
-    targets.current.set(name, element);
-  };
-  const tour = useShowcase(model, targets.current, t);
+  const { elements, target } = useTourTargets();
+  const tour = useShowcase(model, elements, t);
   const scrollRoot = useAttachedScroll(model);
 
   return (
     <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
-      <IonHeader className="channel-header">
-        <IonToolbar>
-          <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
-          <IonTitle>{t('HOME')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              ref={target('favorites')}
-              title={t('Favorites')}
-              aria-label={t('Favorites')}
-              onClick={() => void model.goToFavorties()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
-            </IonButton>
-            <IonButton
-              ref={target('history')}
-              title={t('History')}
-              aria-label={t('History')}
-              onClick={() => void model.goToHistory()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="channel-header__search">
-          <div className="channel-header__search-row">
-            <div ref={target('search')} className="channel-header__search-bar">
-              <SearchBarButton onTap={() => void model.search()} />
-            </div>
-            <FilterButton model={model} filterRef={target('filter')} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <ChannelHeader
+        model={model}
+        target={target}
+        showFilter={model.showFilter}
+        filterLength={model.lengthFilter}
+      />
       <IonContent ref={scrollRoot.attach} className="channel-content" scrollY={!model.showChannelLoading}>
         {model.showStallBanner && (
           <div slot="fixed" className="channel-content__banner">
@@ -104,18 +101,86 @@ export const ChannelProductView = observer(function ChannelProductView() {
         <ScrollRootContext.Provider value={scrollRoot.element}>
           <ChannelList model={model} />
         </ScrollRootContext.Provider>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
-          <IonFabButton
-            ref={target('scan')}
-            aria-label={t('barcode_scan_view_title')}
-            onClick={() => void model.scanProduct()}
-          >
-            {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
-          </IonFabButton>
-        </IonFab>
+        <ScanButton model={model} target={target} />
       </IonContent>
       {tour}
     </SafeAreaSoftEdgeBlur>
+  );
+});
+
+/** The title bar with the drawer, favourites and history buttons, and the search bar with the filter button. */
+const ChannelHeader = observer(function ChannelHeader({
+  model,
+  target,
+  showFilter,
+  filterLength,
+}: {
+  model: ChannelProductViewModel;
+  target: TargetRef;
+  showFilter: boolean;
+  filterLength: number;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonHeader className="channel-header">
+      <IonToolbar>
+        <DrawerMenuButton onOpen={() => void model.toggleDrawer()} />
+        <IonTitle>{t('HOME')}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            ref={target('favorites')}
+            title={t('Favorites')}
+            aria-label={t('Favorites')}
+            onClick={() => void model.goToFavorties()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
+          </IonButton>
+          <IonButton
+            ref={target('history')}
+            title={t('History')}
+            aria-label={t('History')}
+            onClick={() => void model.goToHistory()}
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonToolbar className="channel-header__search">
+        <div className="channel-header__search-row">
+          <div ref={target('search')} className="channel-header__search-bar">
+            <SearchBarButton onTap={() => void model.search()} />
+          </div>
+          <FilterButton
+            model={model}
+            filterRef={target('filter')}
+            enabled={showFilter}
+            length={filterLength}
+          />
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The floating scan button over the list. */
+const ScanButton = observer(function ScanButton({
+  model,
+  target,
+}: {
+  model: ChannelProductViewModel;
+  target: TargetRef;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
+      <IonFabButton
+        ref={target('scan')}
+        aria-label={t('barcode_scan_view_title')}
+        onClick={() => void model.scanProduct()}
+      >
+        {PackageAssets.icons.barcodeScanner.svg({ width: 25, color: '#ffffff' })}
+      </IonFabButton>
+    </IonFab>
   );
 });
 
@@ -125,13 +190,7 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
   const count = model.totalCountProducts();
   return (
     <div className="channel-list">
-      {model.isOfflineModeEnabled && !model.hasInternet && (
-        <div className="channel-list__offline">
-          <OfflineConnectivityIndicator />
-        </div>
-      )}
-      {model.admin && <AdminItemComapct admin={model.admin} />}
-      <SyncOfflineProductsWidget />
+      <ChannelListHead offline={model.isOfflineModeEnabled && !model.hasInternet} admin={model.admin} />
       {model.showChannelLoading ? (
         Array.from({ length: loadingTiles }, (_, i) => <ProductItemCompactLoading key={i} />)
       ) : count < 1 ? (
@@ -152,6 +211,27 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
   );
 });
 
+/** Above the products: the offline indicator, the authority's card and the offline sync's progress. */
+const ChannelListHead = memo(function ChannelListHead({
+  offline,
+  admin,
+}: {
+  offline: boolean;
+  admin: Admin | null;
+}) {
+  return (
+    <>
+      {offline && (
+        <div className="channel-list__offline">
+          <OfflineConnectivityIndicator />
+        </div>
+      )}
+      {admin && <AdminItemComapct admin={admin} />}
+      <SyncOfflineProductsWidget />
+    </>
+  );
+});
+
 /** The spinner under the list while a page loads: kept built and hidden otherwise, so the list does not redraw. */
 const PageIndicator = observer(function PageIndicator({ model }: { model: ChannelProductViewModel }) {
   const { t } = useTranslation();
@@ -166,12 +246,16 @@ const PageIndicator = observer(function PageIndicator({ model }: { model: Channe
 const FilterButton = observer(function FilterButton({
   model,
   filterRef,
+  enabled,
+  length,
 }: {
   model: ChannelProductViewModel;
   filterRef: (element: HTMLElement | null) => void;
+  enabled: boolean;
+  length: number;
 }) {
   const { t } = useTranslation();
-  if (!model.showFilter)
+  if (!enabled)
     return (
       <IonButton
         fill="clear"
@@ -183,7 +267,6 @@ const FilterButton = observer(function FilterButton({
         <IonIcon aria-hidden="true" slot="icon-only" icon={filterIcon} />
       </IonButton>
     );
-  const length = model.lengthFilter;
   return (
     <IonButton
       ref={filterRef}
