@@ -3,6 +3,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
@@ -177,11 +178,22 @@ export async function openMenu(page: Page): Promise<void> {
 }
 
 /**
+ * A button of the home list (in `scope`) by its accessible name. Ionic hands an element's label to the button inside
+ * it, so the button is found as a screen reader finds it, not by an attribute of the element.
+ */
+export function homeListButton(scope: Page | Locator, name: string): Locator {
+  return scope
+    .locator('.channel-header, .channel-content')
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true });
+}
+
+/**
  * Opens the scanner from the home list, reads the picture through "Scan from a picture" and waits until the result
  * card shows the followed authority's verdict on one product (texts as their keys).
  */
 export async function scanPictureFromHome(page: Page, picture: string): Promise<void> {
-  await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
+  await homeListButton(page, 'barcode_scan_view_title').click();
   await waitForRoute(page, '/barcode-scan-view');
   await settle(page);
   const chooser = page.waitForEvent('filechooser');

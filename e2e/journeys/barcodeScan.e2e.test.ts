@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, signedInPhone } from '../browser.ts';
+import { cloudUrl, homeListButton, signedInPhone } from '../browser.ts';
 import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 
@@ -94,7 +94,7 @@ afterAll(async () => {
 /** Signs in and opens the scanner from the home list's scan button, as a user does. */
 async function openScanner(browser: Browser, account = demoAccount): Promise<Page> {
   const { page } = await signedInPhone(browser, account, { context: { permissions: ['camera'] } });
-  await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
+  await homeListButton(page, 'barcode_scan_view_title').click();
   await waitForRoute(page, '/barcode-scan-view');
   return page;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudControl as control, cloudUrl, signedInPhone } from '../browser.ts';
+import { cloudControl as control, cloudUrl, homeListButton, signedInPhone } from '../browser.ts';
 import { bundleModule } from '../support/bundleModule.ts';
 
 interface Sample {
@@ -152,7 +152,7 @@ test('two authorities download with their progress; offline, scans and the searc
   expect(await offlineCount(followed)).toBe(followedCount);
   expect(await offlineCount('aid-hanover-beth-din')).toBeGreaterThan(0);
 
-  await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
+  await homeListButton(page, 'barcode_scan_view_title').click();
   await waitForRoute(page, '/barcode-scan-view');
   await settle(page);
   await page.context().setOffline(true);

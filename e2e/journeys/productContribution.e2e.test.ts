@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, signedInPhone } from '../browser.ts';
+import { cloudUrl, homeListButton, openPhone, signedInPhone } from '../browser.ts';
 import { newFollower } from '../support/cloudAccounts.ts';
 import { cloudCommand } from '../support/cloudPush.ts';
 import { writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
@@ -131,7 +131,7 @@ async function scanSample(page: Page, scanned: Sample): Promise<void> {
       (globalThis as unknown as { zelvoLocalDriver: { currentRoute: string } }).zelvoLocalDriver.currentRoute,
   );
   if (route !== '/barcode-scan-view') {
-    await page.locator('ion-fab-button[aria-label="barcode_scan_view_title"]').click();
+    await homeListButton(page, 'barcode_scan_view_title').click();
     await waitForRoute(page, '/barcode-scan-view');
   }
   await settle(page);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { openMenu, scanPictureFromHome, seededBrowser, signedInPhone } from '../browser.ts';
+import { homeListButton, openMenu, scanPictureFromHome, seededBrowser, signedInPhone } from '../browser.ts';
 import { readUserDocument, setDocument } from '../support/cloudAccounts.ts';
 
 const journey = seededBrowser();
@@ -55,7 +55,7 @@ async function expectNoActivity(page: Page): Promise<void> {
     ['Favorites', '/favorites-view', '.favorites__empty', '.favorites .zv-compact'],
     ['History', '/home-lists-view', '.scan-history__empty', '.scan-history-item'],
   ]) {
-    await page.locator(`ion-button[aria-label="${button}"]`).click();
+    await homeListButton(page, button).click();
     await waitForRoute(page, path);
     await page.locator(empty).waitFor({ timeout: 20_000 });
     await settle(page);

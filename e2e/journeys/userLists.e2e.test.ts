@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { seededBrowser, signedInPhone } from '../browser.ts';
+import { homeListButton, seededBrowser, signedInPhone } from '../browser.ts';
 import { readDocument, setDocument } from '../support/cloudAccounts.ts';
 import { cloudCommand } from '../support/cloudPush.ts';
 
@@ -48,7 +48,7 @@ test('a Passover question is listed as pending, and moves to the answered ones w
     .toContain('awaiting_passover_answer_title');
 
   await showRoute(page, '/drawer-view', journey.seed.sampleBarcode);
-  await page.locator('ion-button[aria-label="History"]').click();
+  await homeListButton(page, 'History').click();
   await waitForRoute(page, '/home-lists-view');
   // The history screen's tab, above the question screen's own first tab of the same name.
   await page.getByRole('tab', { name: 'Your_Questions' }).first().click();
@@ -97,7 +97,7 @@ test('a product liked on a tile of "/home-view" is listed in favourites, and its
   await tile.locator('.zv-heart').click();
   await expect.poll(() => tile.locator('.zv-heart').getAttribute('aria-pressed')).toBe('true');
 
-  await home.locator('ion-button[aria-label="Favorites"]').click();
+  await homeListButton(home, 'Favorites').click();
   await waitForRoute(page, '/favorites-view');
   const row = page.locator('.favorites__list .zv-compact').filter({ hasText: title });
   await row.waitFor();
