@@ -47,23 +47,18 @@ const tourTexts: Record<ShowCaseElements['name'], string> = {
   history: 'history_description',
 };
 
-/** A tour target's ref, one stable callback per control, so that a redraw does not detach and attach it again. */
-type TargetRef = (name: ShowCaseElements['name']) => (element: HTMLElement | null) => void;
+/** The tour targets' ref callbacks, one per control and made once, so that a redraw does not detach and attach them. */
+type TourRefs = Readonly<Record<ShowCaseElements['name'], (element: HTMLElement | null) => void>>;
 
 /** The tour's targets by name, and their ref callbacks. */
 function useTourTargets() {
   const [tourTargets] = useState(() => {
     const elements = new Map<ShowCaseElements['name'], HTMLElement | null>();
-    const refs = new Map<ShowCaseElements['name'], (element: HTMLElement | null) => void>();
-    const target: TargetRef = (name) => {
-      let ref = refs.get(name);
-      if (!ref) {
-        ref = (element) => void elements.set(name, element);
-        refs.set(name, ref);
-      }
-      return ref;
-    };
-    return { elements, target };
+    const names = Object.keys(tourTexts) as ShowCaseElements['name'][];
+    const refs = Object.fromEntries(
+      names.map((name) => [name, (element: HTMLElement | null) => void elements.set(name, element)]),
+    ) as TourRefs;
+    return { elements, refs };
   });
   return tourTargets;
 }
@@ -80,7 +75,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
     onReady: (model) => void model.init(),
   });
   useStreams(model);
-  const { elements, target } = useTourTargets();
+  const { elements, refs } = useTourTargets();
   const tour = useShowcase(model, elements, t);
   const scrollRoot = useAttachedScroll(model);
 
@@ -88,7 +83,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
     <SafeAreaSoftEdgeBlur extraHeight={8} blurStrength={80} topGradient>
       <ChannelHeader
         model={model}
-        target={target}
+        refs={refs}
         showFilter={model.showFilter}
         filterLength={model.lengthFilter}
       />
@@ -101,7 +96,7 @@ export const ChannelProductView = observer(function ChannelProductView() {
         <ScrollRootContext.Provider value={scrollRoot.element}>
           <ChannelList model={model} />
         </ScrollRootContext.Provider>
-        <ScanButton model={model} target={target} />
+        <ScanButton model={model} scanRef={refs.scan} />
       </IonContent>
       {tour}
     </SafeAreaSoftEdgeBlur>
@@ -111,12 +106,12 @@ export const ChannelProductView = observer(function ChannelProductView() {
 /** The title bar with the drawer, favourites and history buttons, and the search bar with the filter button. */
 const ChannelHeader = observer(function ChannelHeader({
   model,
-  target,
+  refs,
   showFilter,
   filterLength,
 }: {
   model: ChannelProductViewModel;
-  target: TargetRef;
+  refs: TourRefs;
   showFilter: boolean;
   filterLength: number;
 }) {
@@ -128,7 +123,7 @@ const ChannelHeader = observer(function ChannelHeader({
         <IonTitle>{t('HOME')}</IonTitle>
         <IonButtons slot="end">
           <IonButton
-            ref={target('favorites')}
+            ref={refs.favorites}
             title={t('Favorites')}
             aria-label={t('Favorites')}
             onClick={() => void model.goToFavorties()}
@@ -136,7 +131,7 @@ const ChannelHeader = observer(function ChannelHeader({
             <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
           </IonButton>
           <IonButton
-            ref={target('history')}
+            ref={refs.history}
             title={t('History')}
             aria-label={t('History')}
             onClick={() => void model.goToHistory()}
@@ -147,15 +142,10 @@ const ChannelHeader = observer(function ChannelHeader({
       </IonToolbar>
       <IonToolbar className="channel-header__search">
         <div className="channel-header__search-row">
-          <div ref={target('search')} className="channel-header__search-bar">
+          <div ref={refs.search} className="channel-header__search-bar">
             <SearchBarButton onTap={() => void model.search()} />
           </div>
-          <FilterButton
-            model={model}
-            filterRef={target('filter')}
-            enabled={showFilter}
-            length={filterLength}
-          />
+          <FilterButton model={model} filterRef={refs.filter} enabled={showFilter} length={filterLength} />
         </div>
       </IonToolbar>
     </IonHeader>
@@ -165,16 +155,16 @@ const ChannelHeader = observer(function ChannelHeader({
 /** The floating scan button over the list. */
 const ScanButton = observer(function ScanButton({
   model,
-  target,
+  scanRef,
 }: {
   model: ChannelProductViewModel;
-  target: TargetRef;
+  scanRef: TourRefs['scan'];
 }) {
   const { t } = useTranslation();
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="channel-fab">
       <IonFabButton
-        ref={target('scan')}
+        ref={scanRef}
         aria-label={t('barcode_scan_view_title')}
         onClick={() => void model.scanProduct()}
       >
