@@ -100,7 +100,8 @@ test("the followed authority's card tops the list, and a tap opens its profile",
   );
   const [cardBox, firstTile] = [await card.boundingBox(), await page.locator(tiles).first().boundingBox()];
   expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(firstTile!.y);
-  await card.click();
+  // At its lower edge, where the first page of tiles reaches over it with the room it keeps for their shadows.
+  await card.click({ position: { x: cardBox!.width / 2, y: cardBox!.height - 4 } });
   await waitForRoute(page, '/admin-profile-view');
   await expect
     .poll(() => page.locator('.admin-profile__name').allTextContents())

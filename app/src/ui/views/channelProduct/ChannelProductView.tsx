@@ -182,7 +182,12 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
     <div className="channel-list">
       <ChannelListHead offline={model.isOfflineModeEnabled && !model.hasInternet} admin={model.admin} />
       {model.showChannelLoading ? (
-        Array.from({ length: loadingTiles }, (_, i) => <ProductItemCompactLoading key={i} />)
+        <>
+          {Array.from({ length: loadingTiles }, (_, i) => (
+            <ProductItemCompactLoading key={i} />
+          ))}
+          <div className="channel-list__end" />
+        </>
       ) : count < 1 ? (
         <div className="channel-list__empty">
           {Assets.illustrations.emptyProductList.image({ width: 220 })}
@@ -190,9 +195,7 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
         </div>
       ) : (
         <>
-          {model.products.map((product, index) => (
-            <ChannelProductItem key={product.id ?? index} model={model} product={product} index={index} />
-          ))}
+          <ChannelPages model={model} />
           <div className="channel-list__end" />
         </>
       )}
@@ -200,6 +203,32 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
     </div>
   );
 });
+
+/**
+ * The products in groups of one page. Every group but the newest one is skipped by the browser while it is off
+ * screen (its size kept from its last layout), so that a page or a photo that comes lays out and paints the tiles
+ * around the screen, not the whole list.
+ */
+function ChannelPages({ model }: { model: ChannelProductViewModel }) {
+  const products = model.products;
+  const size = model.pageLimit > 0 ? model.pageLimit : products.length;
+  const pages = Math.ceil(products.length / size);
+  return Array.from({ length: pages }, (_, page) => (
+    <div
+      key={page}
+      className={page + 1 < pages ? 'channel-list__page channel-list__page--settled' : 'channel-list__page'}
+    >
+      {products.slice(page * size, (page + 1) * size).map((product, offset) => (
+        <ChannelProductItem
+          key={product.id ?? page * size + offset}
+          model={model}
+          product={product}
+          index={page * size + offset}
+        />
+      ))}
+    </div>
+  ));
+}
 
 /** Above the products: the offline indicator, the authority's card and the offline sync's progress. */
 const ChannelListHead = memo(function ChannelListHead({
@@ -222,7 +251,10 @@ const ChannelListHead = memo(function ChannelListHead({
   );
 });
 
-/** The spinner under the list while a page loads: kept built and hidden otherwise, so the list does not redraw. */
+/**
+ * The spinner under the list while a page loads, over the room under the last tile: kept built and hidden otherwise,
+ * so that neither the list redraws nor its height changes when a page is asked for.
+ */
 const PageIndicator = observer(function PageIndicator({ model }: { model: ChannelProductViewModel }) {
   const { t } = useTranslation();
   return (
