@@ -209,7 +209,7 @@ const ChannelList = observer(function ChannelList({ model }: { model: ChannelPro
  * screen (its size kept from its last layout), so that a page or a photo that comes lays out and paints the tiles
  * around the screen, not the whole list.
  */
-function ChannelPages({ model }: { model: ChannelProductViewModel }) {
+const ChannelPages = observer(function ChannelPages({ model }: { model: ChannelProductViewModel }) {
   const products = model.products;
   const size = model.pageLimit > 0 ? model.pageLimit : products.length;
   const pages = Math.ceil(products.length / size);
@@ -228,7 +228,7 @@ function ChannelPages({ model }: { model: ChannelProductViewModel }) {
       ))}
     </div>
   ));
-}
+});
 
 /** Above the products: the offline indicator, the authority's card and the offline sync's progress. */
 const ChannelListHead = memo(function ChannelListHead({
