@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { firstRunPreferences, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { closeIntroduction, cloudUrl, signedInPhone, seededBrowser } from '../browser.ts';
-import { createAccount, setDocument } from '../support/cloudAccounts.ts';
+import { closeIntroduction, cloudUrl, openMenu, signedInPhone, seededBrowser } from '../browser.ts';
+import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 
 /** The authority the demo account follows. */
 const followed = 'aid-lyon-kashrut';
@@ -155,6 +155,32 @@ test("the demo user's list loads while shown, then grows a page at a time as it 
   expect(counts.at(-1)).toBeGreaterThanOrEqual(20);
   expect(counts.at(-1)).toBeLessThanOrEqual(30);
   expect(await page.locator('.channel-list .zv-loading').count()).toBe(0);
+});
+
+test("after signing out, the sign-in form's next account sees its own authority's list in the same tab", async () => {
+  const page = await homeList(journey.seed.demoAccount);
+  const feet = () => page.locator(`${tiles} .zv-admin-name`).allTextContents();
+  await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
+  expect(new Set(await feet())).toEqual(new Set(['KC Lyon']));
+  await openMenu(page);
+  await page.locator('.drawer-menu__logout').click();
+  await page.locator('ion-alert button', { hasText: 'ok_action_title' }).click();
+  await waitForRoute(page, '/welcome-view');
+
+  const other = await newFollower('Hanover', 'aid-hanover-beth-din');
+  await page.locator('.welcome__login').click();
+  await waitForRoute(page, '/login-view');
+  // The first press shows the form.
+  await page.locator('.login .busy-button').click();
+  await page.locator('.login input[name="email"]').fill(other.email);
+  await page.locator('.login input[name="password"]').fill(other.password);
+  await page.locator('.login .busy-button').click();
+  await waitForRoute(page, '/drawer-view');
+  await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
+  expect(await page.locator('.channel-list .admin-compact__name').textContent()).toBe(
+    'Hanover Regional Beth Din',
+  );
+  expect(new Set(await feet())).toEqual(new Set(['HRBD']));
 });
 
 test('a new answer waits in the banner while the reader is on page 1, and shows at once at the top', async () => {

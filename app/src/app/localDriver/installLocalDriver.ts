@@ -29,7 +29,7 @@ export interface LocalDriver {
   readonly canGoBack: boolean;
   /** The record the topmost page was shown with (null for a page without one). */
   readonly currentArguments: unknown;
-  /** Signs in as the sign-in screen does: with e-mail and password, then shows "/" again. */
+  /** Signs in as the sign-in screen does: with e-mail and password, loads the account's record, then shows "/" again. */
   signIn(email: string, password: string): Promise<void>;
   /**
    * Shows the route as a user reaches it, with the record of `sampleRecords` made from the signed-in user and the
@@ -75,6 +75,8 @@ function createLocalDriver(): LocalDriver {
     async signIn(email, password) {
       const result = await locator.get(FirebaseAuthenticationService).loginWithEmail(email, password);
       if (result.hasError) throw new Error(String(result.errorMessage));
+      // The screen's sync, which also restarts a home list that showed the previous account's authority.
+      await locator.get(UserService).syncUserAccount();
       void navigation.clearStackAndShow(Routes.startUpView);
     },
     async show(path, sampleBarcode) {
