@@ -5,6 +5,7 @@ import {
   type BrowserContextOptions,
   type Locator,
   type Page,
+  type Response as PageResponse,
 } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { seedCloud, settle, signIn, skipFirstRun, waitForRoute } from '../scripts/app-driver.mjs';
@@ -175,6 +176,17 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('.drawer-shell ion-toolbar ion-button').first().click();
   await page.locator('.zoom-drawer--open').waitFor();
   await settle(page);
+}
+
+/** A successful write (`create` or `update`) or removal of a row of the user-activity table. */
+export function tableResponse(page: Page, table: string, methods: readonly string[]): Promise<PageResponse> {
+  return page.waitForResponse(
+    (response) =>
+      response.url().includes(`/tables/${table}/rows`) &&
+      methods.includes(response.request().method()) &&
+      response.ok(),
+    { timeout: 30_000 },
+  );
 }
 
 /**

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { homeListButton, openMenu, scanPictureFromHome, seededBrowser, signedInPhone } from '../browser.ts';
+import {
+  homeListButton,
+  openMenu,
+  scanPictureFromHome,
+  seededBrowser,
+  signedInPhone,
+  tableResponse,
+} from '../browser.ts';
 import { readUserDocument, setDocument } from '../support/cloudAccounts.ts';
 
 const journey = seededBrowser();
@@ -36,17 +43,6 @@ const shellTitle = (page: Page) => page.locator('.drawer-shell ion-title').textC
 async function storedTokens(): Promise<string[]> {
   const { email, password } = journey.seed.demoAccount;
   return ((await readUserDocument(email, password))?.notifictionTokens as string[] | undefined) ?? [];
-}
-
-/** A successful write (`create` or `update`) or removal of a row of the user-activity table. */
-function tableResponse(page: Page, table: string, methods: readonly string[]): Promise<Response> {
-  return page.waitForResponse(
-    (response) =>
-      response.url().includes(`/tables/${table}/rows`) &&
-      methods.includes(response.request().method()) &&
-      response.ok(),
-    { timeout: 30_000 },
-  );
 }
 
 /** Opens favourites and the scan history from the home list, as a user does; each pulls from the cloud first. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle, showRoute, waitForRoute } from '../../scripts/app-driver.mjs';
-import { homeListButton, seededBrowser, signedInPhone } from '../browser.ts';
+import { homeListButton, seededBrowser, signedInPhone, tableResponse } from '../browser.ts';
 import { readDocument, setDocument } from '../support/cloudAccounts.ts';
 import { cloudCommand } from '../support/cloudPush.ts';
 
@@ -83,6 +83,12 @@ test('a product liked on a tile of "/home-view" is listed in favourites, and its
   const { page, errors } = await signedInPhone(journey.browser, journey.seed.demoAccount);
   // The drawer's first screen and "/home-view" both hold the home list.
   await page.locator('.drawer-shell .channel-list .zv-compact').first().waitFor();
+  // The first sync brings in what other phones of the account liked, and the hearts follow: they are read after it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zelvo.user_activity_sync_v1_user_id')), {
+      timeout: 30_000,
+    })
+    .toBe(JSON.stringify(journey.seed.demoAccount.uid));
   await showRoute(page, '/home-view', journey.seed.sampleBarcode);
   const home = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   // A tile of a product with a photo: favourites list only those.
@@ -94,16 +100,25 @@ test('a product liked on a tile of "/home-view" is listed in favourites, and its
   await unliked.waitFor();
   const title = (await unliked.locator('.zv-title').textContent()) ?? '';
   const tile = home.locator('.channel-list .zv-compact').filter({ hasText: title }).first();
+  const favoriteWritten = tableResponse(page, 'user_favorites', ['POST', 'PATCH']);
   await tile.locator('.zv-heart').click();
   await expect.poll(() => tile.locator('.zv-heart').getAttribute('aria-pressed')).toBe('true');
+  await favoriteWritten;
 
   await homeListButton(home, 'Favorites').click();
   await waitForRoute(page, '/favorites-view');
   const row = page.locator('.favorites__list .zv-compact').filter({ hasText: title });
   await row.waitFor();
   await settle(page);
+  // The removal reaches the cloud before the phone closes, so that no later journey's phone syncs the favourite in.
+  const favoriteRemoved = tableResponse(page, 'user_favorites', ['DELETE']);
   await row.locator('.zv-heart').click();
   await expect.poll(() => row.count()).toBe(0);
+  await favoriteRemoved;
+  // Back on the home list, the tile's heart shows the removal made in the favourites.
+  await page.goBack();
+  await waitForRoute(page, '/home-view');
+  await expect.poll(() => tile.locator('.zv-heart').getAttribute('aria-pressed')).toBe('false');
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -9,6 +9,7 @@ import { AdminService } from '../services/data/AdminService';
 import { FavoritesService } from '../services/data/FavoritesService';
 import { NavigationService } from '../services/navigation/NavigationService';
 import { RemoteConfigService } from '../services/RemoteConfigService';
+import { FavoritesVersion } from './FavoritesVersion';
 import { MultipleStreamViewModel } from './MultipleStreamViewModel';
 
 /** The stream keys of the product lists. */
@@ -28,7 +29,7 @@ export type ProductListItem = Product | ScannedProductRecord | FavoritedProduct;
 
 /** What a product list takes from the locator, in this order; the subclasses use all of them. */
 export interface ProductListServices {
-  readonly favorites: Pick<FavoritesService, 'isFavorite' | 'addFavorites' | 'deleteFavorite'>;
+  readonly favorites: Pick<FavoritesService, 'isFavorite' | 'addFavorites' | 'deleteFavorite' | 'changes'>;
   readonly navigation: Pick<NavigationService, 'navigateToProductView'>;
   readonly remoteConfig: RemoteConfigService;
   readonly dialogs: DialogService;
@@ -62,10 +63,13 @@ export abstract class ProductListViewModel extends MultipleStreamViewModel {
   protected readonly analyticsService: AnalyticsService;
   protected readonly adminService: AdminService;
   protected readonly logger: Logger;
+  /** What a tile's heart reads to ask again after a change of the favourites elsewhere. */
+  readonly favoritesVersion: FavoritesVersion;
 
   constructor(services: ProductListServices = productListServicesFromLocator()) {
     super();
     this.favoritesService = services.favorites;
+    this.favoritesVersion = new FavoritesVersion(services.favorites.changes);
     this.navigationService = services.navigation;
     this.remoteConfigService = services.remoteConfig;
     this.dialogService = services.dialogs;
@@ -147,6 +151,11 @@ export abstract class ProductListViewModel extends MultipleStreamViewModel {
   }
 
   /** Removes a favourite or adds it; answers false when the addition failed. */
+  override dispose(): void {
+    this.favoritesVersion.dispose();
+    super.dispose();
+  }
+
   private async _toggle(
     isFavorite: () => Promise<boolean>,
     remove: () => Promise<void>,

@@ -4,7 +4,10 @@ import { MaterialIcon } from './MaterialIcon';
 import { palette } from './palette';
 
 export interface FavoriteHeartProps {
-  /** The heart's first state; an empty box stands in its place until it has a value. */
+  /**
+   * The heart's state; an empty box stands in its place until it has a value. A new one leaves the heart as it is
+   * until it answers.
+   */
   isFavorite?: Promise<boolean>;
   /** Given the current state, answers the new one (nothing keeps it). */
   onLike: (liked: boolean) => Promise<boolean | undefined | null>;
@@ -16,7 +19,8 @@ export function FavoriteHeart({ isFavorite, onLike }: FavoriteHeartProps): React
   const [burst, setBurst] = useState(0);
   useEffect(() => {
     let current = true;
-    setLiked(undefined);
+    // A new question keeps the heart as it is until it is answered; without one, the heart's place is empty.
+    if (!isFavorite) setLiked(undefined);
     isFavorite?.then(
       (value) => current && setLiked(value),
       () => undefined,

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { ReplaySubject, Subject, type Observable } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { Api } from '../../api/Api';
@@ -40,6 +40,7 @@ export function favoriteHasPicture(
  */
 export class FavoritesService {
   private readonly _stream = new ReplaySubject<FavoritedProduct[]>(1);
+  private readonly _changes = new Subject<void>();
   private readonly _logger = getLogger('FavoritesService');
   /** The ids asked about in this turn and their one lookup: a page of tiles asks together. */
   private _lookup: { ids: Set<string>; found: Promise<Set<string>> } | null = null;
@@ -52,6 +53,11 @@ export class FavoritesService {
     private readonly _currentUser: () => User = () => locator.get(UserServiceKey).currentUser,
     private readonly _fileName = offlineDatabaseFile,
   ) {}
+
+  /** A signal after each change of which products are favourites: one added, one removed, all removed. */
+  get changes(): Observable<void> {
+    return this._changes.asObservable();
+  }
 
   private async _favorites(): Promise<{ database: DocumentDatabase; favorites: DocumentStore }> {
     const database = await DocumentDatabase.open(this._fileName);
@@ -79,6 +85,7 @@ export class FavoritesService {
       return true;
     });
     if (!added) return;
+    this._changes.next();
     this._mirror('favoriteProduct', this._api.favoriteProduct(product, user));
     this._scheduler.scheduleSyncSoon();
   }
@@ -91,6 +98,7 @@ export class FavoritesService {
     const user = this._currentUser();
     const { favorites } = await this._favorites();
     await favorites.delete(productId);
+    this._changes.next();
     this._mirror('unfavoriteProductWithId', this._api.unfavoriteProductWithId(productId, user));
     if (!queueRemoteDelete) return;
     await this._preferences.addPendingFavoriteDelete(productId, user.id);
@@ -118,8 +126,15 @@ export class FavoritesService {
     return readEntries(await (await this._favorites()).favorites.find({ sortOrders: newestFirst }));
   }
 
+  /** Stores the entry over the one of its id; a new entry (one the sync brought) is a change of the favourites. */
   async updateFavorite(entry: FavoritedProduct): Promise<void> {
-    await (await this._favorites()).favorites.put(entry.id, entry.toJson(), { merge: true });
+    const { database, favorites } = await this._favorites();
+    const added = await database.transaction(async () => {
+      const existed = await favorites.exists(entry.id);
+      await favorites.put(entry.id, entry.toJson(), { merge: true });
+      return !existed;
+    });
+    if (added) this._changes.next();
   }
 
   async updateFavoriteProduct(product: Product): Promise<void> {
@@ -139,6 +154,7 @@ export class FavoritesService {
 
   async deleteAll(): Promise<void> {
     await (await this._favorites()).favorites.drop();
+    this._changes.next();
   }
 
   getFavoritesStream(): Observable<FavoritedProduct[]> {

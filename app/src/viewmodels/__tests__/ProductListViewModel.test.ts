@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { Logger } from '../../core/Logger';
@@ -13,6 +13,7 @@ import { productListStreamKeys, ProductListViewModel, type ProductListItem } fro
 /** The favourites service's contract in memory; `failAdding` makes additions fail. */
 class FakeFavorites {
   readonly ids = new Set<string>();
+  readonly changes = new Subject<void>();
   readonly added: Product[] = [];
   failAdding = false;
 
@@ -89,6 +90,16 @@ describe('ProductListViewModel', () => {
     expect(await list.onLikeButtonTapped(0, false)).toBe(true);
     expect(favorites.ids.has('p1')).toBe(true);
     expect(list.uiVersion).toBe(version + 2);
+  });
+
+  it('counts the favourites’ changes from elsewhere until it is disposed', () => {
+    const before = list.favoritesVersion.value;
+    favorites.changes.next();
+    favorites.changes.next();
+    expect(list.favoritesVersion.value).toBe(before + 2);
+    list.dispose();
+    favorites.changes.next();
+    expect(list.favoritesVersion.value).toBe(before + 2);
   });
 
   it('a scan-history item becomes a favourite built from its product map under the record’s id', async () => {

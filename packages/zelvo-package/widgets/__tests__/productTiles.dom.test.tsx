@@ -269,4 +269,17 @@ describe('shared favourite heart', () => {
     expect(states).toEqual(['false', 'true', 'true', 'true', 'false']);
     expect(onLike.mock.calls.map(([liked]) => liked)).toEqual([false, true, true, true]);
   });
+
+  it('asked again, shows the new answer and keeps the heart meanwhile', async () => {
+    const tile = (isFavorite: Promise<boolean>) => (
+      <ProductItemCompact product={product()} useHero onLike={async () => true} isFavorite={isFavorite} />
+    );
+    const { container, rerender } = render(tile(Promise.resolve(true)));
+    await act(async () => undefined);
+    let answer!: (liked: boolean) => void;
+    rerender(tile(new Promise<boolean>((resolve) => (answer = resolve))));
+    expect(heart(container)!.getAttribute('aria-pressed')).toBe('true');
+    await act(async () => answer(false));
+    expect(heart(container)!.getAttribute('aria-pressed')).toBe('false');
+  });
 });

@@ -122,6 +122,34 @@ describe('FavoritesService', () => {
     expect(shrunk.map((f) => f.id)).toEqual(['ten']);
   });
 
+  test('signals each change of which products are favourites, and no write that leaves them as they are', async () => {
+    const { service } = await freshFavorites();
+    let changes = 0;
+    service.changes.subscribe(() => changes++);
+    const steps: [string, () => Promise<unknown>, number][] = [
+      ['add', () => service.addFavorites(product('p1')), 1],
+      ['add again', () => service.addFavorites(product('p1')), 0],
+      ['update of a favourite', async () => service.updateFavorite((await service.getFavorites())[0]), 0],
+      [
+        'update that brings a new one',
+        async () => {
+          const [entry] = await service.getFavorites();
+          await service.updateFavorite(entry.copyWith({ id: 'p2' }));
+        },
+        1,
+      ],
+      ['product copy updated', () => service.updateFavoriteProduct(product('p2', ['new'])), 0],
+      ['delete', () => service.deleteFavorite('p1'), 1],
+      ['delete all', () => service.deleteAll(), 1],
+    ];
+    for (const [name, step, expected] of steps) {
+      const before = changes;
+      await step();
+      expect({ name, signals: changes - before }).toEqual({ name, signals: expected });
+    }
+    expect(await service.getCount()).toBe(0);
+  });
+
   test('updateFavoriteProduct changes only product and updatedAt of a favourite', async () => {
     const { service } = await freshFavorites();
     await service.updateFavoriteProduct(product('never'));

@@ -31,7 +31,8 @@ export const ChannelProductItem = observer(function ChannelProductItem({
   const root = useScrollRoot();
   // A page that comes while the list scrolls lands below the screen: animating it would only cost frames.
   const [entry] = useState(() => ({ delay: randomEntryDelay(), animate: !isScrolling(root) }));
-  const isFavorite = useMemo(() => model.isFavoriteProduct(product), [model, product]);
+  const favorites = model.favoritesVersion.value;
+  const isFavorite = useMemo(() => model.isFavoriteProduct(product), [model, product, favorites]);
   const onCreated = () => {
     if (model.pageLimit > 0 && index % model.pageLimit === 0) void model.requestMoreData(index);
   };

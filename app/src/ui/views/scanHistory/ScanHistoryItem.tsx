@@ -26,7 +26,8 @@ export const ScanHistoryItem = observer(function ScanHistoryItem({
   const { i18n } = useTranslation();
   const [delay] = useState(() => randomEntryDelay());
   const product = useMemo(() => Product.fromJsonWithId(record.id, record.product), [record]);
-  const isFavorite = useMemo(() => model.isFavorite(index), [model, index, record.id]);
+  const favorites = model.favoritesVersion.value;
+  const isFavorite = useMemo(() => model.isFavorite(index), [model, index, record.id, favorites]);
   const element = useRef<HTMLDivElement>(null);
   useVisibleScans(element, () =>
     model

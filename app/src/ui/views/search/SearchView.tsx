@@ -223,8 +223,15 @@ const SearchResults = observer(function SearchResults({ model }: { model: Search
   );
 });
 
-function SearchResultTile({ model, product }: { model: SearchViewModel; product: Product }) {
-  const isFavorite = useMemo(() => model.isFavoriteById(product.id), [model, product]);
+const SearchResultTile = observer(function SearchResultTile({
+  model,
+  product,
+}: {
+  model: SearchViewModel;
+  product: Product;
+}) {
+  const favorites = model.favoritesVersion.value;
+  const isFavorite = useMemo(() => model.isFavoriteById(product.id), [model, product, favorites]);
   return (
     <div className="search-results__tile">
       <ProductItemCompact
@@ -241,7 +248,7 @@ function SearchResultTile({ model, product }: { model: SearchViewModel; product:
       />
     </div>
   );
-}
+});
 
 const tourTexts: Partial<Record<SearchShowCaseElements['name'], string>> = {
   searchField: 'Search_products',

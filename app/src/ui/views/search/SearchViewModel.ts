@@ -11,6 +11,7 @@ import { NavigationService } from '../../../services/navigation/NavigationServic
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
 import { SearchShowCaseElements, stepsNotYetSeen } from '../../../shared/enums';
 import { adminWithId } from '../../../viewmodels/adminWithId';
+import { FavoritesVersion } from '../../../viewmodels/FavoritesVersion';
 import { BaseViewModel } from '../../../viewmodels/BaseViewModel';
 import { FilterListSheet } from '../../sheets/FilterListSheet';
 
@@ -27,7 +28,7 @@ export interface SearchServices {
   readonly search: Pick<SearchApi, 'fetchProducts'>;
   readonly preferences: Pick<SharedPreferencesService, 'isShowCaseSeen' | 'markShowCaseAsSeen'>;
   readonly admins: Pick<AdminService, 'currentAdmin' | 'adminsList'>;
-  readonly favorites: Pick<FavoritesService, 'isFavorite' | 'addFavorites' | 'deleteFavorite'>;
+  readonly favorites: Pick<FavoritesService, 'isFavorite' | 'addFavorites' | 'deleteFavorite' | 'changes'>;
   readonly navigation: Pick<NavigationService, 'navigateToProductView'>;
   /** Opens the filter sheet with the current filter; answers the chosen one, or null. */
   readonly showFilterSheet: (filter: SearchFilter | null) => Promise<SearchFilter | null>;
@@ -75,10 +76,13 @@ export class SearchViewModel extends BaseViewModel {
   admins: readonly Admin[] = [];
   errorMessage: string | null = null;
   searching = false;
+  /** What a result's heart reads to ask again after a change of the favourites elsewhere. */
+  readonly favoritesVersion: FavoritesVersion;
 
   constructor(services: SearchServices = searchServicesFromLocator()) {
     super();
     this._services = services;
+    this.favoritesVersion = new FavoritesVersion(services.favorites.changes);
     makeObservable(this, {
       viewState: observable,
       searchPattern: observable,
@@ -260,6 +264,7 @@ export class SearchViewModel extends BaseViewModel {
 
   override dispose(): void {
     this._cancelDebounce();
+    this.favoritesVersion.dispose();
     super.dispose();
   }
 

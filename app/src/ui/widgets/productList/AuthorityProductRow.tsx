@@ -25,7 +25,8 @@ export const AuthorityProductRow = observer(function AuthorityProductRow({
   product,
   index,
 }: AuthorityProductRowProps) {
-  const isFavorite = useMemo(() => model.isFavorite(index), [model, product, index]);
+  const favorites = model.favoritesVersion.value;
+  const isFavorite = useMemo(() => model.isFavorite(index), [model, product, index, favorites]);
   const last = index === model.totalCountProducts() - 1;
   return (
     <Entry

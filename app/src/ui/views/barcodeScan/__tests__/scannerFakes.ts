@@ -68,7 +68,12 @@ export function scannerWith(overrides: Partial<BarcodeScanServices> = {}) {
   const stack = new FakeStack();
   const lookup = vi.fn(async (_code: string, _aid: string): Promise<Product[]> => []);
   const services = {
-    favorites: { isFavorite: vi.fn(async () => false), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+    favorites: {
+      isFavorite: vi.fn(async () => false),
+      addFavorites: vi.fn(),
+      deleteFavorite: vi.fn(),
+      changes: NEVER,
+    },
     navigation: {
       navigateToProductView: vi.fn(),
       navigateToScanResultsView: vi.fn(),

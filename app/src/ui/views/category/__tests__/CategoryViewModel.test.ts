@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { ProductCategory } from 'zelvo-package/datamodels/ProductCategory';
@@ -18,7 +18,12 @@ function categoryModel({ passover = false } = {}) {
   const queries: { category: string; filter: SearchFilter | null; isKosher: boolean | null }[] = [];
   const pages = new Subject<Product[]>();
   const services: CategoryServices = {
-    favorites: { isFavorite: vi.fn(async () => false), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+    favorites: {
+      isFavorite: vi.fn(async () => false),
+      addFavorites: vi.fn(),
+      deleteFavorite: vi.fn(),
+      changes: NEVER,
+    },
     navigation: { navigateToProductView: vi.fn(async () => undefined) },
     remoteConfig: { passoverQuestionEnabled: passover } as RemoteConfigService,
     dialogs: { showDialog: vi.fn(), showCustomDialog: vi.fn(async () => null) },

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { Logger } from '../../../../core/Logger';
@@ -79,7 +79,12 @@ export function channelFakes({ channelId = followed.id as string | null } = {}) 
   const connection = new Subject<boolean>();
   const admins = { currentAdmin: followed as Admin | null, adminsList: Promise.resolve([followed]) };
   const services = {
-    favorites: { isFavorite: vi.fn(async () => false), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+    favorites: {
+      isFavorite: vi.fn(async () => false),
+      addFavorites: vi.fn(),
+      deleteFavorite: vi.fn(),
+      changes: NEVER,
+    },
     navigation: {
       navigateToProductView: push('/product-view'),
       navigateToIntroView: push('/intro-view'),

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { ReplaySubject } from 'rxjs';
+import { NEVER, ReplaySubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { Logger } from '../../../../core/Logger';
@@ -31,7 +31,12 @@ beforeAll(async () => {
   locator.registerSingleton(
     FavoritesViewModel,
     new FavoritesViewModel({
-      favorites: { isFavorite: vi.fn(async () => true), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+      favorites: {
+        isFavorite: vi.fn(async () => true),
+        addFavorites: vi.fn(),
+        deleteFavorite: vi.fn(),
+        changes: NEVER,
+      },
       navigation: { navigateToProductView: vi.fn() },
       logger: new Logger(new SimpleLogPrinter('test'), () => false),
       store: {

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { NEVER, ReplaySubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { DateTime } from 'zelvo-package/shared/DateTime';
@@ -39,7 +39,12 @@ beforeEach(() => {
   entries = new ReplaySubject(1);
   cloudAnswer = async () => Product.fromJsonWithId('p1', { ...stored, title: 'Crackers, new' });
   services = {
-    favorites: { isFavorite: vi.fn(async () => true), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+    favorites: {
+      isFavorite: vi.fn(async () => true),
+      addFavorites: vi.fn(),
+      deleteFavorite: vi.fn(),
+      changes: NEVER,
+    },
     navigation: { navigateToProductView: vi.fn() },
     remoteConfig: {} as RemoteConfigService,
     dialogs: { show: vi.fn() } as never,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { ReplaySubject } from 'rxjs';
+import { NEVER, ReplaySubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { Logger } from '../../../../core/Logger';
@@ -44,7 +44,12 @@ beforeAll(async () => {
   locator.registerSingleton(
     ScanHistoryViewModel,
     new ScanHistoryViewModel({
-      favorites: { isFavorite: vi.fn(async () => false), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+      favorites: {
+        isFavorite: vi.fn(async () => false),
+        addFavorites: vi.fn(),
+        deleteFavorite: vi.fn(),
+        changes: NEVER,
+      },
       navigation: { navigateToProductView: vi.fn(), back },
       remoteConfig: {} as RemoteConfigService,
       dialogs: { showDialog: vi.fn(), showCustomDialog: vi.fn() },

@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { ReplaySubject } from 'rxjs';
+import { NEVER, ReplaySubject } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from 'zelvo-package/shared/DateTime';
 import { Logger } from '../../../../core/Logger';
@@ -76,7 +76,7 @@ beforeEach(() => {
   scans = new ReplaySubject(1);
   getScanHistoryStream = vi.fn(() => scans);
   const services: ScanHistoryServices = {
-    favorites: { isFavorite: vi.fn(), addFavorites: vi.fn(), deleteFavorite: vi.fn() },
+    favorites: { isFavorite: vi.fn(), addFavorites: vi.fn(), deleteFavorite: vi.fn(), changes: NEVER },
     navigation: { navigateToProductView: vi.fn(), back: vi.fn() },
     remoteConfig: {} as RemoteConfigService,
     dialogs: { showDialog: vi.fn(), showCustomDialog: vi.fn() },

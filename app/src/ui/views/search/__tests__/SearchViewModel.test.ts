@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { Store } from 'zelvo-package/datamodels/Store';
@@ -35,6 +36,7 @@ function searchModel({ admin = new Admin({ id: 'A1', fullName: 'Rav A' }) as Adm
       isFavorite: vi.fn(async () => false),
       addFavorites: vi.fn(async () => {}),
       deleteFavorite: vi.fn(async () => {}),
+      changes: NEVER,
     },
     navigation: { navigateToProductView: vi.fn(async () => undefined) },
     showFilterSheet,
