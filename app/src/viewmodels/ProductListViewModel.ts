@@ -150,12 +150,12 @@ export abstract class ProductListViewModel extends MultipleStreamViewModel {
     return this.navigationService.navigateToProductView({ product });
   }
 
-  /** Removes a favourite or adds it; answers false when the addition failed. */
   override dispose(): void {
     this.favoritesVersion.dispose();
     super.dispose();
   }
 
+  /** Removes a favourite or adds it; answers false when the addition failed. */
   private async _toggle(
     isFavorite: () => Promise<boolean>,
     remove: () => Promise<void>,
