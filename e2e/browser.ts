@@ -178,6 +178,18 @@ export async function openMenu(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** Fills the e-mail form of the screen whose content has the class `screen`, and sends it. */
+export async function fillAccountForm(
+  page: Page,
+  screen: string,
+  email: string,
+  secret: string,
+): Promise<void> {
+  await page.locator(`.${screen} input[name="email"]`).fill(email);
+  await page.locator(`.${screen} input[name="password"]`).fill(secret);
+  await page.locator(`.${screen} .busy-button`).click();
+}
+
 /** A successful write (`create` or `update`) or removal of a row of the user-activity table. */
 export function tableResponse(page: Page, table: string, methods: readonly string[]): Promise<PageResponse> {
   return page.waitForResponse(

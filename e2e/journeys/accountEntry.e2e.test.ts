@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { seedCloud, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { cloudUrl, openPhone, welcomePhone } from '../browser.ts';
+import { cloudUrl, fillAccountForm, openPhone, welcomePhone } from '../browser.ts';
 import {
   analyticsEvents,
   createAccount,
@@ -31,13 +31,6 @@ const password = 'account-entry-journey';
 let accounts = 0;
 const uniqueEmail = (domain = 'zelvo.test') => `entry-${Date.now()}-${++accounts}@${domain}`;
 
-/** Fills the e-mail form of the screen whose content has the class `screen`, and sends it. */
-async function fillForm(page: Page, screen: string, email: string, secret: string) {
-  await page.locator(`.${screen} input[name="email"]`).fill(email);
-  await page.locator(`.${screen} input[name="password"]`).fill(secret);
-  await page.locator(`.${screen} .busy-button`).click();
-}
-
 /** The out-of-band codes the Auth emulator has sent. */
 async function sentCodes(): Promise<{ email: string; requestType: string }[]> {
   const response = await fetch(`${emulator()}/emulator/v1/projects/demo-zelvo/oobCodes`);
@@ -55,13 +48,13 @@ test('sign-in: a wrong password shows "Login Failure"; the right one keeps the u
   await page.locator('.welcome__login').click();
   await waitForRoute(page, '/login-view');
   await page.locator('.login .busy-button').click();
-  await fillForm(page, 'login', email, 'not-the-password');
+  await fillAccountForm(page, 'login', email, 'not-the-password');
   await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('Login Failure');
   await shot(page, 'login-failure');
   await page.locator('ion-alert .alert-button').click();
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 
-  await fillForm(page, 'login', email, password);
+  await fillAccountForm(page, 'login', email, password);
   // The start-up decides: a user without an authority sets the account up.
   await waitForRoute(page, '/account-setup-view');
   const user = await readUserDocument(email, password);
@@ -79,7 +72,7 @@ test('sign-up: ".con" is offered as ".com"; declining creates the typed address,
   await page.locator('.welcome__signup').click();
   await waitForRoute(page, '/sign-up-view');
   await page.locator('.sign-up .busy-button').click();
-  await fillForm(page, 'sign-up', email, password);
+  await fillAccountForm(page, 'sign-up', email, password);
 
   await expect
     .poll(() => page.locator('ion-alert .alert-title').textContent())

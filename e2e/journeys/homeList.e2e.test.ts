@@ -1,7 +1,14 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { firstRunPreferences, settle, waitForRoute } from '../../scripts/app-driver.mjs';
-import { closeIntroduction, cloudUrl, openMenu, signedInPhone, seededBrowser } from '../browser.ts';
+import {
+  closeIntroduction,
+  cloudUrl,
+  fillAccountForm,
+  openMenu,
+  signedInPhone,
+  seededBrowser,
+} from '../browser.ts';
 import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 
 /** The authority the demo account follows. */
@@ -172,9 +179,7 @@ test("after signing out, the sign-in form's next account sees its own authority'
   await waitForRoute(page, '/login-view');
   // The first press shows the form.
   await page.locator('.login .busy-button').click();
-  await page.locator('.login input[name="email"]').fill(other.email);
-  await page.locator('.login input[name="password"]').fill(other.password);
-  await page.locator('.login .busy-button').click();
+  await fillAccountForm(page, 'login', other.email, other.password);
   await waitForRoute(page, '/drawer-view');
   await expect.poll(() => page.locator(tiles).count(), patience).toBe(10);
   expect(await page.locator('.channel-list .admin-compact__name').textContent()).toBe(
