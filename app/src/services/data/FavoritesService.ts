@@ -54,7 +54,7 @@ export class FavoritesService {
     private readonly _fileName = offlineDatabaseFile,
   ) {}
 
-  /** A signal after each change of which products are favourites: one added, one removed, all removed. */
+  /** A signal after each change of which products are favourites: one added (also by the sync), one removed, all removed. */
   get changes(): Observable<void> {
     return this._changes.asObservable();
   }
