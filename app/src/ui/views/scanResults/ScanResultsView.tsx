@@ -55,8 +55,15 @@ interface ScanResultItemProps {
   onLike: (liked: boolean) => Promise<boolean>;
 }
 
-function ScanResultItem({ model, product, index, isFavorite, onLike }: ScanResultItemProps) {
-  const favorite = useMemo(() => isFavorite(index), [isFavorite, index]);
+const ScanResultItem = observer(function ScanResultItem({
+  model,
+  product,
+  index,
+  isFavorite,
+  onLike,
+}: ScanResultItemProps) {
+  const favorites = model.favoritesVersion.value;
+  const favorite = useMemo(() => isFavorite(index), [isFavorite, index, favorites]);
   const element = useRef<HTMLDivElement>(null);
   useVisibleScans(element, () => void model.recordScanHistoryForProduct(product));
   return (
@@ -70,4 +77,4 @@ function ScanResultItem({ model, product, index, isFavorite, onLike }: ScanResul
       />
     </div>
   );
-}
+});

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { ScanHistoryApi } from '../../../../api/scanHistoryApi/ScanHistoryApi';
 import { locator } from '../../../../core/ServiceLocator';
+import { FavoritesService } from '../../../../services/data/FavoritesService';
 import { NavigationService } from '../../../../services/navigation/NavigationService';
 import { fakeVisibility } from '../../scanHistory/__tests__/fakeVisibility';
 import { ScanResultsView } from '../ScanResultsView';
@@ -15,13 +17,18 @@ const records = ['p1', 'p2'].map(
 const addScanHistory = vi.fn(async (_: Product) => {});
 const navigateToProductView = vi.fn(async (_: { product: Product }) => undefined);
 const visibility = fakeVisibility();
+const favoritesChanged = new Subject<void>();
+/** The positions of the stored favourites. */
+let favorites: Set<number>;
 
 beforeAll(async () => {
   await i18next.use(initReactI18next).init({ lng: 'cimode', showSupportNotice: false });
   locator.registerSingleton(ScanHistoryApi, { addScanHistory } as unknown as ScanHistoryApi);
   locator.registerSingleton(NavigationService, { navigateToProductView, back: vi.fn() } as never);
+  locator.registerSingleton(FavoritesService, { changes: favoritesChanged } as never);
 });
 beforeEach(() => {
+  favorites = new Set([1]);
   visibility.install();
   vi.clearAllMocks();
 });
@@ -35,7 +42,7 @@ function renderResults() {
   render(
     <ScanResultsView
       products={records}
-      isFavorite={async (index) => index === 1}
+      isFavorite={async (index) => favorites.has(index)}
       toggleFavorite={toggleFavorite}
     />,
   );
@@ -70,4 +77,18 @@ it('opens the tapped record and toggles the heart of its position', async () => 
   const hearts = await screen.findAllByRole('button', { pressed: true });
   fireEvent.click(hearts[0]);
   await vi.waitFor(() => expect(toggleFavorite).toHaveBeenCalledWith(1, true));
+});
+
+it('a heart asks again when the favourites change elsewhere (a product page opened from here)', async () => {
+  renderResults();
+  await screen.findByRole('button', { pressed: true });
+  favorites = new Set([0]);
+  act(() => favoritesChanged.next());
+  await vi.waitFor(() =>
+    expect(
+      screen
+        .getAllByRole('button', { pressed: true })
+        .map((heart) => heart.closest('.zv-compact')?.textContent),
+    ).toEqual([expect.stringContaining('Oat biscuits p1')]),
+  );
 });
