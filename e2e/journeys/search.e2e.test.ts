@@ -75,6 +75,14 @@ test('the search finds a product by two words of its title, and a filter shows i
   await page.locator('.filter-list__actions ion-button', { hasText: 'filter_action_message' }).click();
   await page.locator('.search-header__filter .filter-badge--dot').waitFor();
   await page.locator('.search-results', { hasText: title }).waitFor({ timeout: 30_000 });
+
+  // The exact-search switch tells assistive technology its state, on Ionic's inner button, after each tap.
+  const exact = page.locator('ion-button[title="exact_search_action_message"] button');
+  expect(await exact.getAttribute('aria-pressed')).toBe('false');
+  await exact.click();
+  await expect.poll(() => exact.getAttribute('aria-pressed')).toBe('true');
+  await exact.click();
+  await expect.poll(() => exact.getAttribute('aria-pressed')).toBe('false');
 });
 
 test('with offline mode set up and the network cut, the same words find it in the local base', async () => {

@@ -184,7 +184,7 @@ function ProductHeart({
   return (
     <IonButton
       aria-label={tr('favorites_view_title')}
-      aria-pressed={liked}
+      aria-pressed={liked ? 'true' : 'false'}
       className={muted && !liked ? 'product-heart product-heart--muted' : 'product-heart'}
       onClick={() => {
         setBurst((count) => count + 1);

@@ -112,7 +112,7 @@ export const SearchView = observer(function SearchView({
               color={model.exactSearch ? 'primary' : undefined}
               title={t('exact_search_action_message')}
               aria-label={t('exact_search_action_message')}
-              aria-pressed={model.exactSearch}
+              aria-pressed={model.exactSearch ? 'true' : 'false'}
               onClick={() => model.toggleExactSearch()}
             >
               <IonIcon slot="icon-only" icon={locateOutline} aria-hidden="true" />
