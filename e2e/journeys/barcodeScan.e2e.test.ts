@@ -8,6 +8,7 @@ import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, homeListButton, signedInPhone } from '../browser.ts';
 import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
+import { barcodePicture } from '../../local-cloud/src/seed/writeSampleBarcodes.ts';
 
 interface Sample {
   barcode: string;
@@ -329,5 +330,67 @@ test('asking step by step: offline, the Open Food Facts warning, a running ban, 
   await waitForRoute(page, '/barcode-scan-view');
   await expect.poll(() => cameraTrackState(page), { timeout: 15_000 }).toBe('live');
   expect(await card(page).count()).toBe(0);
+  await page.context().close();
+});
+
+/** The EAN-13 code of the 12 digits `body`, with its check digit. */
+function ean13(body: string): string {
+  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return `${body}${(10 - (sum % 10)) % 10}`;
+}
+
+test('a result liked on the scan results and unliked on its product page shows the removal back on the results', async () => {
+  const account = { email: `results-${Date.now()}@zelvo.test`, password: 'scan-results-1' };
+  const uid = await createAccount(account.email, account.password);
+  await setDocument(`users/${uid}`, {
+    id: uid,
+    email: account.email,
+    name: 'Results Reader',
+    language: 'en_US',
+    channelId: 'aid-lyon-kashrut',
+  });
+  // Two answers of the followed authority for one code, as for a product asked again: the card offers them all.
+  const code = ean13(String(Date.now()).slice(-12).padStart(12, '7'));
+  for (const [id, daysAgo] of [
+    ['newer', 2],
+    ['older', 400],
+  ] as const) {
+    const asked = {
+      '@FirestoreTimestamp': { seconds: Math.floor(Date.now() / 1000) - daysAgo * 86_400, nanoseconds: 0 },
+    };
+    await setDocument(`users/${uid}/products/e2e-results-${id}`, {
+      barcode: code,
+      aid: 'aid-lyon-kashrut',
+      userId: uid,
+      title: `Rye crackers (${id})`,
+      isAnswered: true,
+      isKosher: true,
+      listOfProductImages: [],
+      dateAsked: asked,
+      dateAnswered: asked,
+    });
+  }
+  const picture = join(work, 'two-records.png');
+  writeFileSync(picture, await barcodePicture(code));
+
+  const page = await openScanner(stillCamera, account);
+  await scanPicture(page, picture);
+  await card(page).locator('.barcode-result-card__see-more').click({ timeout: 30_000 });
+  await waitForRoute(page, '/scan-results-view');
+  const result = page.locator('.scan-results .zv-compact').filter({ hasText: 'Rye crackers (newer)' });
+  const heart = result.locator('.zv-heart');
+  await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+  await heart.click();
+  await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+
+  await result.locator('.zv-title').click();
+  await waitForRoute(page, '/product-view');
+  const productHeart = page.locator('.product-heart button');
+  await expect.poll(() => productHeart.getAttribute('aria-pressed')).toBe('true');
+  await productHeart.click();
+  await expect.poll(() => productHeart.getAttribute('aria-pressed')).toBe('false');
+  await closeTopPage(page);
+  await waitForRoute(page, '/scan-results-view');
+  await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
   await page.context().close();
 });
