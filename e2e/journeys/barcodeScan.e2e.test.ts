@@ -8,6 +8,7 @@ import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, homeListButton, signedInPhone } from '../browser.ts';
 import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
+import { withCheckDigit } from '../../local-cloud/src/seed/gtin.ts';
 import { barcodePicture } from '../../local-cloud/src/seed/writeSampleBarcodes.ts';
 
 interface Sample {
@@ -333,12 +334,6 @@ test('asking step by step: offline, the Open Food Facts warning, a running ban, 
   await page.context().close();
 });
 
-/** The EAN-13 code of the 12 digits `body`, with its check digit. */
-function ean13(body: string): string {
-  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
-  return `${body}${(10 - (sum % 10)) % 10}`;
-}
-
 test('a result liked on the scan results and unliked on its product page shows the removal back on the results', async () => {
   const account = { email: `results-${Date.now()}@zelvo.test`, password: 'scan-results-1' };
   const uid = await createAccount(account.email, account.password);
@@ -350,7 +345,7 @@ test('a result liked on the scan results and unliked on its product page shows t
     channelId: 'aid-lyon-kashrut',
   });
   // Two answers of the followed authority for one code, as for a product asked again: the card offers them all.
-  const code = ean13(String(Date.now()).slice(-12).padStart(12, '7'));
+  const code = withCheckDigit(String(Date.now()).slice(-12).padStart(12, '7'));
   for (const [id, daysAgo] of [
     ['newer', 2],
     ['older', 400],
