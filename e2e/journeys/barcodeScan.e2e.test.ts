@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { settle, waitForRoute } from '../../scripts/app-driver.mjs';
 import { cloudUrl, homeListButton, signedInPhone } from '../browser.ts';
-import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
+import { createAccount, newAuthority, newFollower, setDocument } from '../support/cloudAccounts.ts';
 import { writeFakeCameraSequence, writeFakeCameraVideo } from '../support/fakeCameraVideo.ts';
 import { withCheckDigit } from '../../local-cloud/src/seed/gtin.ts';
 import { barcodePicture } from '../../local-cloud/src/seed/writeSampleBarcodes.ts';
@@ -337,12 +337,14 @@ test('asking step by step: offline, the Open Food Facts warning, a running ban, 
 test('a result liked on the scan results and unliked on its product page shows the removal back on the results', async () => {
   const account = { email: `results-${Date.now()}@zelvo.test`, password: 'scan-results-1' };
   const uid = await createAccount(account.email, account.password);
+  // An authority of its own, so that its answers stay out of the seeded authorities' lists that other journeys read.
+  const aid = await newAuthority('Results Beth Din', 'RBD');
   await setDocument(`users/${uid}`, {
     id: uid,
     email: account.email,
     name: 'Results Reader',
     language: 'en_US',
-    channelId: 'aid-lyon-kashrut',
+    channelId: aid,
   });
   // Two answers of the followed authority for one code, as for a product asked again: the card offers them all.
   const code = withCheckDigit(String(Date.now()).slice(-12).padStart(12, '7'));
@@ -355,7 +357,7 @@ test('a result liked on the scan results and unliked on its product page shows t
     };
     await setDocument(`users/${uid}/products/e2e-results-${id}`, {
       barcode: code,
-      aid: 'aid-lyon-kashrut',
+      aid,
       userId: uid,
       title: `Rye crackers (${id})`,
       isAnswered: true,

@@ -9,7 +9,7 @@ import {
   signedInPhone,
   seededBrowser,
 } from '../browser.ts';
-import { createAccount, newFollower, setDocument } from '../support/cloudAccounts.ts';
+import { createAccount, newAuthority, newFollower, setDocument } from '../support/cloudAccounts.ts';
 
 /** The authority the demo account follows. */
 const followed = 'aid-lyon-kashrut';
@@ -242,13 +242,7 @@ test('a saved filter with two constraints shows the badge "2"', async () => {
 test('an authority without answered products shows the empty message, in Hebrew from the right', async () => {
   const email = `home-list-${Date.now()}@zelvo.test`;
   const uid = await createAccount(email, 'home-list-pass');
-  const aid = `aid-empty-${Date.now()}`;
-  await setDocument(`admins/${aid}`, {
-    id: aid,
-    fullName: 'Empty Beth Din',
-    nameShort: 'EBD',
-    countryCode: 'FR',
-  });
+  const aid = await newAuthority('Empty Beth Din', 'EBD');
   await setDocument(`users/${uid}`, {
     id: uid,
     name: 'Empty Reader',

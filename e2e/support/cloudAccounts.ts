@@ -16,6 +16,13 @@ export async function createAccount(email: string, password: string): Promise<st
   return answer.localId;
 }
 
+/** A new authority of France with no products, named `fullName` (`nameShort` on tiles); answers its id. */
+export async function newAuthority(fullName: string, nameShort: string): Promise<string> {
+  const aid = `aid-${nameShort.toLowerCase()}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  await setDocument(`admins/${aid}`, { id: aid, fullName, nameShort, countryCode: 'FR' });
+  return aid;
+}
+
 /** A new e-mail account whose user document follows the authority `channelId`, as after its set-up. */
 export async function newFollower(
   name: string,
