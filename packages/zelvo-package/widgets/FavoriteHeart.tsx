@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { settledValue } from '../shared/settledValue';
 import { tr } from '../shared/translate';
 import { MaterialIcon } from './MaterialIcon';
 import { palette } from './palette';
@@ -6,7 +7,7 @@ import { palette } from './palette';
 export interface FavoriteHeartProps {
   /**
    * The heart's state; an empty box stands in its place until it has a value. A new one leaves the heart as it is
-   * until it answers.
+   * until it answers. One that is followed and fulfilled already (`trackSettled`) shows on the first render.
    */
   isFavorite?: Promise<boolean>;
   /** Given the current state, answers the new one (nothing keeps it). */
@@ -15,7 +16,7 @@ export interface FavoriteHeartProps {
 
 /** The animated favourite toggle of a product tile. */
 export function FavoriteHeart({ isFavorite, onLike }: FavoriteHeartProps): ReactElement {
-  const [liked, setLiked] = useState<boolean | undefined>(undefined);
+  const [liked, setLiked] = useState<boolean | undefined>(() => settledValue(isFavorite));
   const [burst, setBurst] = useState(0);
   useEffect(() => {
     let current = true;

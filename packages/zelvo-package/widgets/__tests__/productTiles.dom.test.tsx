@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../shared/DateTime';
+import { trackSettled } from '../../shared/settledValue';
 import { setTranslator } from '../../shared/translate';
 import { kosherVerdict } from '../kosherVerdict';
 import { ProductItemCompact } from '../ProductItemCompact';
@@ -268,6 +269,15 @@ describe('shared favourite heart', () => {
     states.push(heart(container)!.getAttribute('aria-pressed'));
     expect(states).toEqual(['false', 'true', 'true', 'true', 'false']);
     expect(onLike.mock.calls.map(([liked]) => liked)).toEqual([false, true, true, true]);
+  });
+
+  it('draws an answer that came in ahead on its first render', async () => {
+    const known = trackSettled(Promise.resolve(true));
+    await known;
+    const { container } = render(
+      <ProductItemCompact product={product()} useHero onLike={async () => true} isFavorite={known} />,
+    );
+    expect(heart(container)!.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('asked again, shows the new answer and keeps the heart meanwhile', async () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { of, type Observable, type Subscription } from 'rxjs';
+import { concatMap, from, of, type Observable, type Subscription } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
+import { trackSettled } from 'zelvo-package/shared/settledValue';
 import { locator } from '../../../core/ServiceLocator';
 import { Routes } from '../../../core/routes/Routes';
 import { prefetchScreens } from '../../../core/routes/screenPrefetch';
@@ -109,6 +110,8 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   /** A page trigger that came while a page loaded, asked for once the loading ends. */
   private _heldIndex: number | null = null;
   private _nextScreensFetched = false;
+  /** Each product's favourite question asked before its page showed, with the favourites' version it was asked at. */
+  private readonly _favoritesAhead = new WeakMap<Product, { version: number; answer: Promise<boolean> }>();
 
   constructor(services: ChannelProductServices = channelProductServicesFromLocator()) {
     super(services);
@@ -323,6 +326,12 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     return admin ? (admin.nameShort ?? admin.fullName ?? undefined) : undefined;
   }
 
+  /** The question asked ahead of the product's page while no favourite has changed since; else a new one. */
+  override isFavoriteProduct(product: Product): Promise<boolean> {
+    const ahead = this._favoritesAhead.get(product);
+    return ahead?.version === this.favoritesVersion.value ? ahead.answer : super.isFavoriteProduct(product);
+  }
+
   getAdminProfilePictureUrl(aid: string | null): string | undefined {
     return this._adminOf(aid)?.photoUrl ?? undefined;
   }
@@ -358,7 +367,26 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   private _channelStream(): Observable<Product[]> {
     if (!this._services.users.currentUserOrNull?.channelId) return of([]);
     const filter = (this.filter ?? new SearchFilter()).copyWith({ isAnswered: true });
-    return this._services.onlineProducts.productStream(filter);
+    // The first page shows at once; a later one waits for its hearts, so that they come in the same frame as its tiles.
+    return this._services.onlineProducts.productStream(filter).pipe(
+      concatMap((products, index) => {
+        const asked = this._askFavoritesAhead(products);
+        return index === 0 ? of(products) : from(asked);
+      }),
+    );
+  }
+
+  /** Asks whether each product not asked yet is a favourite; answers the products once all have answered or failed. */
+  private async _askFavoritesAhead(products: Product[]): Promise<Product[]> {
+    const version = this.favoritesVersion.value;
+    const asked = products.flatMap((product) => {
+      if (this._favoritesAhead.get(product)?.version === version) return [];
+      const answer = trackSettled(super.isFavoriteProduct(product));
+      this._favoritesAhead.set(product, { version, answer });
+      return [answer];
+    });
+    await Promise.allSettled(asked);
+    return products;
   }
 
   private async _loadAdmins(): Promise<void> {

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Product } from 'zelvo-package/datamodels/Product';
+import { settledValue } from 'zelvo-package/shared/settledValue';
 import { Store } from 'zelvo-package/datamodels/Store';
 import { Admin } from '../../../../datamodels/Admin';
 import { SearchFilter } from '../../../../datamodels/SearchFilter';
@@ -189,6 +190,36 @@ describe('ChannelProductViewModel paging', () => {
     expect(model.pageLimit).toBe(3);
     await model.requestMoreData(3);
     expect(services.reviewPrompt.recordChannelPageScrolled).toHaveBeenCalledWith(1);
+  });
+
+  it('shows a later page once its hearts are known, and keeps those answers until a favourite changes', async () => {
+    const { model, onlineProducts, services, favoriteChanges } = started();
+    const liked = new Set(['p1', 'p6']);
+    let answer!: () => void;
+    const lookup = new Promise<void>((resolve) => (answer = resolve));
+    services.favorites.isFavorite.mockImplementation(async (id: string) => {
+      await lookup;
+      return liked.has(id);
+    });
+    // The first page shows at once; its hearts come when they are known.
+    onlineProducts.latest.products.next(page(0, 5));
+    expect(model.products).toHaveLength(5);
+    onlineProducts.latest.products.next(page(0, 5).concat(page(5, 5)));
+    await Promise.resolve();
+    expect(model.products).toHaveLength(5);
+    answer();
+    await vi.waitFor(() => expect(model.products).toHaveLength(10));
+    expect(model.products.map((p) => settledValue(model.isFavoriteProduct(p)))).toEqual(
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => liked.has(`p${i}`)),
+    );
+    expect(services.favorites.isFavorite).toHaveBeenCalledTimes(15);
+
+    // A change elsewhere: each heart asks the favourites again.
+    liked.delete('p6');
+    favoriteChanges.next();
+    const again = model.products[6]!;
+    expect(settledValue(model.isFavoriteProduct(again))).toBeUndefined();
+    expect(await model.isFavoriteProduct(again)).toBe(false);
   });
 
   it('shows loading tiles while its query has failed', () => {

@@ -1,4 +1,4 @@
-import { NEVER, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { Product } from 'zelvo-package/datamodels/Product';
 import { Logger } from '../../../../core/Logger';
@@ -78,12 +78,13 @@ export function channelFakes({ channelId = followed.id as string | null } = {}) 
     });
   const connection = new Subject<boolean>();
   const admins = { currentAdmin: followed as Admin | null, adminsList: Promise.resolve([followed]) };
+  const favoriteChanges = new Subject<void>();
   const services = {
     favorites: {
-      isFavorite: vi.fn(async () => false),
+      isFavorite: vi.fn(async (_id: string) => false),
       addFavorites: vi.fn(),
       deleteFavorite: vi.fn(),
-      changes: NEVER,
+      changes: favoriteChanges,
     },
     navigation: {
       navigateToProductView: push('/product-view'),
@@ -108,5 +109,5 @@ export function channelFakes({ channelId = followed.id as string | null } = {}) 
     prefetchNextScreens: vi.fn(),
     showFilterSheet: vi.fn(async (_filter: SearchFilter | null): Promise<SearchFilter | null> => null),
   } satisfies ChannelProductServices;
-  return { services, preferences, onlineProducts, pushed, connection, admins };
+  return { services, preferences, onlineProducts, pushed, connection, admins, favoriteChanges };
 }
