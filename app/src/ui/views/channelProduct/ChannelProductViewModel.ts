@@ -24,6 +24,7 @@ import {
   type ProductListServices,
 } from '../../../viewmodels/ProductListViewModel';
 import { tr } from '../../../core/localisation';
+import { delay } from '../../../utils/delay';
 import { FilterListSheet } from '../../sheets/FilterListSheet';
 import { ZoomDrawerController } from '../../widgets/zoomDrawer/ZoomDrawerController';
 import { ScrollController } from './ScrollController';
@@ -90,6 +91,8 @@ export function channelProductServicesFromLocator(): ChannelProductServices {
 
 /** How long the list takes to scroll back to the top after a new filter. */
 const filterScrollMs = 300;
+/** How long a page waits for its hearts at most: a favourites store that does not answer never holds the list up. */
+const heartsPatienceMs = 250;
 
 /**
  * The home list: the followed authority's answered products, newest answer first, one page ahead of the reader
@@ -376,7 +379,10 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
     );
   }
 
-  /** Asks whether each product not asked yet is a favourite; answers the products once all have answered or failed. */
+  /**
+   * Asks whether each product not asked yet is a favourite; answers the products once all have answered or failed,
+   * or after `heartsPatienceMs`.
+   */
   private async _askFavoritesAhead(products: Product[]): Promise<Product[]> {
     const version = this.favoritesVersion.value;
     const asked = products.flatMap((product) => {
@@ -385,7 +391,7 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
       this._favoritesAhead.set(product, { version, answer });
       return [answer];
     });
-    await Promise.allSettled(asked);
+    await Promise.race([Promise.allSettled(asked), delay(heartsPatienceMs)]);
     return products;
   }
 

@@ -222,6 +222,15 @@ describe('ChannelProductViewModel paging', () => {
     expect(await model.isFavoriteProduct(again)).toBe(false);
   });
 
+  it('shows a later page without its hearts when the favourites do not answer', async () => {
+    const { model, onlineProducts, services } = started();
+    services.favorites.isFavorite.mockImplementation(() => new Promise<boolean>(() => undefined));
+    onlineProducts.latest.products.next(page(0, 5));
+    onlineProducts.latest.products.next(page(0, 10));
+    await vi.waitFor(() => expect(model.products).toHaveLength(10));
+    expect(settledValue(model.isFavoriteProduct(model.products[7]!))).toBeUndefined();
+  });
+
   it('shows loading tiles while its query has failed', () => {
     const { model, onlineProducts } = started();
     onlineProducts.latest.products.next(page(0, 2));
