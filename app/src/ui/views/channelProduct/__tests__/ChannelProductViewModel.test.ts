@@ -202,9 +202,10 @@ describe('ChannelProductViewModel paging', () => {
       return liked.has(id);
     });
     // The first page shows at once; its hearts come when they are known.
-    onlineProducts.latest.products.next(page(0, 5));
+    const first = page(0, 5);
+    onlineProducts.latest.products.next(first);
     expect(model.products).toHaveLength(5);
-    onlineProducts.latest.products.next(page(0, 5).concat(page(5, 5)));
+    onlineProducts.latest.products.next(first.concat(page(5, 5)));
     await Promise.resolve();
     expect(model.products).toHaveLength(5);
     answer();
@@ -212,7 +213,8 @@ describe('ChannelProductViewModel paging', () => {
     expect(model.products.map((p) => settledValue(model.isFavoriteProduct(p)))).toEqual(
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => liked.has(`p${i}`)),
     );
-    expect(services.favorites.isFavorite).toHaveBeenCalledTimes(15);
+    // The first page's products were asked once.
+    expect(services.favorites.isFavorite).toHaveBeenCalledTimes(10);
 
     // A change elsewhere: each heart asks the favourites again.
     liked.delete('p6');
