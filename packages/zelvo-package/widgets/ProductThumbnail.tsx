@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import type { Product } from '../datamodels/Product';
 import { Assets } from '../gen/assets';
 import { useBlurHashPreview } from './blurHashPreview';
+import { isImagePreloaded } from './preloadedImages';
 
 export interface ProductThumbnailProps {
   product: Product;
@@ -12,15 +13,23 @@ export interface ProductThumbnailProps {
   heroTag?: string;
 }
 
-/** The product's picture, with its placeholder until the first frame is decoded and when loading fails. */
+/** A picture that was preloaded shows at once, without its placeholder. */
+const firstState = (url: string | null) => ({
+  url,
+  shown: url !== null && isImagePreloaded(url),
+  failed: false,
+});
+
+/**
+ * The product's picture, with its placeholder until the first frame is decoded (a preloaded picture shows at once)
+ * and when loading fails.
+ */
 export function ProductThumbnail({ product, size, fit, heroTag }: ProductThumbnailProps): ReactElement {
   const url = product.displayImageUrl;
-  const [state, setState] = useState<{ url: string | null; shown: boolean; failed: boolean }>({
-    url,
-    shown: false,
-    failed: false,
-  });
-  const current = state.url === url ? state : { url, shown: false, failed: false };
+  const [state, setState] = useState<{ url: string | null; shown: boolean; failed: boolean }>(() =>
+    firstState(url),
+  );
+  const current = state.url === url ? state : firstState(url);
   const showImage = url !== null && !current.failed;
   return (
     <span className="zv-thumbnail" style={{ width: size, height: size }}>
@@ -36,7 +45,7 @@ export function ProductThumbnail({ product, size, fit, heroTag }: ProductThumbna
             objectFit: fit,
             visibility: current.shown ? undefined : 'hidden',
           }}
-          onLoad={() => setState({ url, shown: true, failed: false })}
+          onLoad={() => !current.shown && setState({ url, shown: true, failed: false })}
           onError={() => setState({ url, shown: false, failed: true })}
         />
       )}

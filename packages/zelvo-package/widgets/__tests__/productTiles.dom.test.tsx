@@ -5,6 +5,7 @@ import { trackSettled } from '../../shared/settledValue';
 import { setTranslator } from '../../shared/translate';
 import { kosherVerdict } from '../kosherVerdict';
 import { ProductItemCompact } from '../ProductItemCompact';
+import { preloadImage } from '../preloadedImages';
 import { ProductItemTiny } from '../ProductItemTiny';
 import { product } from './productFixture';
 
@@ -85,6 +86,29 @@ describe('shared product tiles', () => {
       });
     },
   );
+
+  it('compact: a preloaded photo shows on the first render, without its preview; one that failed to load does not', async () => {
+    // The test DOM decodes nothing: a picture here is ready, unless it is the broken one.
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      return this.src.endsWith('/broken.jpg') ? Promise.reject(new Error('404')) : Promise.resolve();
+    };
+    await preloadImage('https://cdn.test/ready.jpg');
+    await preloadImage('https://cdn.test/broken.jpg');
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    const tile = (url: string) =>
+      render(
+        <ProductItemCompact
+          product={product({ listOfProductImages: [url], listImagesBlurHash: [hash] })}
+          useHero
+        />,
+      ).container;
+    const ready = thumbnailOf(tile('https://cdn.test/ready.jpg'));
+    expect(ready.preview).toBeNull();
+    expect(ready.image!.style.visibility).toBe('');
+    const broken = thumbnailOf(tile('https://cdn.test/broken.jpg'));
+    expect(broken.preview).not.toBeNull();
+    expect(broken.image!.style.visibility).toBe('hidden');
+  });
 
   it.each(tiles)(
     '%s: a failed photo without hashes, or with a broken one, shows the grocery picture',

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { concatMap, from, of, type Observable, type Subscription } from 'rxjs';
 import { Product } from 'zelvo-package/datamodels/Product';
 import { trackSettled } from 'zelvo-package/shared/settledValue';
+import { preloadImage } from 'zelvo-package/widgets/preloadedImages';
 import { locator } from '../../../core/ServiceLocator';
 import { Routes } from '../../../core/routes/Routes';
 import { prefetchScreens } from '../../../core/routes/screenPrefetch';
@@ -69,6 +70,8 @@ export interface ChannelProductServices extends ProductListServices {
   readonly reviewPrompt: Pick<ReviewPromptService, 'recordChannelPageScrolled'>;
   /** Fetches the screens a user opens from the list next, ahead of their first showing. */
   readonly prefetchNextScreens: () => void;
+  /** Loads and decodes the pictures ahead of their tiles; answers once each is ready or has failed. */
+  readonly preloadImages: (urls: readonly string[]) => Promise<void>;
   /** Opens the filter sheet with the current filter; answers the chosen one, or null. */
   readonly showFilterSheet: (filter: SearchFilter | null) => Promise<SearchFilter | null>;
 }
@@ -85,14 +88,20 @@ export function channelProductServicesFromLocator(): ChannelProductServices {
     reviewPrompt: locator.get(ReviewPromptService),
     prefetchNextScreens: () =>
       void whenIdleAfterNextFrame(() => prefetchScreens(Routes.barcodeScanView, Routes.productView)),
+    preloadImages: async (urls) => {
+      await Promise.all(urls.map(preloadImage));
+    },
     showFilterSheet: (filter) => FilterListSheet.show(filter),
   };
 }
 
 /** How long the list takes to scroll back to the top after a new filter. */
 const filterScrollMs = 300;
-/** How long a page waits for its hearts at most: a favourites store that does not answer never holds the list up. */
-const heartsPatienceMs = 250;
+/**
+ * How long a page waits for its hearts and photos at most: a favourites store or a photo that does not answer never
+ * holds the list up.
+ */
+const tilesPatienceMs = 250;
 
 /**
  * The home list: the followed authority's answered products, newest answer first, one page ahead of the reader
@@ -370,28 +379,31 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   private _channelStream(): Observable<Product[]> {
     if (!this._services.users.currentUserOrNull?.channelId) return of([]);
     const filter = (this.filter ?? new SearchFilter()).copyWith({ isAnswered: true });
-    // The first page shows at once; a later one waits for its hearts, so that they come in the same frame as its tiles.
+    // The first page shows at once; a later one waits for its hearts and photos, so that they come in its tiles' frame.
     return this._services.onlineProducts.productStream(filter).pipe(
       concatMap((products, index) => {
-        const asked = this._askFavoritesAhead(products);
-        return index === 0 ? of(products) : from(asked);
+        const prepared = this._prepareTiles(products);
+        return index === 0 ? of(products) : from(prepared);
       }),
     );
   }
 
   /**
-   * Asks whether each product not asked yet is a favourite; answers the products once all have answered or failed,
-   * or after `heartsPatienceMs`.
+   * Asks whether each product not asked yet is a favourite and preloads the photos of those products; answers the
+   * products once all have answered or failed, or after `tilesPatienceMs`.
    */
-  private async _askFavoritesAhead(products: Product[]): Promise<Product[]> {
+  private async _prepareTiles(products: Product[]): Promise<Product[]> {
     const version = this.favoritesVersion.value;
-    const asked = products.flatMap((product) => {
-      if (this._favoritesAhead.get(product)?.version === version) return [];
+    const fresh = products.filter((product) => this._favoritesAhead.get(product)?.version !== version);
+    const asked = fresh.map((product) => {
       const answer = trackSettled(super.isFavoriteProduct(product));
       this._favoritesAhead.set(product, { version, answer });
-      return [answer];
+      return answer;
     });
-    await Promise.race([Promise.allSettled(asked), delay(heartsPatienceMs)]);
+    const photos = this._services.preloadImages(
+      fresh.flatMap((product) => (product.displayImageUrl === null ? [] : [product.displayImageUrl])),
+    );
+    await Promise.race([Promise.allSettled([...asked, photos]), delay(tilesPatienceMs)]);
     return products;
   }
 

@@ -192,7 +192,7 @@ describe('ChannelProductViewModel paging', () => {
     expect(services.reviewPrompt.recordChannelPageScrolled).toHaveBeenCalledWith(1);
   });
 
-  it('shows a later page once its hearts are known, and keeps those answers until a favourite changes', async () => {
+  it('shows a later page once its hearts and photos are in, and keeps those answers until a favourite changes', async () => {
     const { model, onlineProducts, services, favoriteChanges } = started();
     const liked = new Set(['p1', 'p6']);
     let answer!: () => void;
@@ -201,11 +201,13 @@ describe('ChannelProductViewModel paging', () => {
       await lookup;
       return liked.has(id);
     });
+    services.preloadImages.mockImplementation(() => lookup);
     // The first page shows at once; its hearts come when they are known.
     const first = page(0, 5);
     onlineProducts.latest.products.next(first);
     expect(model.products).toHaveLength(5);
-    onlineProducts.latest.products.next(first.concat(page(5, 5)));
+    const photographed = new Product({ ...product('p9'), listOfProductImages: ['https://cdn.test/p9.jpg'] });
+    onlineProducts.latest.products.next(first.concat(page(5, 4), photographed));
     await Promise.resolve();
     expect(model.products).toHaveLength(5);
     answer();
@@ -215,6 +217,7 @@ describe('ChannelProductViewModel paging', () => {
     );
     // The first page's products were asked once.
     expect(services.favorites.isFavorite).toHaveBeenCalledTimes(10);
+    expect(services.preloadImages.mock.calls).toEqual([[[]], [['https://cdn.test/p9.jpg']]]);
 
     // A change elsewhere: each heart asks the favourites again.
     liked.delete('p6');
@@ -224,9 +227,10 @@ describe('ChannelProductViewModel paging', () => {
     expect(await model.isFavoriteProduct(again)).toBe(false);
   });
 
-  it('shows a later page without its hearts when the favourites do not answer', async () => {
+  it('shows a later page without its hearts and photos when they do not come', async () => {
     const { model, onlineProducts, services } = started();
     services.favorites.isFavorite.mockImplementation(() => new Promise<boolean>(() => undefined));
+    services.preloadImages.mockImplementation(() => new Promise<void>(() => undefined));
     onlineProducts.latest.products.next(page(0, 5));
     onlineProducts.latest.products.next(page(0, 10));
     await vi.waitFor(() => expect(model.products).toHaveLength(10));

@@ -107,6 +107,7 @@ export function channelFakes({ channelId = followed.id as string | null } = {}) 
     connectivity: { hasInternetAccess: vi.fn(async () => false), connectionStream: connection },
     reviewPrompt: { recordChannelPageScrolled: vi.fn(async () => {}) },
     prefetchNextScreens: vi.fn(),
+    preloadImages: vi.fn(async (_urls: readonly string[]) => {}),
     showFilterSheet: vi.fn(async (_filter: SearchFilter | null): Promise<SearchFilter | null> => null),
   } satisfies ChannelProductServices;
   return { services, preferences, onlineProducts, pushed, connection, admins, favoriteChanges };
