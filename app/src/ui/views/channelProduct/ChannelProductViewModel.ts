@@ -379,30 +379,37 @@ export class ChannelProductViewModel extends ProductListViewModel implements Hom
   private _channelStream(): Observable<Product[]> {
     if (!this._services.users.currentUserOrNull?.channelId) return of([]);
     const filter = (this.filter ?? new SearchFilter()).copyWith({ isAnswered: true });
-    // The first page shows at once; a later one waits for its hearts and photos, so that they come in its tiles' frame.
+    // The first page shows at once and its tiles load their own photos; a later page waits for its hearts and photos,
+    // so that they come in its tiles' frame.
     return this._services.onlineProducts.productStream(filter).pipe(
       concatMap((products, index) => {
-        const prepared = this._prepareTiles(products);
+        const prepared = this._prepareTiles(products, { preloadPhotos: index > 0 });
         return index === 0 ? of(products) : from(prepared);
       }),
     );
   }
 
   /**
-   * Asks whether each product not asked yet is a favourite and preloads the photos of those products; answers the
-   * products once all have answered or failed, or after `tilesPatienceMs`.
+   * Asks whether each product never asked is a favourite and, with `preloadPhotos`, preloads those products' photos;
+   * answers the products once all have answered or failed, or after `tilesPatienceMs`. A product asked before a
+   * change of the favourites is not asked here again: its tile asks for itself.
    */
-  private async _prepareTiles(products: Product[]): Promise<Product[]> {
+  private async _prepareTiles(
+    products: Product[],
+    { preloadPhotos }: { preloadPhotos: boolean },
+  ): Promise<Product[]> {
     const version = this.favoritesVersion.value;
-    const fresh = products.filter((product) => this._favoritesAhead.get(product)?.version !== version);
+    const fresh = products.filter((product) => !this._favoritesAhead.has(product));
     const asked = fresh.map((product) => {
       const answer = trackSettled(super.isFavoriteProduct(product));
       this._favoritesAhead.set(product, { version, answer });
       return answer;
     });
-    const photos = this._services.preloadImages(
-      fresh.flatMap((product) => (product.displayImageUrl === null ? [] : [product.displayImageUrl])),
-    );
+    const photos = preloadPhotos
+      ? this._services.preloadImages(
+          fresh.flatMap((product) => (product.displayImageUrl === null ? [] : [product.displayImageUrl])),
+        )
+      : undefined;
     await Promise.race([Promise.allSettled([...asked, photos]), delay(tilesPatienceMs)]);
     return products;
   }

@@ -217,7 +217,8 @@ describe('ChannelProductViewModel paging', () => {
     );
     // The first page's products were asked once.
     expect(services.favorites.isFavorite).toHaveBeenCalledTimes(10);
-    expect(services.preloadImages.mock.calls).toEqual([[[]], [['https://cdn.test/p9.jpg']]]);
+    // The first page's tiles load their own photos.
+    expect(services.preloadImages.mock.calls).toEqual([[['https://cdn.test/p9.jpg']]]);
 
     // A change elsewhere: each heart asks the favourites again.
     liked.delete('p6');
@@ -225,6 +226,17 @@ describe('ChannelProductViewModel paging', () => {
     const again = model.products[6]!;
     expect(settledValue(model.isFavoriteProduct(again))).toBeUndefined();
     expect(await model.isFavoriteProduct(again)).toBe(false);
+    // The next page asks only for its own products: the shown ones ask for themselves.
+    services.favorites.isFavorite.mockClear();
+    onlineProducts.latest.products.next(model.products.concat(page(10, 5)));
+    await vi.waitFor(() => expect(model.products).toHaveLength(15));
+    expect(services.favorites.isFavorite.mock.calls.map(([id]) => id)).toEqual([
+      'p10',
+      'p11',
+      'p12',
+      'p13',
+      'p14',
+    ]);
   });
 
   it('shows a later page without its hearts and photos when they do not come', async () => {
